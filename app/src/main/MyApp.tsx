@@ -1,0 +1,77 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiBaseAddress, ConfigError } from '@/model/config';
+import { BannerHost } from '@/widget/util/banners';
+
+import { preloadPictures } from './pictures';
+import { routeTable } from './routeTable';
+import type { RootStackParamList } from './routes';
+import { colors } from './theme';
+
+export const APP_TITLE = 'Tavo Vuzeva';
+export const LOCALE = 'en-US';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.blue, background: colors.white },
+};
+
+function configurationProblem(): string | undefined {
+  try {
+    ApiBaseAddress();
+    return undefined;
+  } catch (error) {
+    if (error instanceof ConfigError) return error.message;
+    throw error;
+  }
+}
+
+/** Stops the app at start when it was built for an unusable server address. */
+function ConfigurationError({ message }: { message: string }) {
+  return (
+    <View style={styles.problem} accessibilityRole="alert">
+      <Text style={styles.problemTitle}>This build of the app cannot start</Text>
+      <Text style={styles.problemText}>{message}</Text>
+    </View>
+  );
+}
+
+export function MyApp() {
+  const problem = configurationProblem();
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = LOCALE;
+      document.title = APP_TITLE;
+    }
+    if (!problem) void preloadPictures();
+  }, [problem]);
+
+  if (problem) return <ConfigurationError message={problem} />;
+
+  return (
+    <SafeAreaProvider>
+      {/* No URL linking: the address bar never carries screen state. */}
+      <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
+        <Stack.Navigator initialRouteName="splashscreen" screenOptions={{ headerShown: false, animation: 'default' }}>
+          {routeTable.map((route) => (
+            <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <BannerHost />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.white },
+  problemTitle: { fontSize: 20, fontWeight: 'bold', color: colors.red, marginBottom: 12, textAlign: 'center' },
+  problemText: { fontSize: 16, color: colors.text, textAlign: 'center' },
+});

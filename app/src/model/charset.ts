@@ -1,0 +1,99 @@
+// Text decoding by hand: Hermes has no full TextDecoder, and the WHATWG "iso-8859-1"
+// label really means windows-1252.
+
+const REPLACEMENT = 0xfffd;
+
+/** UTF-8 with every malformed sequence replaced, never an error. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const codes: number[] = [];
+  let out = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const b0 = bytes[i]!;
+    let need = 0;
+    let cp = 0;
+    let min = 0;
+    if (b0 < 0x80) {
+      cp = b0;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+      need = 1;
+      cp = b0 & 0x1f;
+      min = 0x80;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      need = 2;
+      cp = b0 & 0x0f;
+      min = 0x800;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      need = 3;
+      cp = b0 & 0x07;
+      min = 0x10000;
+    } else {
+      codes.push(REPLACEMENT);
+      i += 1;
+      continue;
+    }
+    let j = 1;
+    for (; j <= need; j++) {
+      const b = bytes[i + j];
+      if (b === undefined || (b & 0xc0) !== 0x80) break;
+      cp = (cp << 6) | (b & 0x3f);
+    }
+    if (j <= need || cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
+      codes.push(REPLACEMENT);
+      i += Math.max(1, j);
+      continue;
+    }
+    codes.push(cp);
+    i += need + 1;
+    if (codes.length > 4096) {
+      out += String.fromCodePoint(...codes);
+      codes.length = 0;
+    }
+  }
+  return out + String.fromCodePoint(...codes);
+}
+
+/** One byte, one code point. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 4096) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 4096));
+  }
+  return out;
+}
+
+const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'us-ascii', 'ascii', 'cp819', 'ibm819']);
+const utf8Labels = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+
+/** Decodes in the named character set; undefined when the name is not recognised. */
+export function decodeNamed(bytes: Uint8Array, charset: string): string | undefined {
+  const label = charset.trim().toLowerCase();
+  if (utf8Labels.has(label)) return decodeUtf8(bytes);
+  if (latin1Labels.has(label)) return decodeLatin1(bytes);
+  if (typeof TextDecoder === 'undefined') return undefined;
+  try {
+    return new TextDecoder(label).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+export interface MediaType {
+  type: string;
+  charset?: string;
+}
+
+export function parseContentType(header: string | undefined): MediaType {
+  if (!header) return { type: '' };
+  const [type = '', ...params] = header.split(';');
+  let charset: string | undefined;
+  for (const param of params) {
+    const [name, ...rest] = param.split('=');
+    if (name?.trim().toLowerCase() === 'charset') charset = rest.join('=').trim().replace(/^"(.*)"$/, '$1');
+  }
+  return { type: type.trim().toLowerCase(), charset };
+}
+
+export function isJsonType(type: string): boolean {
+  return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
+}

@@ -1,0 +1,72 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, ImageBackground, StyleSheet, View } from 'react-native';
+
+import { pictures } from '@/main/pictures';
+import type { ScreenProps } from '@/main/routes';
+import { ScreenFrame } from '@/main/ScreenFrame';
+import { decideStartRoute } from '@/main/startup';
+import { platform } from '@/platform';
+
+export const DECISION_DELAY_MS = 5000;
+const LOGO_GROWTH_MS = 6000;
+
+/** Waits five seconds, then sends the member to the login, the card or the no-connection page. */
+export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
+  const animation = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    let alive = true;
+    void platform().orientation.lockPortrait();
+    // The logo keeps growing for a second after the decision is taken.
+    const growth = Animated.timing(animation, {
+      toValue: 1,
+      duration: LOGO_GROWTH_MS,
+      easing: Easing.bezier(0, 0, 0.58, 1),
+      useNativeDriver: false,
+    });
+    growth.start();
+
+    async function navigationPage() {
+      const route = await decideStartRoute();
+      if (alive) navigation.replace(route);
+    }
+    const timer = setTimeout(() => void navigationPage(), DECISION_DELAY_MS);
+
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+      growth.stop();
+      void platform().orientation.allowAll();
+    };
+  }, [animation, navigation]);
+
+  const width = animation.interpolate({ inputRange: [0, 1], outputRange: [0, 150] });
+  const height = animation.interpolate({ inputRange: [0, 1], outputRange: [0, 350] });
+
+  return (
+    <ScreenFrame>
+      <ImageBackground source={pictures.splash} resizeMode="stretch" style={styles.fill}>
+        <View style={styles.centre}>
+          <Animated.Image
+            source={pictures.logo2}
+            resizeMode="contain"
+            style={{ width, height }}
+            accessibilityRole="image"
+            accessibilityLabel="Tavo Vuzeva"
+          />
+        </View>
+        <View style={styles.lower}>
+          <Image source={pictures.loading} style={styles.loading} contentFit="contain" accessibilityLabel="Starting" />
+        </View>
+      </ImageBackground>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  lower: { position: 'absolute', left: 0, right: 0, bottom: '12%', alignItems: 'center' },
+  loading: { width: 96, height: 48 },
+});

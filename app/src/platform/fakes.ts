@@ -1,0 +1,165 @@
+import {
+  AuthorizationStatus,
+  type CaptureApi,
+  type FormFields,
+  type HttpResponse,
+  type LinkKind,
+  type PermissionOptions,
+  type Platform,
+  type PushMessage,
+  type Unsubscribe,
+} from './types';
+
+type Listener<T> = (value: T) => void;
+
+class Stream<T> {
+  private listeners = new Set<Listener<T>>();
+  add(listener: Listener<T>): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(value: T) {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+  get size() {
+    return this.listeners.size;
+  }
+}
+
+export interface RecordedRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  fields?: FormFields;
+}
+
+export type FakeReply = HttpResponse | Promise<HttpResponse> | Error;
+export type FakeServer = (request: RecordedRequest) => FakeReply;
+
+const encoder = new TextEncoder();
+
+/** A JSON reply as the association's server sends it. */
+export function jsonReply(value: unknown, status = 200, contentType = 'application/json; charset=utf-8'): HttpResponse {
+  return { status, headers: { 'content-type': contentType }, body: encoder.encode(JSON.stringify(value)) };
+}
+
+export function textReply(text: string, status = 200, contentType = 'text/plain'): HttpResponse {
+  return { status, headers: { 'content-type': contentType }, body: encoder.encode(text) };
+}
+
+/** In-memory stand-ins for every capability, with the controls tests need. */
+export function createFakePlatform() {
+  const store = new Map<string, string>();
+  const writes: Array<[string, string]> = [];
+  const requests: RecordedRequest[] = [];
+  let server: FakeServer = () => new Error('no server in this test');
+
+  const messages = new Stream<PushMessage>();
+  const openings = new Stream<PushMessage>();
+  const refreshes = new Stream<string>();
+
+  const controls = {
+    store,
+    writes,
+    requests,
+    linkKind: 'wifi' as LinkKind,
+    orientation: 'all' as 'portrait' | 'all',
+    ios: false,
+    permission: AuthorizationStatus.AUTHORIZED,
+    permissionOptions: [] as PermissionOptions[],
+    token: 'token-1' as string | null,
+    topics: [] as string[],
+    backgroundHandlers: 0,
+    storageGranted: true,
+    saved: [] as string[],
+    opened: [] as string[],
+    messages,
+    openings,
+    refreshes,
+    /** Answers every request from now on. */
+    serve(handler: FakeServer) {
+      server = handler;
+    },
+  };
+
+  async function answer(request: RecordedRequest): Promise<HttpResponse> {
+    requests.push(request);
+    const reply = server(request);
+    if (reply instanceof Error) throw reply;
+    return reply;
+  }
+
+  const capture: CaptureApi = {
+    async captureToPng() {
+      return 'file:///capture.png';
+    },
+    async saveToGallery(uri) {
+      controls.saved.push(uri);
+    },
+  };
+
+  const platform: Platform = {
+    preferences: {
+      async getItem(key) {
+        return store.get(key) ?? null;
+      },
+      async setItem(key, value) {
+        writes.push([key, value]);
+        store.set(key, value);
+      },
+    },
+    connectivity: {
+      async linkKind() {
+        return controls.linkKind;
+      },
+    },
+    orientation: {
+      async lockPortrait() {
+        controls.orientation = 'portrait';
+      },
+      async allowAll() {
+        controls.orientation = 'all';
+      },
+    },
+    http: {
+      get: (url) => answer({ method: 'GET', url }),
+      postForm: (url, fields) => answer({ method: 'POST', url, fields }),
+    },
+    push: {
+      async initialise() {},
+      setBackgroundMessageHandler() {
+        controls.backgroundHandlers += 1;
+      },
+      async requestPermission(options) {
+        controls.permissionOptions.push(options);
+        return controls.permission;
+      },
+      onMessage: (listener) => messages.add(listener),
+      onNotificationOpenedApp: (listener) => openings.add(listener),
+      async getToken() {
+        return controls.token;
+      },
+      onTokenRefresh: (listener) => refreshes.add(listener),
+      async subscribeToTopic(topic) {
+        controls.topics.push(topic);
+      },
+    },
+    storagePermission: {
+      async request() {
+        return controls.storageGranted;
+      },
+    },
+    capture,
+    urlOpener: {
+      async open(url) {
+        controls.opened.push(url);
+      },
+    },
+    device: {
+      isIOS: () => controls.ios,
+    },
+  };
+
+  return { platform, controls };
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

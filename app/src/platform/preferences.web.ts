@@ -1,0 +1,15 @@
+import type { PreferencesApi } from './types';
+
+// The browser's own persistent store; a blocked storage (private mode) reads as absent.
+export const preferences = {
+  async getItem(key) {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  async setItem(key, value) {
+    window.localStorage.setItem(key, value);
+  },
+} satisfies PreferencesApi;

@@ -1,0 +1,106 @@
+// One interface per phone capability. Each has a native adapter (`name.ts`), a web
+// adapter (`name.web.ts`) and an in-memory fake (`fakes.ts`) that tests install.
+
+export interface PreferencesApi {
+  /** Answers null for a key never written. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export type LinkKind = 'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
+
+export interface ConnectivityApi {
+  /** The kind of the current network link; a failing query answers 'none'. */
+  linkKind(): Promise<LinkKind>;
+}
+
+export interface OrientationApi {
+  lockPortrait(): Promise<void>;
+  allowAll(): Promise<void>;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export type FormFields = ReadonlyArray<readonly [string, string]>;
+
+export interface HttpApi {
+  get(url: string): Promise<HttpResponse>;
+  /** Multipart form post, one text part per field in order. */
+  postForm(url: string, fields: FormFields): Promise<HttpResponse>;
+}
+
+export enum AuthorizationStatus {
+  NOT_DETERMINED = -1,
+  DENIED = 0,
+  AUTHORIZED = 1,
+  PROVISIONAL = 2,
+  EPHEMERAL = 3,
+}
+
+export interface PermissionOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+}
+
+export interface PushMessage {
+  messageId?: string;
+  notification?: { title?: string; body?: string };
+  data?: Record<string, string>;
+}
+
+export type Unsubscribe = () => void;
+
+export interface PushApi {
+  initialise(): Promise<void>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  requestPermission(options: PermissionOptions): Promise<AuthorizationStatus>;
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  subscribeToTopic(topic: string): Promise<void>;
+}
+
+export interface StoragePermissionApi {
+  /** Asks for the right to add pictures to the gallery; true when granted. */
+  request(): Promise<boolean>;
+}
+
+/** What the capture adapter needs of a view: the ref of a mounted host view. */
+export type CaptureTarget = unknown;
+
+export interface CaptureApi {
+  /** Captures a mounted view as a PNG; answers an address the gallery can take. */
+  captureToPng(target: CaptureTarget): Promise<string>;
+  saveToGallery(pngUri: string, fileName: string): Promise<void>;
+}
+
+export interface UrlOpenerApi {
+  open(url: string): Promise<void>;
+}
+
+export interface DeviceApi {
+  isIOS(): boolean;
+}
+
+export interface Platform {
+  preferences: PreferencesApi;
+  connectivity: ConnectivityApi;
+  orientation: OrientationApi;
+  http: HttpApi;
+  push: PushApi;
+  storagePermission: StoragePermissionApi;
+  capture: CaptureApi;
+  urlOpener: UrlOpenerApi;
+  device: DeviceApi;
+}

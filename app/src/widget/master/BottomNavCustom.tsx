@@ -1,0 +1,153 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import type { RootStackParamList, RouteName, StackNavigation } from '@/main/routes';
+import { colors } from '@/main/theme';
+
+type Glyph = (color: string) => React.ReactElement;
+
+export interface NavigationItem {
+  icon: Glyph;
+  title: string;
+  color: string;
+}
+
+type Target = { [R in RouteName]: { route: R; params: RootStackParamList[R] } }[RouteName];
+
+const glyph = (paths: (color: string) => React.ReactNode): Glyph =>
+  function TabGlyph(color) {
+    return (
+      <Svg width={24} height={24} viewBox="0 0 24 24">
+        {paths(color)}
+      </Svg>
+    );
+  };
+
+const house = glyph((c) => <Path d="M3 11 12 3l9 8v10h-6v-6H9v6H3z" fill={c} />);
+const person = glyph((c) => (
+  <>
+    <Circle cx={12} cy={8} r={4} stroke={c} strokeWidth={2} fill="none" />
+    <Path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" stroke={c} strokeWidth={2} fill="none" />
+  </>
+));
+const walker = glyph((c) => (
+  <>
+    <Circle cx={9} cy={4} r={2} fill={c} />
+    <Path d="M8 7 5 20M8 7l3 5 3 1M8 7l-2 5M9 13l3 7" stroke={c} strokeWidth={2} strokeLinecap="round" fill="none" />
+    <Path d="M16 3h5v18h-5z" stroke={c} strokeWidth={1.8} fill="none" />
+  </>
+));
+const calendar = glyph((c) => (
+  <>
+    <Path d="M4 6h16v15H4zM4 10h16M8 3v5M16 3v5" stroke={c} strokeWidth={2} fill="none" />
+    <Path d="m8.5 15 2.5 2.5 4.5-4.5" stroke={c} strokeWidth={2} strokeLinecap="round" fill="none" />
+  </>
+));
+const dots = glyph((c) => (
+  <>
+    <Circle cx={5} cy={12} r={2.2} fill={c} />
+    <Circle cx={12} cy={12} r={2.2} fill={c} />
+    <Circle cx={19} cy={12} r={2.2} fill={c} />
+  </>
+));
+
+export const navigationItems: readonly NavigationItem[] = [
+  { icon: house, title: 'Home', color: colors.red },
+  { icon: person, title: 'Profile', color: colors.redAccent },
+  { icon: walker, title: 'Transfer', color: colors.redAccent },
+  { icon: calendar, title: 'Events', color: colors.redAccent },
+  { icon: dots, title: 'More', color: colors.redAccent },
+];
+
+/** What each tab opens: always a new screen pushed on top. */
+export const tabTargets: readonly Target[] = [
+  { route: 'profile1', params: undefined },
+  { route: 'Profile', params: undefined },
+  { route: 'TransferRequest', params: undefined },
+  { route: 'EventsPage', params: { accentColor: colors.redAccent, titleColor: colors.white, memberEuid: '' } },
+  { route: 'MenuList', params: { title: 'More', menu: 0 } },
+];
+
+const NARROW = 48;
+const WIDE = 116;
+
+function Tab({ item, selected, onPress }: { item: NavigationItem; selected: boolean; onPress: () => void }) {
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: 250,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  }, [progress, selected]);
+
+  return (
+    <Pressable accessibilityRole="tab" accessibilityLabel={item.title} accessibilityState={{ selected }} onPress={onPress} hitSlop={6}>
+      <Animated.View
+        style={[
+          styles.tab,
+          {
+            width: progress.interpolate({ inputRange: [0, 1], outputRange: [NARROW, WIDE] }),
+            paddingHorizontal: progress.interpolate({ inputRange: [0, 1], outputRange: [12, 14] }),
+            backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0)', item.color] }),
+          },
+        ]}
+      >
+        {item.icon(selected ? colors.white : colors.black)}
+        {selected ? (
+          <Animated.Text numberOfLines={1} style={[styles.title, { opacity: progress }]}>
+            {item.title}
+          </Animated.Text>
+        ) : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** The five-tab bar every top-level screen carries, told which tab it belongs to. */
+export function BottomNavCustom({ index }: { index: number }) {
+  const navigation = useNavigation<StackNavigation>();
+  const insets = useSafeAreaInsets();
+  const [tapped, setTapped] = useState<number | null>(null);
+
+  // Back on this screen: the highlight shows the hosting screen's tab again.
+  useFocusEffect(useCallback(() => setTapped(null), []));
+
+  const selectedIndex = tapped ?? index;
+
+  function open(tab: number) {
+    const target = tabTargets[tab];
+    if (!target) return;
+    // A tab whose screen is not in this build yet does nothing.
+    if (!navigation.getState()?.routeNames.includes(target.route)) return;
+    setTapped(tab);
+    (navigation.push as (route: RouteName, params: unknown) => void)(target.route, target.params);
+  }
+
+  return (
+    <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} accessibilityRole="tablist">
+      {navigationItems.map((item, tab) => (
+        <Tab key={item.title} item={item} selected={tab === selectedIndex} onPress={() => open(tab)} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    boxShadow: '0 -2px 8px rgba(0,0,0,0.08)',
+    elevation: 4,
+  },
+  tab: { height: 44, borderRadius: 22, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, overflow: 'hidden' },
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+});
