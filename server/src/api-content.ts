@@ -1,0 +1,165 @@
+import type { FastifyInstance } from 'fastify';
+import { type Context, fileUrl, memberById } from './context.ts';
+import { showDay, showLocalTime, showMoment } from './formats.ts';
+import { FormError, type Json, checkFields, queryValue, readForm, sendJson } from './http.ts';
+
+const NO_DATA: Json = [{ Status: 'Fail', Error: 'True', message: 'No data found.' }];
+
+type Rows = Record<string, Json>[];
+
+interface ListType {
+  /** Whether "li_id" names a parent; a parent id of 0 then has no list. */
+  dependent: boolean;
+  rows: (ctx: Context, parent: number) => Rows;
+}
+
+const all = (ctx: Context, sql: string, ...params: unknown[]): Rows =>
+  ctx.db.prepare(sql).all(...params) as Rows;
+
+const numbered = (rows: Rows): Rows => rows.map((row, i) => ({ SlNo: i + 1, ...row, Status: 'Active' }));
+
+const LISTS: Record<string, ListType> = {
+  State: {
+    dependent: false,
+    rows: (ctx) => all(ctx, 'SELECT id AS StateID, name AS State, code AS StateCode FROM india_states ORDER BY name'),
+  },
+  District: {
+    dependent: true,
+    rows: (ctx, state) => all(ctx, `SELECT id AS DistID, name AS District, code AS DistCode, state_id AS StateID
+      FROM india_districts WHERE state_id = ? ORDER BY name`, state),
+  },
+  Assembly: {
+    dependent: false,
+    rows: (ctx) => all(ctx, `SELECT id AS AssemblyID, name AS AssemblyName, district_id AS DistID
+      FROM india_assemblies ORDER BY name`),
+  },
+  Parlament: {
+    dependent: true,
+    rows: (ctx, state) => all(ctx, `SELECT id AS ParliamentID, name AS ParliamentName, state_id AS StateID
+      FROM india_parliaments WHERE state_id = ? ORDER BY name`, state),
+  },
+  Corp: {
+    dependent: true,
+    rows: (ctx, district) => all(ctx, `SELECT id AS LocBodyID, name AS LocalBody, name_local AS LocalBodyMal,
+      district_id AS DistID FROM india_local_bodies WHERE district_id = ? ORDER BY name`, district),
+  },
+  Governorate: {
+    dependent: false,
+    rows: (ctx) => all(ctx, 'SELECT id AS KwtGovID, name AS KwtGov FROM governorates ORDER BY name'),
+  },
+  Place: {
+    dependent: true,
+    rows: (ctx, gov) => all(ctx, `SELECT p.id AS KwtPlaceID, p.name AS KwtPlace, g.name AS KwtGov
+      FROM places p JOIN governorates g ON g.id = p.governorate_id WHERE p.governorate_id = ? ORDER BY p.name`, gov),
+  },
+  Profession: {
+    dependent: false,
+    // "Other" last, the rest by name
+    rows: (ctx) => all(ctx, `SELECT id AS ProfessionID, name AS Profession FROM professions
+      ORDER BY name = 'Other', name`),
+  },
+};
+
+interface EventRow {
+  id: number; name: string; small_description: string; description_html: string;
+  zone_id: number | null; unit_id: number | null; event_at: string; created_at: number; send_push: number;
+}
+
+interface NotificationRow {
+  id: number; title: string; msg: string; push_text: string; push_type: string; push_id: number | null;
+  with_picture: number; created_at: number;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function contentRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.get('/api/api/MasterData', async (request, reply) => {
+    const list = LISTS[queryValue(request, 'type') ?? ''];
+    const li = queryValue(request, 'li_id') ?? '0';
+    if (!list || !/^\d{1,9}$/.test(li)) return sendJson(reply, NO_DATA);
+    const parent = Number(li);
+    if (list.dependent && parent === 0) return sendJson(reply, NO_DATA);
+    const rows = numbered(list.rows(ctx, parent));
+    return sendJson(reply, rows.length ? rows : NO_DATA);
+  });
+
+  app.get('/api/api/Events', async (request, reply) => {
+    const member = memberById(ctx, queryValue(request, 'ls_tavouid'));
+    const li = queryValue(request, 'li_id') ?? '0';
+    if (!member || !/^\d{1,9}$/.test(li)) return sendJson(reply, NO_DATA);
+    // Events for the whole association, the member's zone or the member's unit.
+    const visible = `active = 1 AND (zone_id IS NULL OR zone_id = ?) AND (unit_id IS NULL OR unit_id = ?)`;
+    const rows = (Number(li) === 0
+      ? db.prepare(`SELECT * FROM events WHERE ${visible} ORDER BY event_at DESC`).all(member.zone_id, member.unit_id)
+      : db.prepare(`SELECT * FROM events WHERE id = ? AND ${visible}`).all(Number(li), member.zone_id, member.unit_id)
+    ) as EventRow[];
+    if (!rows.length) return sendJson(reply, NO_DATA);
+    return sendJson(reply, rows.map((e, i) => ({
+      SlNo: i + 1, ID: e.id, Name: e.name, Photo: fileUrl(ctx, `Events/${e.id}.png`),
+      SmallDescription: e.small_description, Description: e.description_html,
+      ZoneID: e.zone_id ?? 0, UnitID: e.unit_id ?? 0, CreateDate: showMoment(e.created_at),
+      EventDate: showLocalTime(e.event_at), SendPushNotification: e.send_push === 1, Status: true, Error: 'False',
+    })));
+  });
+
+  app.get('/api/api/GetNotification', async (request, reply) => {
+    const member = memberById(ctx, queryValue(request, 'ls_tavouid'));
+    if (!member) return sendJson(reply, NO_DATA);
+    const rows = db.prepare(`SELECT * FROM notifications WHERE (zone_id IS NULL OR zone_id = ?)
+      AND (unit_id IS NULL OR unit_id = ?) ORDER BY created_at DESC, id DESC`)
+      .all(member.zone_id, member.unit_id) as NotificationRow[];
+    if (!rows.length) return sendJson(reply, NO_DATA);
+    return sendJson(reply, rows.map((n, i) => ({
+      SlNo: i + 1, id: n.id, title: n.title, msg: n.msg, PushText: n.push_text,
+      ImagePath: !n.with_picture ? null
+        : fileUrl(ctx, n.push_type === 'Events' && n.push_id !== null ? `Events/${n.push_id}.png` : `Notifications/${n.id}.png`),
+      notidate: showMoment(n.created_at), PushType: n.push_type, PushId: n.push_id ?? 0, Error: 'False',
+    })));
+  });
+
+  app.get('/api/api/History', async (request, reply) => {
+    const member = memberById(ctx, queryValue(request, 'ls_euid'));
+    if (!member) return sendJson(reply, NO_DATA);
+    const rows = db.prepare(`SELECT tran_date, type_name, status FROM membership_history WHERE member_id = ?
+      ORDER BY tran_date DESC, id DESC`).all(member.id) as { tran_date: string; type_name: string; status: string }[];
+    if (!rows.length) return sendJson(reply, NO_DATA);
+    return sendJson(reply, rows.map((h, i) => ({
+      SlNo: i + 1, TranDate: showDay(h.tran_date), TypeName: h.type_name, Status: h.status, error: 'False',
+    })));
+  });
+
+  app.get('/api/api/Links', async (_request, reply) => {
+    const rows = db.prepare('SELECT id, name, url FROM links ORDER BY position, id').all() as
+      { id: number; name: string; url: string }[];
+    if (!rows.length) return sendJson(reply, [{ Error: 'True', message: 'No links found.' }]);
+    return sendJson(reply, rows.map((l, i) => ({ SlNo: i + 1, Id: l.id, Name: l.name, Link: l.url, Error: 'False' })));
+  });
+
+  // The one reply that is a single object, with a boolean "Status".
+  app.post('/api/api/ContactUS', async (request, reply) => {
+    const refuse = (message: string) => sendJson(reply, { Status: false, message });
+    let form: Map<string, string>;
+    try {
+      form = await readForm(request);
+    } catch (err) {
+      if (err instanceof FormError) return refuse(err.message);
+      throw err;
+    }
+    const checked = checkFields(form, [
+      { name: 'name', max: 100, nonEmpty: true, label: 'your name' },
+      { name: 'email', max: 254, nonEmpty: true, label: 'your email' },
+      { name: 'message', max: 4000, nonEmpty: true, label: 'your message' },
+    ]);
+    if (!checked.ok) return refuse(checked.message);
+    const email = checked.values.get('email') ?? '';
+    if (!EMAIL.test(email)) return refuse('Email is not valid.');
+    const client = request.ip;
+    if (ctx.contactPosts.blockedFor(client) > 0) return refuse('Too many messages. Please try again later.');
+    ctx.contactPosts.add(client);
+    db.prepare('INSERT INTO contact_messages (name, email, message, created_at) VALUES (?, ?, ?, ?)')
+      .run(checked.values.get('name') ?? '', email, checked.values.get('message') ?? '', ctx.now());
+    return sendJson(reply, { Status: true, message: 'Thank you. Your message has been sent.' });
+  });
+}

@@ -1,0 +1,67 @@
+import type { DB } from './db.ts';
+import { signCard } from './card.ts';
+import { localDay } from './formats.ts';
+import type { Limits, WindowCounter } from './limits.ts';
+import type { Mailer } from './mailer.ts';
+
+export interface Context {
+  db: DB;
+  now: () => number;
+  publicUrl: string;
+  mailer: Mailer;
+  limits: Limits;
+  cardKey: Buffer;
+  loginFailures: WindowCounter;
+  contactPosts: WindowCounter;
+}
+
+export interface MemberRow {
+  id: string;
+  civil_id: string;
+  tavo_id: string;
+  name: string;
+  password_hash: string;
+  status: 'Active' | 'Refused' | 'Deactivated';
+  membership_type: string;
+  expiry_date: string;
+  blood_group: string;
+  dob: string;
+  unit_id: number | null;
+  unit_name: string | null;
+  zone_id: number | null;
+  zone_name: string | null;
+  photo_key: string;
+}
+
+const MEMBER_SELECT = `SELECT m.*, u.name AS unit_name, z.id AS zone_id, z.name AS zone_name
+  FROM members m LEFT JOIN units u ON u.id = m.unit_id LEFT JOIN zones z ON z.id = u.zone_id`;
+
+/** The member id is the only credential the app sends with most requests, so lookups are exact. */
+export function memberById(ctx: Context, id: string | undefined): MemberRow | undefined {
+  if (!id || id.length > 64) return undefined;
+  return ctx.db.prepare(`${MEMBER_SELECT} WHERE m.id = ?`).get(id) as MemberRow | undefined;
+}
+
+export function memberByCivilId(ctx: Context, civilId: string): MemberRow | undefined {
+  if (!civilId || civilId.length > 64) return undefined;
+  return ctx.db.prepare(`${MEMBER_SELECT} WHERE m.civil_id = ?`).get(civilId) as MemberRow | undefined;
+}
+
+export function memberByTavoId(ctx: Context, tavoId: string): MemberRow | undefined {
+  return ctx.db.prepare(`${MEMBER_SELECT} WHERE m.tavo_id = ?`).get(tavoId) as MemberRow | undefined;
+}
+
+/** "Active", "Expired" or the registration's own status. */
+export function membershipStatus(ctx: Context, m: MemberRow): string {
+  if (m.status !== 'Active') return m.status;
+  return m.expiry_date >= localDay(ctx.now()) ? 'Active' : 'Expired';
+}
+
+export const fileUrl = (ctx: Context, path: string): string => `${ctx.publicUrl}/Files/${path}`;
+
+export const photoUrl = (ctx: Context, m: MemberRow): string => fileUrl(ctx, `Photos/${m.photo_key}.png`);
+
+export const qrUrl = (ctx: Context, m: MemberRow): string =>
+  fileUrl(ctx, `QrCode/${signCard(ctx.cardKey, { tavoId: m.tavo_id, expiry: m.expiry_date })}.png`);
+
+export const cardCheckUrl = (ctx: Context, token: string): string => `${ctx.publicUrl}/card/${token}`;

@@ -1,0 +1,96 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** Every API answer is JSON with HTTP 200, refusals included: the app shows any other status as a load failure. */
+export function sendJson(reply: FastifyReply, body: Json): FastifyReply {
+  return reply.code(200).type(JSON_TYPE).send(JSON.stringify(body));
+}
+
+/** The reply of every form post: "Sucess" or "Fail" with a sentence for the member. */
+export function formResult(ok: boolean, message: string): Json {
+  return [{ Status: ok ? 'Sucess' : 'Fail', message }];
+}
+
+/** One query value; a missing or repeated key gives undefined. */
+export function queryValue(request: FastifyRequest, key: string): string | undefined {
+  const query = request.query;
+  if (typeof query !== 'object' || query === null) return undefined;
+  const value: unknown = (query as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export class FormError extends Error {}
+
+export const FORM_LIMITS = { fieldSize: 16 * 1024, fields: 40, parts: 40, fieldNameSize: 100, files: 0 } as const;
+
+/** Reads a multipart (or URL-encoded) form into name → text. The first value of a repeated field counts. */
+export async function readForm(request: FastifyRequest): Promise<Map<string, string>> {
+  const fields = new Map<string, string>();
+  const type = request.headers['content-type'] ?? '';
+  if (/^application\/x-www-form-urlencoded\b/i.test(type)) {
+    const body = request.body;
+    if (typeof body !== 'string') throw new FormError('The form could not be read.');
+    for (const [name, value] of new URLSearchParams(body)) if (!fields.has(name)) fields.set(name, value);
+    return fields;
+  }
+  if (!request.isMultipart()) throw new FormError('The request must be sent as a form.');
+  try {
+    for await (const part of request.parts({ limits: FORM_LIMITS })) {
+      if (part.type === 'file') {
+        part.file.resume();
+        throw new FormError('Files are not accepted here.');
+      }
+      if (part.fieldnameTruncated || part.valueTruncated) throw new FormError('A form field is too long.');
+      if (!fields.has(part.fieldname)) fields.set(part.fieldname, String(part.value));
+    }
+  } catch (err) {
+    if (err instanceof FormError) throw err;
+    throw new FormError('The form could not be read.');
+  }
+  return fields;
+}
+
+export interface FieldRule {
+  /** The form field's name. */
+  name: string;
+  /** Longest accepted value, in characters. */
+  max: number;
+  /** Absent fields are refused unless optional. */
+  optional?: boolean;
+  /** The empty text is refused. */
+  nonEmpty?: boolean;
+  /** A list id: decimal digits, where "0" (or "" or "null") means none. */
+  id?: boolean;
+  /** A text that must match entirely. */
+  pattern?: RegExp;
+  /** The member-facing name used in refusals. */
+  label: string;
+}
+
+export type Checked = { ok: true; values: Map<string, string | null> } | { ok: false; message: string };
+
+/** Checks types and lengths only; values are stored as sent, not trimmed. */
+export function checkFields(form: Map<string, string>, rules: readonly FieldRule[]): Checked {
+  const values = new Map<string, string | null>();
+  for (const rule of rules) {
+    const value = form.get(rule.name);
+    if (value === undefined) {
+      if (rule.optional) continue;
+      return { ok: false, message: `${rule.label} is missing.` };
+    }
+    if (rule.id) {
+      if (value === '' || value === 'null' || /^0+$/.test(value)) { values.set(rule.name, null); continue; }
+      if (!/^\d{1,9}$/.test(value)) return { ok: false, message: `${rule.label} is not valid.` };
+      values.set(rule.name, String(Number(value)));
+      continue;
+    }
+    if (rule.nonEmpty && value === '') return { ok: false, message: `Please enter ${rule.label}.` };
+    if ([...value].length > rule.max) return { ok: false, message: `${rule.label} is too long.` };
+    if (rule.pattern && !rule.pattern.test(value)) return { ok: false, message: `${rule.label} is not valid.` };
+    values.set(rule.name, value);
+  }
+  return { ok: true, values };
+}

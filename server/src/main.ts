@@ -1,0 +1,25 @@
+import { optionsFromEnv } from './config.ts';
+import { OUTBOX_FILE } from './mailer.ts';
+import { DEMO_MEMBER } from './seed.ts';
+import { startServer } from './server.ts';
+
+const options = optionsFromEnv();
+const server = await startServer(options);
+
+console.log(`TAVO server listening on ${server.url}`);
+console.log(`Data folder: ${server.dataDir}`);
+console.log(options.smtp ? `Mail: SMTP via ${options.smtp.host}:${options.smtp.port}`
+  : `Mail: development outbox ${OUTBOX_FILE} in the data folder`);
+console.log(`Demo sign-in: Civil ID ${DEMO_MEMBER.civilId}, password ${DEMO_MEMBER.password}`);
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(() => process.exit(0), (err: unknown) => {
+      console.error(err);
+      process.exit(1);
+    });
+  });
+}

@@ -1,0 +1,134 @@
+/** Each entry moves the schema one version up; the list only ever grows. */
+export const MIGRATIONS: readonly string[] = [
+  // 1: the first schema
+  `
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE zones (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+  CREATE TABLE units (id INTEGER PRIMARY KEY, name TEXT NOT NULL, zone_id INTEGER NOT NULL REFERENCES zones(id));
+  CREATE TABLE professions (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+
+  CREATE TABLE india_states (id INTEGER PRIMARY KEY, name TEXT NOT NULL, code TEXT NOT NULL);
+  CREATE TABLE india_districts (
+    id INTEGER PRIMARY KEY, name TEXT NOT NULL, code TEXT NOT NULL,
+    state_id INTEGER NOT NULL REFERENCES india_states(id));
+  -- demo = 1 marks rows that are a sample, not the complete official list
+  CREATE TABLE india_local_bodies (
+    id INTEGER PRIMARY KEY, name TEXT NOT NULL, name_local TEXT NOT NULL,
+    district_id INTEGER NOT NULL REFERENCES india_districts(id), demo INTEGER NOT NULL DEFAULT 1);
+  CREATE TABLE india_assemblies (
+    id INTEGER PRIMARY KEY, name TEXT NOT NULL,
+    district_id INTEGER NOT NULL REFERENCES india_districts(id), demo INTEGER NOT NULL DEFAULT 1);
+  CREATE TABLE india_parliaments (
+    id INTEGER PRIMARY KEY, name TEXT NOT NULL,
+    state_id INTEGER NOT NULL REFERENCES india_states(id), demo INTEGER NOT NULL DEFAULT 1);
+
+  CREATE TABLE governorates (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+  CREATE TABLE places (
+    id INTEGER PRIMARY KEY, name TEXT NOT NULL,
+    governorate_id INTEGER NOT NULL REFERENCES governorates(id));
+
+  CREATE TABLE members (
+    id TEXT PRIMARY KEY,                  -- random 128-bit id, hex; the app's "TavoUId"
+    civil_id TEXT NOT NULL UNIQUE,
+    tavo_id TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('Active', 'Refused', 'Deactivated')),
+    membership_type TEXT NOT NULL,
+    expiry_date TEXT NOT NULL,            -- YYYY-MM-DD
+    blood_group TEXT NOT NULL DEFAULT '',
+    dob TEXT NOT NULL DEFAULT '',         -- YYYY-MM-DD or ''
+    unit_id INTEGER REFERENCES units(id),
+    photo_key TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE member_personal (
+    member_id TEXT PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    passport_no TEXT NOT NULL DEFAULT '',
+    profession_id INTEGER,
+    company TEXT NOT NULL DEFAULT '');
+  CREATE TABLE member_contact (
+    member_id TEXT PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    phone_kwt1 TEXT NOT NULL DEFAULT '', phone_kwt2 TEXT NOT NULL DEFAULT '',
+    whatsapp TEXT NOT NULL DEFAULT '',
+    phone_india1 TEXT NOT NULL DEFAULT '', phone_india2 TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '');
+  CREATE TABLE member_address_kwt (
+    member_id TEXT PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    flat TEXT NOT NULL DEFAULT '', building TEXT NOT NULL DEFAULT '',
+    street_no TEXT NOT NULL DEFAULT '', block_no TEXT NOT NULL DEFAULT '',
+    governorate_id INTEGER, place_id INTEGER);
+  CREATE TABLE member_address_ind (
+    member_id TEXT PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    house TEXT NOT NULL DEFAULT '', place TEXT NOT NULL DEFAULT '',
+    post_office TEXT NOT NULL DEFAULT '', pin TEXT NOT NULL DEFAULT '',
+    state_id INTEGER, district_id INTEGER, local_body_id INTEGER,
+    assembly_id INTEGER, parliament_id INTEGER);
+  CREATE TABLE member_family (
+    member_id TEXT PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    marital_status TEXT, family_in_vuzeva TEXT,
+    spouse TEXT NOT NULL DEFAULT '',
+    child1 TEXT NOT NULL DEFAULT '', child2 TEXT NOT NULL DEFAULT '',
+    child3 TEXT NOT NULL DEFAULT '', child4 TEXT NOT NULL DEFAULT '');
+  CREATE TABLE member_art (
+    member_id TEXT PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    other_org TEXT NOT NULL DEFAULT '', motive TEXT NOT NULL DEFAULT '',
+    experience TEXT NOT NULL DEFAULT '');
+
+  CREATE TABLE membership_history (
+    id INTEGER PRIMARY KEY,
+    member_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    tran_date TEXT NOT NULL, type_name TEXT NOT NULL, status TEXT NOT NULL);
+  CREATE INDEX membership_history_member ON membership_history(member_id, tran_date);
+
+  CREATE TABLE events (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL, small_description TEXT NOT NULL, description_html TEXT NOT NULL,
+    zone_id INTEGER, unit_id INTEGER,       -- NULL: for every member
+    event_at TEXT NOT NULL,                 -- YYYY-MM-DD HH:MM, association time
+    created_at INTEGER NOT NULL,
+    send_push INTEGER NOT NULL DEFAULT 0, active INTEGER NOT NULL DEFAULT 1);
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL, msg TEXT NOT NULL, push_text TEXT NOT NULL,
+    push_type TEXT NOT NULL, push_id INTEGER,
+    with_picture INTEGER NOT NULL DEFAULT 0,
+    zone_id INTEGER, unit_id INTEGER,
+    created_at INTEGER NOT NULL);
+
+  CREATE TABLE links (id INTEGER PRIMARY KEY, name TEXT NOT NULL, url TEXT NOT NULL, position INTEGER NOT NULL);
+
+  CREATE TABLE devices (
+    token TEXT PRIMARY KEY,
+    member_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    platform TEXT NOT NULL, updated_at INTEGER NOT NULL);
+
+  CREATE TABLE transfer_requests (
+    id INTEGER PRIMARY KEY,
+    member_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    new_area TEXT NOT NULL, remarks TEXT NOT NULL, created_at INTEGER NOT NULL);
+
+  CREATE TABLE contact_messages (
+    id INTEGER PRIMARY KEY, name TEXT NOT NULL, email TEXT NOT NULL, message TEXT NOT NULL,
+    created_at INTEGER NOT NULL);
+
+  -- one row per recovery; its id is what the app carries to the password change
+  CREATE TABLE password_resets (
+    id TEXT PRIMARY KEY,
+    member_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    email TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    code_expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    verified_at INTEGER,
+    used_at INTEGER,
+    created_at INTEGER NOT NULL);
+  CREATE INDEX password_resets_email ON password_resets(email, created_at);
+  CREATE INDEX password_resets_member ON password_resets(member_id, created_at);
+
+  CREATE TABLE code_requests (member_id TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX code_requests_member ON code_requests(member_id, at);
+  `,
+];
