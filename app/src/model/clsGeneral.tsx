@@ -1,0 +1,60 @@
+import type { PushMessage } from '@/platform';
+import { dismissBanners, showBanner } from '@/widget/util/banners';
+import type { WaitBarHandle } from '@/widget/util/waitBar';
+
+/** The screen a banner belongs to. Banners live in one app-wide overlay, so it carries no behaviour. */
+export type ScreenRef = unknown;
+
+export enum AlertDialogType {
+  INFO = 'INFO',
+}
+
+/** "AlertDialogType." followed by the member name. */
+export function alertDialogTypeText(kind: AlertDialogType): string {
+  return `AlertDialogType.${kind}`;
+}
+
+/** The text of a push message's notification part: title and body, whichever are there. */
+function notificationText(message: PushMessage): string {
+  const { title, body } = message.notification ?? {};
+  return [title, body].filter((part): part is string => !!part).join(': ');
+}
+
+export class clsGeneral {
+  /** Withdraws the screen's wait bar, then a red banner for the title "Error" and a blue one otherwise. */
+  static msgBox(message: string, title: string, _screen: ScreenRef, handle: WaitBarHandle | null): void {
+    handle?.withdraw();
+    showBanner(message, title === 'Error' ? 'error' : 'info');
+  }
+
+  /** "#rrggbb" → opaque 32-bit ARGB. */
+  static getColorFromColorCode(code: string): number {
+    const digits = code.substring(1, 7);
+    if (!/^[0-9a-fA-F]{6}$/.test(digits)) throw new Error(`Not a colour code: ${code}`);
+    return (0xff000000 + parseInt(digits, 16)) >>> 0;
+  }
+
+  static pushNotiMsg(message: PushMessage, _screen: ScreenRef, handle: WaitBarHandle | null): void {
+    handle?.withdraw();
+    dismissBanners();
+    const text = notificationText(message);
+    if (text) showBanner(text, 'info');
+  }
+
+  // data.screen names a screen, but a message that arrives while the app is open opens nothing: same banner.
+  static pushNotiMsgIOS(message: PushMessage, _screen: ScreenRef, _navigate?: (screen: string) => void): void {
+    dismissBanners();
+    const text = notificationText(message);
+    if (text) showBanner(text, 'info');
+  }
+}
+
+/** The screens' own error banner; leaves the wait bar alone. */
+export function msgBox(message: string): void {
+  showBanner(message, 'error');
+}
+
+/** The screens' own success banner; leaves the wait bar alone. */
+export function msgBoxSucess(message: string): void {
+  showBanner(message, 'info');
+}

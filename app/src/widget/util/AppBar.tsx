@@ -1,0 +1,57 @@
+import { Image } from 'expo-image';
+import { type ReactElement, useContext } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { colors } from '@/main/theme';
+
+import { appImages } from './images';
+
+const BAR_HEIGHT = 56;
+
+/** The association's title bar: "TAVO VUZEVA" and the logo, centred on red. */
+export function AppBar(): ReactElement {
+  // Without a provider (a screen rendered alone) the bar simply has no top inset.
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  return (
+    <View accessibilityRole="header" style={[styles.bar, { paddingTop: top }]}>
+      <View style={styles.row}>
+        <Text style={styles.title}>TAVO VUZEVA</Text>
+        <Image
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="TAVO logo"
+          source={appImages.logo}
+          contentFit="contain"
+          style={styles.logo}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.red,
+    elevation: 4,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+    zIndex: 1,
+  },
+  row: {
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+  },
+  title: {
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+  },
+  logo: {
+    height: BAR_HEIGHT,
+    width: BAR_HEIGHT,
+  },
+});

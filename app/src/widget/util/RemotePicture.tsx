@@ -1,0 +1,82 @@
+import { Image } from 'expo-image';
+import { type ReactElement, useState } from 'react';
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { colors } from '@/main/theme';
+
+import { ErrorGlyph } from './glyphs';
+import { appImages } from './images';
+
+export type PictureFit = 'cover' | 'fill' | 'contain';
+export type PictureFallback = 'placeholder' | 'errorIcon';
+
+export interface RemotePictureProps {
+  address: string;
+  fit: PictureFit;
+  /** What stands in the box when the picture cannot be had. */
+  fallback: PictureFallback;
+  accessibilityLabel: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+type Status = 'loading' | 'loaded' | 'failed';
+
+/** A remote picture through the device's image cache: a spinner while it loads, a stand-in if it fails. */
+export function RemotePicture({ address, fit, fallback, accessibilityLabel, style }: RemotePictureProps): ReactElement {
+  // The status belongs to one address: a new address starts loading again.
+  const [outcome, setOutcome] = useState<{ address: string; status: Status }>({ address, status: 'loading' });
+  const status: Status = address === '' ? 'failed' : outcome.address === address ? outcome.status : 'loading';
+
+  let content: ReactElement;
+  if (status === 'failed' && fallback === 'placeholder') {
+    content = (
+      <Image
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={accessibilityLabel}
+        source={appImages.placeholder}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+      />
+    );
+  } else if (status === 'failed') {
+    content = (
+      <View accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel} style={styles.centre}>
+        <ErrorGlyph size={32} color={colors.grey} />
+      </View>
+    );
+  } else {
+    content = (
+      <>
+        <Image
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={accessibilityLabel}
+          source={{ uri: address }}
+          cachePolicy="memory-disk"
+          contentFit={fit}
+          onLoad={() => setOutcome({ address, status: 'loaded' })}
+          onError={() => setOutcome({ address, status: 'failed' })}
+          style={StyleSheet.absoluteFill}
+        />
+        {status === 'loading' && (
+          <View pointerEvents="none" style={styles.centre}>
+            <ActivityIndicator accessibilityRole="progressbar" accessibilityLabel="Loading" color={colors.redAccent} />
+          </View>
+        )}
+      </>
+    );
+  }
+  return <View style={[styles.box, style]}>{content}</View>;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    overflow: 'hidden',
+  },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

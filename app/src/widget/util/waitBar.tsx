@@ -1,0 +1,78 @@
+import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/main/theme';
+
+import { type WaitBarEntry, WaitQueue } from './waitQueue';
+
+export interface WaitBarHandle {
+  show(text: string, durationMs: number): void;
+  withdraw(): void;
+}
+
+/**
+ * A screen's wait bar. The screen draws `bar` inside its own layout, so a bar left
+ * running never covers the next screen.
+ */
+export function useWaitBar(): { handle: WaitBarHandle; bar: ReactElement | null } {
+  const [entry, setEntry] = useState<WaitBarEntry | null>(null);
+  const [queue] = useState(() => new WaitQueue(setEntry));
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      queue.clear();
+    };
+  }, [queue]);
+
+  const handle = useMemo<WaitBarHandle>(
+    () => ({
+      show: (text, durationMs) => {
+        // A reply may arrive after the screen closed; it must not start a timer then.
+        if (mounted.current) queue.show(text, durationMs);
+      },
+      withdraw: () => queue.withdraw(),
+    }),
+    [queue],
+  );
+
+  return { handle, bar: entry ? <WaitBar key={entry.id} text={entry.text} /> : null };
+}
+
+function WaitBar({ text }: { text: string }): ReactElement {
+  return (
+    <View
+      pointerEvents="none"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={text.trim()}
+      accessibilityLiveRegion="polite"
+      style={styles.bar}
+    >
+      <ActivityIndicator color={colors.redAccent} size="small" />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    backgroundColor: '#323232',
+    elevation: 8,
+    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.3)',
+  },
+  text: {
+    color: colors.white,
+    fontSize: 15,
+  },
+});
