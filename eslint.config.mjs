@@ -28,6 +28,7 @@ export default tseslint.config(
       'app/babel.config.js',
       'app/jest.config.js',
       'app/metro.config.js',
+      'app/test/environment.js',
     ],
   },
   js.configs.recommended,

@@ -1,25 +1,15 @@
 import { Asset } from 'expo-asset';
 import { Platform } from 'react-native';
 
-export const pictures = {
-  logo: require('../../assets/images/logo.png') as number,
-  logo2: require('../../assets/images/logo2.png') as number,
-  splash: require('../../assets/images/spashscreen.png') as number,
-  loading: require('../../assets/images/fb5.gif') as number,
-  noNet: require('../../assets/images/nonet.jpg') as number,
-  placeholder: require('../../assets/images/placeholder.jpg') as number,
-};
+import { appImages } from '@/widget/util/images';
 
-// Kept alive so the browser holds the decoded pictures in memory while offline.
+// Kept alive so that the browser holds the decoded pictures while offline.
 const held: unknown[] = [];
 
-/**
- * Loads the pictures that must show without a connection (the no-connection page)
- * before they are needed.
- */
+/** Loads the pictures that must show without a connection before they are needed. */
 export async function preloadPictures(): Promise<void> {
-  const modules = [pictures.noNet, pictures.logo, pictures.placeholder];
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && 'Image' in window) {
+  const modules = [appImages.noConnection, appImages.logo, appImages.placeholder] as number[];
+  if (Platform.OS === 'web') {
     for (const module of modules) {
       const image = new window.Image();
       image.src = Asset.fromModule(module).uri;

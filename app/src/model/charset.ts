@@ -9,12 +9,19 @@ export function decodeUtf8(bytes: Uint8Array): string {
   let out = '';
   let i = 0;
   while (i < bytes.length) {
+    // Flush in chunks: spreading a huge array overflows the call stack.
+    if (codes.length >= 4096) {
+      out += String.fromCodePoint(...codes);
+      codes.length = 0;
+    }
     const b0 = bytes[i]!;
-    let need = 0;
-    let cp = 0;
-    let min = 0;
+    let need: number;
+    let cp: number;
+    let min: number;
     if (b0 < 0x80) {
-      cp = b0;
+      codes.push(b0);
+      i += 1;
+      continue;
     } else if (b0 >= 0xc2 && b0 <= 0xdf) {
       need = 1;
       cp = b0 & 0x1f;
@@ -45,10 +52,6 @@ export function decodeUtf8(bytes: Uint8Array): string {
     }
     codes.push(cp);
     i += need + 1;
-    if (codes.length > 4096) {
-      out += String.fromCodePoint(...codes);
-      codes.length = 0;
-    }
   }
   return out + String.fromCodePoint(...codes);
 }

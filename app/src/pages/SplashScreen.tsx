@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, ImageBackground, StyleSheet, View } from 'react-native';
 
-import { pictures } from '@/main/pictures';
+import { appImages } from '@/widget/util/images';
 import type { ScreenProps } from '@/main/routes';
 import { ScreenFrame } from '@/main/ScreenFrame';
 import { decideStartRoute } from '@/main/startup';
@@ -46,10 +46,10 @@ export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
 
   return (
     <ScreenFrame>
-      <ImageBackground source={pictures.splash} resizeMode="stretch" style={styles.fill}>
+      <ImageBackground source={appImages.splashBackground} resizeMode="stretch" style={styles.fill}>
         <View style={styles.centre}>
           <Animated.Image
-            source={pictures.logo2}
+            source={appImages.logoTall}
             resizeMode="contain"
             style={{ width, height }}
             accessibilityRole="image"
@@ -57,7 +57,7 @@ export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
           />
         </View>
         <View style={styles.lower}>
-          <Image source={pictures.loading} style={styles.loading} contentFit="contain" accessibilityLabel="Starting" />
+          <Image source={appImages.loadingDots} style={styles.loading} contentFit="contain" accessibilityLabel="Starting" />
         </View>
       </ImageBackground>
     </ScreenFrame>
@@ -66,7 +66,7 @@ export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   lower: { position: 'absolute', left: 0, right: 0, bottom: '12%', alignItems: 'center' },
   loading: { width: 96, height: 48 },
 });

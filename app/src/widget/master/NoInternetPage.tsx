@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { pictures } from '@/main/pictures';
+import { appImages } from '@/widget/util/images';
 import type { ScreenProps } from '@/main/routes';
 import { ScreenFrame } from '@/main/ScreenFrame';
 import { decideStartRoute } from '@/main/startup';
@@ -18,7 +18,7 @@ export function NoInternetPage({ navigation }: ScreenProps<'nointernet'>) {
     <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.ring}>
-          <Image source={pictures.noNet} style={styles.picture} contentFit="cover" accessibilityLabel="No connection" />
+          <Image source={appImages.noConnection} style={styles.picture} contentFit="cover" accessibilityLabel="No connection" />
         </View>
         <Text style={styles.oops}>Ooops!</Text>
         <Text style={styles.line}>{'No Internet Connection found. '}</Text>

@@ -1,0 +1,241 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { useBackKey } from '@/main/backKey';
+import { appImages } from '@/widget/util/images';
+import type { ScreenProps } from '@/main/routes';
+import { ScreenFrame } from '@/main/ScreenFrame';
+import { colors } from '@/main/theme';
+import { clsGeneral, msgBox } from '@/model/clsGeneral';
+import { readLoginReply } from '@/model/envelope';
+import { SessionStore } from '@/model/session';
+import { FAILED_TO_LOAD, SOMETHING_WRONG } from '@/model/texts';
+import { decodeRaw, getQueryString } from '@/model/transport';
+import { MyClipper } from '@/widget/util/MyClipper';
+import { useWaitBar } from '@/widget/util/waitBar';
+
+export const CIVIL_ID_LENGTH = 12;
+const SIGN_IN_WAIT_MS = 30_000;
+
+function PersonGlyph() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Circle cx={12} cy={8} r={4} fill={colors.redAccent} />
+      <Path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7z" fill={colors.redAccent} />
+    </Svg>
+  );
+}
+
+function ShieldGlyph() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Path d="M12 2 4 5v6c0 5 3.4 9.4 8 11 4.6-1.6 8-6 8-11V5z" fill={colors.redAccent} />
+      <Path d="m8.5 12 2.5 2.5 4.5-4.5" stroke={colors.white} strokeWidth={2} fill="none" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The white panel, drawn as the curved outline of its area. */
+function CurvedPanel({ width, height }: { width: number; height: number }) {
+  const path = MyClipper.toSvgPath(MyClipper.getClip({ width, height }));
+  return (
+    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Path d={path} fill={colors.white} />
+    </Svg>
+  );
+}
+
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** Sign-in with the Civil ID and the password the association issued. */
+export function LoginScreen({ navigation }: ScreenProps<'login'>) {
+  const { width, height } = useWindowDimensions();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const usernameRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const { handle: waitBar, bar } = useWaitBar();
+  const keyboardHeight = useKeyboardHeight();
+
+  // The login screen cannot be left with the back key.
+  useBackKey(useCallback(() => true, []));
+
+  function complain(message: string, field: React.RefObject<TextInput | null>) {
+    clsGeneral.msgBox(message, 'Error', 'LoginScreen', waitBar);
+    field.current?.focus();
+  }
+
+  function SaveData() {
+    if (username === '') return complain('Please Enter Your CivilID', usernameRef);
+    if (username.length !== CIVIL_ID_LENGTH) return complain('Invalid CivilID Number', usernameRef);
+    if (password === '') return complain('Please Enter Your Password', passwordRef);
+    showAlertDialog();
+  }
+
+  function showAlertDialog() {
+    waitBar.show('  Signing-In...', SIGN_IN_WAIT_MS);
+    void authenticate(username, password);
+  }
+
+  async function authenticate(civilId: string, secret: string) {
+    let outcome;
+    try {
+      const reply = await getQueryString('/api/api/Login', [
+        ['username', civilId],
+        ['password', secret],
+      ]);
+      if (reply.status !== 200) {
+        waitBar.withdraw();
+        msgBox(FAILED_TO_LOAD);
+        return;
+      }
+      outcome = readLoginReply(decodeRaw(reply, 'charset'));
+    } catch {
+      // No reply, or not a JSON array: the wait bar runs out by itself.
+      return;
+    }
+    switch (outcome.kind) {
+      case 'refused':
+        clsGeneral.msgBox(outcome.message, 'Error', 'LoginScreen', waitBar);
+        return;
+      case 'signedIn':
+        await SessionStore.record(outcome.status, outcome.tavoUid);
+        navigation.push('profile1');
+        return;
+      case 'unrecognised':
+        clsGeneral.msgBox(SOMETHING_WRONG, 'Error', 'LoginScreen', waitBar);
+    }
+  }
+
+  const panelHeight = Math.max(height, 640);
+  const columnWidth = Math.min(width - 72, 340);
+
+  return (
+    <ScreenFrame style={styles.page}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ minHeight: panelHeight }}>
+        <CurvedPanel width={width} height={panelHeight} />
+        <Image source={appImages.logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Association logo" />
+        <View style={[styles.column, { width: columnWidth, marginTop: Math.max(180, panelHeight * 0.24) }]}>
+          <Text style={styles.welcome}>Welcome to</Text>
+          <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.tavo}>TAVO </Text>
+            <Text style={styles.vuzeva}>VUZEVA</Text>
+          </Text>
+          <Text style={styles.subtitle}>Please sign in to continue</Text>
+
+          <Text style={styles.label}>Username</Text>
+          <View style={styles.field}>
+            <PersonGlyph />
+            <TextInput
+              ref={usernameRef}
+              value={username}
+              onChangeText={(text) => {
+                if (text.length <= CIVIL_ID_LENGTH) setUsername(text);
+              }}
+              maxLength={CIVIL_ID_LENGTH}
+              placeholder="CivilID Number"
+              accessibilityLabel="Username"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              style={styles.input}
+              returnKeyType="next"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+            />
+          </View>
+
+          <Text style={styles.label}>Password</Text>
+          <View style={styles.field}>
+            <ShieldGlyph />
+            <TextInput
+              ref={passwordRef}
+              value={password}
+              onChangeText={setPassword}
+              placeholder="Enter your password"
+              accessibilityLabel="Password"
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              spellCheck={false}
+              smartInsertDelete={false}
+              autoComplete="current-password"
+              textContentType="password"
+              style={styles.input}
+              returnKeyType="go"
+              onSubmitEditing={SaveData}
+            />
+          </View>
+
+          <Pressable accessibilityRole="button" accessibilityLabel="LOGIN" onPress={SaveData} style={({ pressed }) => [styles.login, pressed && styles.pressed]}>
+            <Text style={styles.loginText}>LOGIN</Text>
+          </Pressable>
+
+          <Pressable accessibilityRole="link" accessibilityLabel="Forgot Password ?" onPress={() => navigation.replace('forgetpwd')} hitSlop={8}>
+            <Text style={styles.forgot}>Forgot Password ?</Text>
+          </Pressable>
+          <View style={{ height: keyboardHeight }} />
+        </View>
+      </ScrollView>
+      {bar}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.redAccent },
+  logo: { position: 'absolute', top: 40, right: 24, width: 96, height: 96 },
+  column: { marginLeft: 28 },
+  welcome: { fontSize: 18, color: colors.text },
+  heading: { fontSize: 34, marginTop: 2 },
+  tavo: { color: colors.red, fontWeight: 'bold' },
+  vuzeva: { color: colors.black, fontWeight: 'bold' },
+  subtitle: { fontSize: 15, color: colors.grey, marginTop: 4, marginBottom: 18 },
+  label: { fontSize: 14, color: colors.text, fontWeight: '600', marginTop: 10, marginBottom: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: colors.white,
+    borderRadius: 26,
+    paddingHorizontal: 16,
+    height: 50,
+    elevation: 6,
+    boxShadow: '0 3px 8px rgba(0,0,0,0.16)',
+  },
+  input: { flex: 1, fontSize: 16, color: colors.text, outlineWidth: 0 },
+  login: {
+    marginTop: 26,
+    alignSelf: 'flex-start',
+    backgroundColor: colors.redAccent,
+    borderRadius: 26,
+    paddingHorizontal: 48,
+    paddingVertical: 14,
+    elevation: 4,
+    boxShadow: '0 4px 10px rgba(255,82,82,0.45)',
+  },
+  pressed: { opacity: 0.85 },
+  loginText: { color: colors.white, fontWeight: 'bold', fontSize: 16, letterSpacing: 1.5 },
+  forgot: { marginTop: 18, color: colors.text, fontSize: 15, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,154 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { ClipPath, Defs, Image as SvgImage, Path } from 'react-native-svg';
+
+import { colors } from '@/main/theme';
+import { ApiBaseAddress } from '@/model/config';
+import type { clsHome } from '@/model/records';
+import { appImages } from '@/widget/util/images';
+import { RemotePicture } from '@/widget/util/RemotePicture';
+
+export function cardBackgroundAddress(): string {
+  return `${ApiBaseAddress()}/Files/MobileHomeBG/bg.jpg?alt=media`;
+}
+
+/** A panel over the top `share` of the area whose bottom edge bulges out as half an oval. */
+function ovalPanel(width: number, height: number, share: number): string {
+  const bottom = height * share;
+  const bulge = Math.min(width * 0.18, bottom * 0.25);
+  const edge = bottom - bulge;
+  return `M0 0H${width}V${edge}A${width / 2} ${bulge} 0 0 1 0 ${edge}Z`;
+}
+
+function Backdrop({ width, height }: { width: number; height: number }) {
+  return (
+    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Defs>
+        <ClipPath id="veil">
+          <Path d={ovalPanel(width, height, 0.7)} />
+        </ClipPath>
+      </Defs>
+      <Path d={ovalPanel(width, height, 0.8)} fill={colors.redAccent} />
+      <SvgImage
+        href={{ uri: cardBackgroundAddress() }}
+        width={width}
+        height={height * 0.7}
+        preserveAspectRatio="xMidYMid slice"
+        clipPath="url(#veil)"
+      />
+      <Path d={ovalPanel(width, height, 0.7)} fill={colors.redAccent} fillOpacity={0.8} />
+    </Svg>
+  );
+}
+
+function Labelled({ label, value, align }: { label: string; value?: string; align: 'left' | 'right' | 'center' }) {
+  return (
+    <View style={[styles.pair, { alignItems: align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center' }]}>
+      <Text style={styles.cardLabel}>{label}</Text>
+      <Text style={styles.cardValue}>{value ?? ''}</Text>
+    </View>
+  );
+}
+
+/** The membership card as the member shows it. */
+export function MembershipCard({ card }: { card: clsHome }) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize({ width, height });
+  };
+  const column = Math.min(size.width - 40, 400);
+  // The header is drawn for 340 units and scaled down as a whole on narrow screens.
+  const headerScale = column > 0 ? Math.min(1, column / 340) : 1;
+
+  return (
+    <View style={styles.fill} onLayout={onLayout}>
+      {size.width > 0 && <Backdrop width={size.width} height={size.height} />}
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={[styles.column, column > 0 && { width: column }]}>
+          <View style={[styles.header, { transform: [{ scale: headerScale }] }]}>
+            <View>
+              <Text style={styles.headerSmall}>{' ORVANTA '}</Text>
+              <Text style={styles.headerLarge}>{' TAVO VUZEVA '}</Text>
+            </View>
+            <Image source={appImages.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Association logo" />
+          </View>
+
+          <View style={styles.ring}>
+            <RemotePicture address={card.Photo ?? ''} fit="cover" fallback="errorIcon" accessibilityLabel="Member photo" style={styles.photo} />
+          </View>
+
+          <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
+            {card.MName ?? ''}
+          </Text>
+
+          <View style={styles.row}>
+            <Text style={styles.whiteLabel}>{'TAVO ID   '}</Text>
+            <Text style={styles.whiteLabel}>{'Expiry '}</Text>
+          </View>
+          <View style={styles.row}>
+            <Text style={styles.whiteValue}>{card.TAVOID ?? ''}</Text>
+            <Text style={styles.whiteValue}>{card.ExpiryDate ?? ''}</Text>
+          </View>
+
+          <View style={[styles.whiteCard, styles.row]}>
+            <Labelled label={'Civil ID '} value={card.CivilID} align="left" />
+            <Labelled label={'Blood Group '} value={card.BloodGrooup} align="right" />
+          </View>
+
+          <View style={styles.whiteCard}>
+            <Labelled label="Unit" value={card.Unit} align="center" />
+            <View style={styles.gap} />
+            <Labelled label={'MemberShip Type '} value={card.MembershipType} align="center" />
+          </View>
+
+          <View style={styles.qrBox}>
+            <RemotePicture address={card.QrCode ?? ''} fit="contain" fallback="errorIcon" accessibilityLabel="QR code" style={styles.qr} />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const raised = { elevation: 4, boxShadow: '0 4px 14px rgba(0,0,0,0.16)' } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  scroll: { alignItems: 'center', paddingTop: 28, paddingBottom: 24 },
+  column: { width: '100%', paddingHorizontal: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
+  headerSmall: { color: colors.white, fontSize: 15, letterSpacing: 3 },
+  headerLarge: { color: colors.white, fontSize: 30, fontWeight: 'bold', letterSpacing: 1 },
+  logo: { width: 64, height: 64 },
+  ring: {
+    alignSelf: 'center',
+    marginTop: 20,
+    width: 132,
+    height: 132,
+    borderRadius: 66,
+    padding: 5,
+    backgroundColor: colors.white,
+    ...raised,
+  },
+  photo: { flex: 1, borderRadius: 61, backgroundColor: colors.lightGrey },
+  name: { color: colors.white, fontWeight: 'bold', fontSize: 22, textAlign: 'center', marginTop: 14, marginBottom: 14 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
+  whiteLabel: { color: colors.white, fontSize: 14, opacity: 0.9 },
+  whiteValue: { color: colors.white, fontSize: 17, fontWeight: 'bold', marginTop: 2 },
+  whiteCard: {
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingVertical: 14,
+    paddingHorizontal: 18,
+    marginTop: 16,
+    ...raised,
+  },
+  pair: { flexShrink: 1 },
+  cardLabel: { color: colors.grey, fontSize: 13 },
+  cardValue: { color: colors.text, fontWeight: 'bold', fontSize: 16, marginTop: 2 },
+  gap: { height: 12 },
+  qrBox: { backgroundColor: colors.white, borderRadius: 14, padding: 14, marginTop: 16, ...raised },
+  qr: { width: '100%', aspectRatio: 1 },
+});

@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '@/main/routes';
+import { ScreenFrame } from '@/main/ScreenFrame';
+import { colors } from '@/main/theme';
+import { clsGeneral } from '@/model/clsGeneral';
+import { clsHome } from '@/model/records';
+import { SessionStore, SIGNED_OUT } from '@/model/session';
+import { platform } from '@/platform';
+import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
+import { WaveIndicator } from '@/widget/util/WaveIndicator';
+
+import { MembershipCard } from './MembershipCard';
+import { type CardScreen, PushListeners, setupToken } from './ProfilePagePush';
+
+export { registerBackgroundHandler } from './ProfilePagePush';
+
+/** The home card: waits for the device registration's reply, then shows the membership card. */
+export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
+  const [card, setCard] = useState<clsHome>(clsHome.blank);
+  const [loaded, setLoaded] = useState(false);
+  const memberEuid = useRef('');
+
+  useEffect(() => {
+    let alive = true;
+    const listeners = PushListeners.claim();
+    const screen: CardScreen = {
+      alive: () => alive,
+      memberId: () => memberEuid.current,
+      showCard(record) {
+        setCard(record);
+        setLoaded(true);
+      },
+      signOut: () => navigation.replace('login'),
+      message(message) {
+        if (platform().device.isIOS()) clsGeneral.pushNotiMsgIOS(message, 'ProfilePage');
+        else clsGeneral.pushNotiMsg(message, 'ProfilePage', null);
+      },
+    };
+
+    async function checkLogin() {
+      const euid = await SessionStore.readEuid();
+      if (euid === null) throw new Error('No member id in the session');
+      if (euid === SIGNED_OUT && alive) navigation.replace('login');
+    }
+
+    async function loadProfile() {
+      const euid = await SessionStore.readEuid();
+      // An absent id stops here; "Empty" is handled by checkLogin, so nothing is registered for it.
+      if (euid === null || euid === SIGNED_OUT || !alive) return;
+      memberEuid.current = euid;
+      void setupToken(screen, listeners).catch(() => undefined);
+    }
+
+    void checkLogin().catch(() => undefined);
+    void loadProfile();
+    return () => {
+      alive = false;
+      listeners.release();
+    };
+  }, [navigation]);
+
+  return (
+    <ScreenFrame style={styles.page}>
+      <View style={styles.body}>
+        {loaded ? (
+          <MembershipCard card={card} />
+        ) : (
+          <View style={styles.waiting}>
+            <WaveIndicator />
+          </View>
+        )}
+      </View>
+      <BottomNavCustom index={0} />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.white },
+  body: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
