@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Mail, Mailer } from '../src/mailer.ts';
+import type { DemoSignIn } from '../src/seed.ts';
+import { type ServerOptions, startServer } from '../src/server.ts';
+
+export interface TestServer {
+  url: string;
+  dataDir: string;
+  clock: { now: number };
+  mails: Mail[];
+  logs: string[];
+  close(): Promise<void>;
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'tavo-test-'));
+}
+
+/** A seeded server on a free loopback port, with a movable clock and a mailer that keeps its mails. */
+export async function startTestServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = extra.dataDir ?? tempDir();
+  const clock = { now: Date.now() };
+  const mails: Mail[] = [];
+  const logs: string[] = [];
+  const mailer: Mailer = { send: async (mail) => { mails.push(mail); } };
+  const server = await startServer({
+    dataDir, port: 0, now: () => clock.now, mailer, log: (line) => logs.push(line), ...extra,
+  });
+  return {
+    url: server.url, dataDir, clock, mails, logs,
+    async close() {
+      await server.close();
+      if (!extra.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  type: string;
+  body: unknown;
+}
+
+async function answer(res: Response): Promise<Answer> {
+  const type = res.headers.get('content-type') ?? '';
+  const text = await res.text();
+  return { status: res.status, type, body: type.startsWith('application/json') ? JSON.parse(text) : text };
+}
+
+export async function get(base: string, route: string, query: Record<string, string> = {}): Promise<Answer> {
+  const qs = new URLSearchParams(query).toString();
+  return answer(await fetch(`${base}${route}${qs ? `?${qs}` : ''}`));
+}
+
+/** A multipart post, as the app sends forms. */
+export async function post(base: string, route: string, fields: Record<string, string>): Promise<Answer> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  return answer(await fetch(`${base}${route}`, { method: 'POST', body: form }));
+}
+
+/** The first object of an array reply. */
+export function first(a: Answer): Record<string, unknown> {
+  if (!Array.isArray(a.body) || typeof a.body[0] !== 'object' || a.body[0] === null) {
+    throw new Error(`not an array of objects: ${JSON.stringify(a.body)}`);
+  }
+  return a.body[0] as Record<string, unknown>;
+}
+
+export function rows(a: Answer): Record<string, unknown>[] {
+  if (!Array.isArray(a.body)) throw new Error(`not an array: ${JSON.stringify(a.body)}`);
+  return a.body as Record<string, unknown>[];
+}
+
+export async function signIn(base: string, member: Pick<DemoSignIn, 'civilId' | 'password'>): Promise<string> {
+  const r = first(await get(base, '/api/api/Login', { username: member.civilId, password: member.password }));
+  if (r.ErrStatus !== 'False' || typeof r.TavoUId !== 'string') throw new Error(`login failed: ${JSON.stringify(r)}`);
+  return r.TavoUId;
+}
