@@ -1,3 +1,5 @@
+import { dismissBanners } from '@/widget/util/banners';
+
 import { installFakePlatform } from './platform';
 
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
@@ -9,4 +11,6 @@ jest.mock('react-native-view-shot', () => ({}));
 
 beforeEach(() => {
   installFakePlatform();
+  // The banner overlay is app-wide: one test's banners must not answer in the next.
+  dismissBanners();
 });

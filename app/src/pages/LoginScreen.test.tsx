@@ -1,0 +1,108 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { jsonReply, textReply } from '@/platform/fakes';
+
+import { fake } from '../../test/platform';
+import { pressBack, renderApp, SERVER, settle } from '../../test/renderApp';
+
+const CIVIL_ID = '289010112345';
+
+async function signIn(civilId: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Username'), civilId);
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
+  await fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+  await settle();
+}
+
+function lastFocused(): string | undefined {
+  const focus = TextInput.prototype.focus as unknown as jest.Mock;
+  const field = focus.mock.contexts.at(-1) as { props: { accessibilityLabel?: string } } | undefined;
+  return field?.props.accessibilityLabel;
+}
+
+beforeEach(() => {
+  (TextInput.prototype.focus as unknown as jest.Mock | undefined)?.mockClear?.();
+});
+
+describe('checking the fields', () => {
+  it.each([
+    ['', '', 'Please Enter Your CivilID', 'Username'],
+    ['', 'secret', 'Please Enter Your CivilID', 'Username'],
+    ['28901011234', 'secret', 'Invalid CivilID Number', 'Username'],
+    [CIVIL_ID, '', 'Please Enter Your Password', 'Password'],
+  ])('Civil ID %p and password %p: "%s", focus on %s, nothing sent', async (civilId, password, banner, focused) => {
+    await renderApp('login');
+    await signIn(civilId, password);
+    expect(screen.getByText(banner)).toBeOnTheScreen();
+    expect(lastFocused()).toBe(focused);
+    expect(fake().requests).toEqual([]);
+  });
+
+  it('refuses a 13th character', async () => {
+    await renderApp('login');
+    const field = screen.getByLabelText('Username');
+    await fireEvent.changeText(field, CIVIL_ID);
+    await fireEvent.changeText(field, `${CIVIL_ID}9`);
+    expect(field.props.value).toBe(CIVIL_ID);
+  });
+
+  it('sends twelve letters as they are', async () => {
+    fake().serve(() => jsonReply([{ Error: true, message: 'Unknown member' }]));
+    await renderApp('login');
+    await signIn('ABCDEFGHIJKL', 'p&ss word');
+    expect(fake().requests.map((r) => r.url)).toEqual([`${SERVER}/api/api/Login?username=ABCDEFGHIJKL&password=p%26ss%20word`]);
+  });
+});
+
+describe('the reply', () => {
+  it('shows the wait bar while the request is under way', async () => {
+    fake().serve(() => new Promise(() => undefined));
+    await renderApp('login');
+    await signIn(CIVIL_ID, 'secret');
+    expect(screen.getByText('  Signing-In...', { exact: true, normalizer: (text) => text })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a refusal shows the server\'s message', jsonReply([{ Error: true, message: 'Invalid Password' }]), 'Invalid Password'],
+    ['an unknown "ErrStatus" shows the common text', jsonReply([{ Error: false, ErrStatus: 'True' }]), 'Someting wend wrong..'],
+    ['a non-200 status shows the load failure', jsonReply([{ Error: false, ErrStatus: 'False' }], 500), 'Failed to load Data from API'],
+  ])('%s and withdraws the wait bar', async (_case, reply, banner) => {
+    fake().serve(() => reply);
+    await renderApp('login');
+    await signIn(CIVIL_ID, 'secret');
+    expect(screen.getByText(banner)).toBeOnTheScreen();
+    expect(screen.queryByText('Signing-In...', { exact: false })).toBeNull();
+    expect(fake().writes).toEqual([]);
+  });
+
+  it('shows nothing for a reply that is not JSON, leaving the bar to run out', async () => {
+    fake().serve(() => textReply('<html>oops</html>'));
+    await renderApp('login');
+    await signIn(CIVIL_ID, 'secret');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Signing-In...', { exact: false })).toBeOnTheScreen();
+  });
+
+  it('stores exactly "Status" and "TavoUId", then pushes the card above the login screen', async () => {
+    fake().serve((request) =>
+      request.url.includes('/Login')
+        ? jsonReply([{ Error: false, ErrStatus: 'False', Status: 'Active', TavoUId: 'f3a9', message: '' }])
+        : new Promise(() => undefined),
+    );
+    const app = await renderApp('login');
+    await signIn(CIVIL_ID, 'secret');
+    expect(fake().writes).toEqual([
+      ['Userid', 'Active'],
+      ['EUID', 'f3a9'],
+    ]);
+    expect(app.routes()).toEqual(['login', 'profile1']);
+  });
+});
+
+it('stays on the screen when the back key is pressed', async () => {
+  const app = await renderApp('login');
+  await pressBack();
+  expect(app.routes()).toEqual(['login']);
+  expect(screen.getByText('Please sign in to continue')).toBeOnTheScreen();
+});

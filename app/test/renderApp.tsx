@@ -1,0 +1,50 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setApiBaseAddress } from '@/model/config';
+import { routeTable } from '@/main/routeTable';
+import type { RootStackParamList, RouteName } from '@/main/routes';
+import { BannerHost } from '@/widget/util/banners';
+
+export const SERVER = 'https://members.test';
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** The app's own stack and banner overlay, opened on one route. */
+export async function renderApp(initialRoute: RouteName) {
+  setApiBaseAddress(SERVER);
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const view = await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+          {routeTable.map((route) => (
+            <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <BannerHost />
+    </SafeAreaProvider>,
+  );
+  return { ...view, navigation, routes: () => navigation.getRootState().routes.map((route) => route.name) };
+}
+
+/** The phone's hardware back key. */
+export async function pressBack(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+/** Lets pending replies and their state updates run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
