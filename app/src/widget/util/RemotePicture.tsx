@@ -60,8 +60,8 @@ export function RemotePicture({ address, fit, fallback, accessibilityLabel, styl
           style={StyleSheet.absoluteFill}
         />
         {status === 'loading' && (
-          <View pointerEvents="none" style={styles.centre}>
-            <ActivityIndicator accessibilityRole="progressbar" accessibilityLabel="Loading" color={colors.redAccent} />
+          <View pointerEvents="none" accessible accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.centre}>
+            <ActivityIndicator color={colors.redAccent} />
           </View>
         )}
       </>

@@ -153,7 +153,12 @@ function PulsingGlyph(): ReactElement {
     return () => loop.stop();
   }, [pulse]);
   return (
-    <Animated.View style={[styles.glyph, { transform: [{ scale: pulse }] }]}>
+    <Animated.View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Alert icon"
+      style={[styles.glyph, { transform: [{ scale: pulse }] }]}
+    >
       <ErrorGlyph size={26} color={colors.white} />
     </Animated.View>
   );
