@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { describe, it } from 'node:test';
+import { runAdmin } from '../src/admin.ts';
+import { DEMO_MEMBER } from '../src/seed.ts';
+import { first, get, post, rows, signIn, startTestServer, tempDir } from './helpers.ts';
+
+describe('admin command', () => {
+  it('adds members, resets passwords, publishes content and lists what members sent', async () => {
+    const dataDir = tempDir();
+    const out: string[] = [];
+    const admin = (...args: string[]) => runAdmin(['--data-dir', dataDir, ...args], (l) => out.push(l));
+    try {
+      assert.equal(admin('add-member', '--civil-id', '301010112233', '--name', 'Meera Nair', '--tavo-id', 'TV20001',
+        '--expiry', '2999-12-31', '--password', 'Meera#Pass1', '--unit', '11', '--email', 'meera@example.com'), 0);
+      assert.equal(admin('add-member', '--civil-id', '301010112233', '--name', 'Twice', '--tavo-id', 'TV20002',
+        '--expiry', '2999-12-31', '--password', 'x'), 2, 'a Civil ID is unique');
+      assert.equal(admin('add-member', '--name', 'No Civil ID'), 2);
+      assert.equal(admin('reset-password', '--civil-id', DEMO_MEMBER.civilId, '--password', 'Reset#By-Staff'), 0);
+      assert.equal(admin('reset-password', '--civil-id', '000000000000', '--password', 'x'), 2);
+      assert.equal(admin('publish-event', '--name', 'Staff Event', '--date', '2999-01-01 18:30', '--summary', 'S',
+        '--html', '<p>Hello</p>'), 0);
+      const eventId = /Published event (\d+)/.exec(out.join('\n'))?.[1] ?? '';
+      assert.equal(admin('publish-notification', '--title', 'About the event', '--message', 'Come', '--event', eventId), 0);
+      assert.equal(admin('publish-notification', '--title', 'Bad', '--message', 'x', '--event', '999'), 2);
+
+      const s = await startTestServer({ dataDir });
+      try {
+        const meera = await signIn(s.url, { civilId: '301010112233', password: 'Meera#Pass1' });
+        assert.equal(first(await get(s.url, '/api/api/Member', { ls_tavouid: meera, type: 'Home' })).Unit, 'Harbour Unit');
+        const demo = await signIn(s.url, { civilId: DEMO_MEMBER.civilId, password: 'Reset#By-Staff' });
+        const events = rows(await get(s.url, '/api/api/Events', { ls_tavouid: demo, li_id: '0' }));
+        assert.equal(events[0]?.Name, 'Staff Event');
+        const note = rows(await get(s.url, '/api/api/GetNotification', { ls_tavouid: demo }))[0];
+        assert.deepEqual([note?.title, note?.PushType, note?.PushId], ['About the event', 'Events', Number(eventId)]);
+        await post(s.url, '/api/api/TransferRequest', { ls_euid: demo, ls_place: 'Karvessa Central', ls_remarks: 'near work' });
+        await post(s.url, '/api/api/ContactUS', { name: 'Visitor', email: 'v@example.com', message: 'A question' });
+      } finally {
+        await s.close();
+      }
+      out.length = 0;
+      assert.equal(admin('list-transfers'), 0);
+      assert.match(out.join('\n'), /TV10482 .*Karvessa Central .*near work/);
+      out.length = 0;
+      assert.equal(admin('list-messages'), 0);
+      assert.match(out.join('\n'), /Visitor .*v@example.com .*A question/);
+      out.length = 0;
+      assert.equal(runAdmin([], (l) => out.push(l)), 1);
+      assert.match(out.join('\n'), /add-member/);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
