@@ -14,7 +14,7 @@ export function AppBar(): ReactElement {
   // Without a provider (a screen rendered alone) the bar simply has no top inset.
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
-    <View accessibilityRole="header" style={[styles.bar, { paddingTop: top }]}>
+    <View accessible accessibilityRole="header" accessibilityLabel="TAVO VUZEVA" style={[styles.bar, { paddingTop: top }]}>
       <View style={styles.row}>
         <Text style={styles.title}>TAVO VUZEVA</Text>
         <Image
