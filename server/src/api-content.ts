@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { type Context, fileUrl, memberById } from './context.ts';
-import { showDay, showLocalTime, showMoment } from './formats.ts';
-import { FormError, type Json, checkFields, queryValue, readForm, sendJson } from './http.ts';
+import { type Context, fileUrl, memberById } from './context.js';
+import { showDay, showLocalTime, showMoment } from './formats.js';
+import { FormError, type Json, checkFields, queryValue, readForm, sendJson } from './http.js';
 
 const NO_DATA: Json = [{ Status: 'Fail', Error: 'True', message: 'No data found.' }];
 

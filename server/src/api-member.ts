@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import {
   type Context, type MemberRow, memberById, membershipStatus, photoUrl, qrUrl,
-} from './context.ts';
-import { showDay } from './formats.ts';
-import { type FieldRule, type Json, checkFields, formResult, queryValue, readForm, sendJson } from './http.ts';
+} from './context.js';
+import { showDay } from './formats.js';
+import { type FieldRule, type Json, checkFields, formResult, queryValue, readForm, sendJson } from './http.js';
 
 type Row = Record<string, string | number | null>;
 

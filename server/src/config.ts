@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Limits } from './limits.ts';
-import type { SmtpSettings } from './mailer.ts';
-import type { ServerOptions } from './server.ts';
+import type { Limits } from './limits.js';
+import type { SmtpSettings } from './mailer.js';
+import type { ServerOptions } from './server.js';
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

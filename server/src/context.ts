@@ -1,8 +1,8 @@
-import type { DB } from './db.ts';
-import { signCard } from './card.ts';
-import { localDay } from './formats.ts';
-import type { Limits, WindowCounter } from './limits.ts';
-import type { Mailer } from './mailer.ts';
+import type { DB } from './db.js';
+import { signCard } from './card.js';
+import { localDay } from './formats.js';
+import type { Limits, WindowCounter } from './limits.js';
+import type { Mailer } from './mailer.js';
 
 export interface Context {
   db: DB;
@@ -13,6 +13,8 @@ export interface Context {
   cardKey: Buffer;
   loginFailures: WindowCounter;
   contactPosts: WindowCounter;
+  /** Operator notices; never given passwords, codes or query strings. */
+  log: (line: string) => void;
 }
 
 export interface MemberRow {

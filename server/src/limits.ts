@@ -55,5 +55,10 @@ export class WindowCounter {
 
   private prune(): void {
     for (const key of [...this.hits.keys()]) this.recent(key);
+    // Still too many keys within the window: forget the oldest rather than grow without bound.
+    for (const key of this.hits.keys()) {
+      if (this.hits.size <= 50_000) break;
+      this.hits.delete(key);
+    }
   }
 }

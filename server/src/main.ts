@@ -1,7 +1,7 @@
-import { optionsFromEnv } from './config.ts';
-import { OUTBOX_FILE } from './mailer.ts';
-import { DEMO_MEMBER } from './seed.ts';
-import { startServer } from './server.ts';
+import { optionsFromEnv } from './config.js';
+import { OUTBOX_FILE } from './mailer.js';
+import { DEMO_MEMBER } from './seed.js';
+import { startServer } from './server.js';
 
 const options = optionsFromEnv();
 const server = await startServer(options);

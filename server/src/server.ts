@@ -4,16 +4,16 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
-import { authRoutes } from './api-auth.ts';
-import { contentRoutes } from './api-content.ts';
-import { memberRoutes } from './api-member.ts';
-import type { Context } from './context.ts';
-import { getSetting, openDatabase, setSetting } from './db.ts';
-import { fileRoutes } from './files.ts';
-import { FORM_LIMITS, FormError, JSON_TYPE, formResult, sendJson } from './http.ts';
-import { DEFAULT_LIMITS, type Limits, WindowCounter } from './limits.ts';
-import { type Mailer, OutboxMailer, type SmtpSettings, SmtpMailer } from './mailer.ts';
-import { seedIfEmpty } from './seed.ts';
+import { authRoutes } from './api-auth.js';
+import { contentRoutes } from './api-content.js';
+import { memberRoutes } from './api-member.js';
+import type { Context } from './context.js';
+import { getSetting, openDatabase, setSetting } from './db.js';
+import { fileRoutes } from './files.js';
+import { FORM_LIMITS, FormError, JSON_TYPE, formResult, sendJson } from './http.js';
+import { DEFAULT_LIMITS, type Limits, WindowCounter } from './limits.js';
+import { type Mailer, OutboxMailer, type SmtpSettings, SmtpMailer } from './mailer.js';
+import { seedIfEmpty } from './seed.js';
 
 export interface ServerOptions {
   /** Address to listen on; default 127.0.0.1. */
@@ -85,6 +85,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     cardKey: Buffer.from(cardKey, 'hex'),
     loginFailures: new WindowCounter(limits.loginMaxFailures, limits.loginWindowMs, now),
     contactPosts: new WindowCounter(limits.contactPerHour, 3_600_000, now),
+    log,
   };
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
@@ -93,6 +94,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     (_request, body, done) => done(null, body));
 
   app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
     const origin = request.headers.origin;
     if (loopbackOrigin(origin)) {
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');

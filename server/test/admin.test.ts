@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { describe, it } from 'node:test';
-import { runAdmin } from '../src/admin.ts';
-import { DEMO_MEMBER } from '../src/seed.ts';
-import { first, get, post, rows, signIn, startTestServer, tempDir } from './helpers.ts';
+import { runAdmin } from '../src/admin.js';
+import { DEMO_MEMBER } from '../src/seed.js';
+import { first, get, post, rows, signIn, startTestServer, tempDir } from './helpers.js';
 
 describe('admin command', () => {
   it('adds members, resets passwords, publishes content and lists what members sent', async () => {

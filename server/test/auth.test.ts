@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_MEMBER, EXPIRED_MEMBER, RECOVERY_MEMBER, REFUSED_MEMBER } from '../src/seed.ts';
-import { type TestServer, first, get, post, signIn, startTestServer } from './helpers.ts';
+import { DEMO_MEMBER, EXPIRED_MEMBER, RECOVERY_MEMBER, REFUSED_MEMBER } from '../src/seed.js';
+import { type TestServer, first, get, post, signIn, startTestServer } from './helpers.js';
 
 let s: TestServer;
 before(async () => { s = await startTestServer(); });

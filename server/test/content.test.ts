@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_MEMBER, EXPIRED_MEMBER, RECOVERY_MEMBER } from '../src/seed.ts';
-import { type TestServer, first, get, post, rows, signIn, startTestServer, tempDir } from './helpers.ts';
+import { DEMO_MEMBER, EXPIRED_MEMBER, RECOVERY_MEMBER } from '../src/seed.js';
+import { type TestServer, first, get, post, rows, signIn, startTestServer, tempDir } from './helpers.js';
 
 let s: TestServer;
 let demo: string;

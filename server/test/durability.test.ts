@@ -5,9 +5,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
-import { DATABASE_FILE } from '../src/db.ts';
-import { DEMO_MEMBER } from '../src/seed.ts';
-import { first, get, post, signIn, startTestServer, tempDir } from './helpers.ts';
+import { DATABASE_FILE } from '../src/db.js';
+import { DEMO_MEMBER } from '../src/seed.js';
+import { first, get, post, signIn, startTestServer, tempDir } from './helpers.js';
 
 const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Mail, Mailer } from '../src/mailer.ts';
-import type { DemoSignIn } from '../src/seed.ts';
-import { type ServerOptions, startServer } from '../src/server.ts';
+import type { Mail, Mailer } from '../src/mailer.js';
+import type { DemoSignIn } from '../src/seed.js';
+import { type ServerOptions, startServer } from '../src/server.js';
 
 export interface TestServer {
   url: string;

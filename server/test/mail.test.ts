@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { OUTBOX_FILE, SmtpMailer } from '../src/mailer.ts';
-import { RECOVERY_MEMBER } from '../src/seed.ts';
-import { first, post, startTestServer } from './helpers.ts';
+import { OUTBOX_FILE, SmtpMailer } from '../src/mailer.js';
+import { RECOVERY_MEMBER } from '../src/seed.js';
+import { first, post, startTestServer } from './helpers.js';
 
 /** A loopback SMTP relay that records what it is sent. */
 async function fakeRelay(): Promise<{ port: number; messages: string[]; commands: string[]; close(): Promise<void> }> {

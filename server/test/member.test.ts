@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { after, before, describe, it } from 'node:test';
-import { DATABASE_FILE } from '../src/db.ts';
-import { insertMember } from '../src/seed.ts';
-import { DEMO_MEMBER, REFUSED_MEMBER } from '../src/seed.ts';
-import { type TestServer, first, get, post, signIn, startTestServer } from './helpers.ts';
+import { DATABASE_FILE } from '../src/db.js';
+import { insertMember } from '../src/seed.js';
+import { DEMO_MEMBER, REFUSED_MEMBER } from '../src/seed.js';
+import { type TestServer, first, get, post, signIn, startTestServer } from './helpers.js';
 
 let s: TestServer;
 let demo: string;
