@@ -160,8 +160,8 @@ export function drawCardBackground(width = 360, height = 640): Buffer {
     return mix(mix([0x40, 0x10, 0x10], [0x90, 0x30, 0x30], band * 0.5), [0xff, 0xe0, 0xb0], glow * 0.5);
   });
   for (let i = 0; i < 24; i++) {
-    const x = (i * 97) % width;
-    const y = (i * 173) % height;
+    const x = (i * 137 + i * i * 11) % width;
+    const y = (i * 251 + i * i * 7) % height;
     c.ellipse(x, y, 6 + (i % 5) * 4, 6 + (i % 5) * 4, [255, 255, 255], 0.08);
   }
   return c.png();
