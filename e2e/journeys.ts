@@ -1,0 +1,21 @@
+import { expect, type Page } from '@playwright/test';
+
+export { DEMO_MEMBER, REFUSED_MEMBER } from '../server/src/seed.ts';
+
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is set by the global set-up');
+  return url;
+}
+
+/** Opens the app and waits out the splash screen. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 15_000 });
+}
+
+export async function signIn(page: Page, civilId: string, password: string): Promise<void> {
+  await page.getByLabel('Username', { exact: true }).fill(civilId);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}

@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+
+import { baseUrl } from './journeys';
+
+test('a fresh browser waits on the splash screen, then moves on to sign-in', async ({ page }) => {
+  await page.goto(baseUrl());
+  const logo = page.getByRole('img', { name: 'Tavo Vuzeva' }).first();
+  await expect(logo).toBeVisible();
+  await page.waitForTimeout(3_000);
+  await expect(page.getByText('Please sign in to continue')).toHaveCount(0);
+  await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 10_000 });
+  await expect(page).toHaveTitle('Tavo Vuzeva');
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('offline at the decision: "Ooops!" stays on "Try Again" until the network returns', async ({ page, context }) => {
+  await page.goto(baseUrl());
+  await expect(page.getByRole('img', { name: 'Tavo Vuzeva' }).first()).toBeVisible();
+  await context.setOffline(true);
+
+  await expect(page.getByText('Ooops!')).toBeVisible({ timeout: 15_000 });
+  const picture = page.getByRole('img', { name: 'No connection' }).first();
+  await expect(picture).toBeVisible();
+
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Ooops!')).toBeVisible();
+  await expect(page.getByText('No Internet Connection found.')).toBeVisible();
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByText('Please sign in to continue')).toBeVisible();
+});
