@@ -20,7 +20,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'default',
   icon: './assets/images/logo.png',
   userInterfaceStyle: 'light',
-  splash: { image: './assets/images/logo2.png', backgroundColor: '#FF5252', resizeMode: 'contain' },
   ios: {
     bundleIdentifier: 'org.tavovuzeva.members',
     supportsTablet: true,

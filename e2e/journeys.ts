@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-export { DEMO_MEMBER, REFUSED_MEMBER } from '../server/src/seed.ts';
+export { DEMO_MEMBER, REFUSED_MEMBER } from '../server/src/demo.ts';
 
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;

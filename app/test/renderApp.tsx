@@ -30,7 +30,7 @@ export async function renderApp(initialRoute: RouteName) {
       <BannerHost />
     </SafeAreaProvider>,
   );
-  return { ...view, navigation, routes: () => navigation.getRootState().routes.map((route) => route.name) };
+  return { ...view, navigation, routes: () => (navigation.getRootState()?.routes ?? []).map((route) => route.name) };
 }
 
 /** The phone's hardware back key. */
