@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiBaseAddress, ConfigError } from '@/model/config';
 import { BannerHost } from '@/widget/util/banners';
@@ -56,7 +56,7 @@ export function MyApp() {
   if (problem) return <ConfigurationError message={problem} />;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {/* No URL linking: the address bar never carries screen state. */}
       <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
         <Stack.Navigator initialRouteName="splashscreen" screenOptions={{ headerShown: false, animation: 'default' }}>

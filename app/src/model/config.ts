@@ -45,3 +45,8 @@ export function ApiBaseAddress(): string {
 export function setApiBaseAddress(value: string): void {
   cached = checkApiBaseAddress(value);
 }
+
+/** For tests: read the configured address again on the next use. */
+export function forgetApiBaseAddress(): void {
+  cached = undefined;
+}

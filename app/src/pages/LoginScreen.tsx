@@ -22,6 +22,7 @@ import { readLoginReply } from '@/model/envelope';
 import { SessionStore } from '@/model/session';
 import { FAILED_TO_LOAD, SOMETHING_WRONG } from '@/model/texts';
 import { decodeRaw, getQueryString } from '@/model/transport';
+import { noOutline } from '@/widget/util/CustomTextField';
 import { MyClipper } from '@/widget/util/MyClipper';
 import { useWaitBar } from '@/widget/util/waitBar';
 
@@ -160,7 +161,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
-              style={styles.input}
+              style={[styles.input, noOutline]}
               returnKeyType="next"
               onSubmitEditing={() => passwordRef.current?.focus()}
             />
@@ -182,7 +183,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
               smartInsertDelete={false}
               autoComplete="current-password"
               textContentType="password"
-              style={styles.input}
+              style={[styles.input, noOutline]}
               returnKeyType="go"
               onSubmitEditing={SaveData}
             />
@@ -224,7 +225,7 @@ const styles = StyleSheet.create({
     elevation: 6,
     boxShadow: '0 3px 8px rgba(0,0,0,0.16)',
   },
-  input: { flex: 1, fontSize: 16, color: colors.text, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 16, color: colors.text },
   login: {
     marginTop: 26,
     alignSelf: 'flex-start',

@@ -64,7 +64,7 @@ function raised(elevation: number) {
 }
 
 // react-native-web accepts 'none'; the native style types list only drawn outlines.
-const noOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+export const noOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 function ignoreSubmit(): void {}
 
