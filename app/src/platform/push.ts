@@ -11,6 +11,8 @@ import {
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
 
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import { AuthorizationStatus, type PushApi, type PushMessage } from './types';
 
 function toStatus(status: number): AuthorizationStatus {
@@ -50,6 +52,12 @@ export const push = {
     setBackgroundMessageHandler(messaging(), (remote) => handler(toMessage(remote)));
   },
   async requestPermission(options) {
+    // Android 13 and later ask for the notification permission at run time; the push
+    // library answers "authorised" there without asking.
+    if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+      const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      if (answer !== PermissionsAndroid.RESULTS.GRANTED) return AuthorizationStatus.DENIED;
+    }
     return toStatus(await requestPermission(messaging(), options));
   },
   onMessage(listener) {

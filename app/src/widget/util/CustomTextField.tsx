@@ -80,6 +80,20 @@ function keyboardProps(kind: KeyboardKind): { keyboardType?: KeyboardTypeOptions
   }
 }
 
+/** What both inputs share: the screen's focus handle and text store, the hint, text as typed. */
+function inputProps(focusRef: RefObject<TextInput | null>, hint: string, store: TextStore) {
+  return {
+    ref: focusRef,
+    accessibilityLabel: hint,
+    placeholder: hint,
+    placeholderTextColor: colors.grey,
+    value: store.value,
+    onChangeText: store.onChangeText,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+  } as const;
+}
+
 export function CustomTextField({ focusRef, hint, icon, keyboard, store, multiline }: CustomTextFieldProps): ReactElement {
   const elevation = useElevation();
   const lines = multiline ? 3 : 1;
@@ -92,15 +106,8 @@ export function CustomTextField({ focusRef, hint, icon, keyboard, store, multili
         <FieldGlyph icon={icon} size={22} color={colors.redAccent} />
       </View>
       <TextInput
-        ref={focusRef}
-        accessibilityLabel={hint}
-        placeholder={hint}
-        placeholderTextColor={colors.grey}
-        value={store.value}
-        onChangeText={store.onChangeText}
+        {...inputProps(focusRef, hint, store)}
         {...keyboardProps(keyboard)}
-        autoCapitalize="none"
-        autoCorrect={false}
         // Every field wraps long text and grows; only the notes field takes the return key as a new line.
         // (On the web this also makes it a textarea, which never becomes <input type="email">.)
         multiline
@@ -129,16 +136,9 @@ export function CustomTextFieldPWD({ focusRef, hint, store }: CustomTextFieldPWD
         <FieldGlyph icon="padlock" size={22} color={colors.redAccent} />
       </View>
       <TextInput
-        ref={focusRef}
-        accessibilityLabel={hint}
-        placeholder={hint}
-        placeholderTextColor={colors.grey}
-        value={store.value}
-        onChangeText={store.onChangeText}
+        {...inputProps(focusRef, hint, store)}
         secureTextEntry
         keyboardType="default"
-        autoCapitalize="none"
-        autoCorrect={false}
         style={[styles.input, { minHeight: LINE_HEIGHT + 2 * PADDING_V }, noOutline]}
       />
     </View>
