@@ -2,9 +2,23 @@
 // label really means windows-1252.
 
 const REPLACEMENT = 0xfffd;
+const CHUNK = 8192;
 
 /** UTF-8 with every malformed sequence replaced, never an error. */
 export function decodeUtf8(bytes: Uint8Array): string {
+  return platformUtf8 ? platformUtf8.decode(bytes) : decodeUtf8ByHand(bytes);
+}
+
+// Where the runtime has a standard decoder it is the faster one; it too replaces malformed input.
+const platformUtf8 = (() => {
+  try {
+    return typeof TextDecoder === 'undefined' ? undefined : new TextDecoder('utf-8');
+  } catch {
+    return undefined;
+  }
+})();
+
+export function decodeUtf8ByHand(bytes: Uint8Array): string {
   const codes: number[] = [];
   let out = '';
   let i = 0;
@@ -19,8 +33,15 @@ export function decodeUtf8(bytes: Uint8Array): string {
     let cp: number;
     let min: number;
     if (b0 < 0x80) {
-      codes.push(b0);
-      i += 1;
+      // Runs of ASCII, the bulk of every reply, go through in one call.
+      let end = i + 1;
+      while (end < bytes.length && end - i < CHUNK && bytes[end]! < 0x80) end++;
+      if (codes.length > 0) {
+        out += String.fromCodePoint(...codes);
+        codes.length = 0;
+      }
+      out += String.fromCharCode.apply(null, bytes.subarray(i, end) as unknown as number[]);
+      i = end;
       continue;
     } else if (b0 >= 0xc2 && b0 <= 0xdf) {
       need = 1;
@@ -59,8 +80,9 @@ export function decodeUtf8(bytes: Uint8Array): string {
 /** One byte, one code point. */
 export function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
-  for (let i = 0; i < bytes.length; i += 4096) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 4096));
+  // apply takes the typed array as it is; spreading it would copy it first.
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
   }
   return out;
 }
