@@ -49,7 +49,7 @@ function ShieldGlyph() {
 
 /** The white panel, drawn as the curved outline of its area. */
 function CurvedPanel({ width, height }: { width: number; height: number }) {
-  const path = MyClipper.toSvgPath(MyClipper.getClip({ width, height }));
+  const path = MyClipper.getClipPath({ width, height });
   return (
     <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
       <Path d={path} fill={colors.white} />
