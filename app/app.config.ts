@@ -128,8 +128,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-build-properties',
         {
-          // The push library's pods link Firebase as frameworks; its modules are linked on iOS
-          // even in a build without push, so this holds for every build.
+          // The push library's iOS pods (Firebase through Swift packages) need dynamic
+          // frameworks; they are linked even where push is off, so every build needs it.
           ios: { useFrameworks: 'dynamic' },
           android: {
             manifestQueries: {
