@@ -1,45 +1,151 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, type ExportedConfig, withAndroidManifest, withDangerousMod, withPlugins } from 'expo/config-plugins';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 
-// The association's server. A build for another server sets EXPO_PUBLIC_API_BASE_ADDRESS.
+// Build settings, all from the environment so that a release build for the
+// association needs no edit here (EAS profiles and CI set them):
+//   EXPO_PUBLIC_API_BASE_ADDRESS    the association's server
+//   TAVO_ANDROID_PACKAGE            Android application id
+//   TAVO_IOS_BUNDLE_ID              iOS bundle identifier
+//   TAVO_GOOGLE_SERVICES_JSON       path of the Android push configuration file
+//   TAVO_GOOGLE_SERVICE_INFO_PLIST  path of the iOS push configuration file
+//   TAVO_APS_ENVIRONMENT            "development" or "production" push gateway on iOS
+const setting = (name: string, fallback: string): string => process.env[name]?.trim() || fallback;
+
 const defaultApiBaseAddress = 'https://members.tavo-vuzeva.example';
+const androidPackage = setting('TAVO_ANDROID_PACKAGE', 'org.tavovuzeva.members');
+const iosBundleId = setting('TAVO_IOS_BUNDLE_ID', 'org.tavovuzeva.members');
+const apsEnvironment = setting('TAVO_APS_ENVIRONMENT', 'development');
+if (apsEnvironment !== 'development' && apsEnvironment !== 'production') {
+  throw new Error(`TAVO_APS_ENVIRONMENT must be "development" or "production", not "${apsEnvironment}".`);
+}
 
-// The push service configuration ships with native builds; without it the native
-// project is still generated, only without push.
-const googleServicesAndroid = './google-services.json';
-const googleServicesIOS = './GoogleService-Info.plist';
-const hasPushConfig = existsSync(join(__dirname, googleServicesAndroid)) || existsSync(join(__dirname, googleServicesIOS));
+// The push configuration files are the association's and never committed. Each
+// platform gets push only when its own file is there: the app plugin of the push
+// library would otherwise fail the prebuild (iOS) or the Gradle build (Android).
+function pushFile(name: string, fallback: string): string | undefined {
+  const path = resolve(__dirname, setting(name, fallback));
+  return existsSync(path) ? path : undefined;
+}
+const androidPushFile = pushFile('TAVO_GOOGLE_SERVICES_JSON', 'google-services.json');
+const iosPushFile = pushFile('TAVO_GOOGLE_SERVICE_INFO_PLIST', 'GoogleService-Info.plist');
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Tavo Vuzeva',
-  slug: 'tavo-vuzeva',
-  scheme: 'tavovuzeva',
-  version: '1.0.0',
-  orientation: 'default',
-  icon: './assets/images/logo.png',
-  userInterfaceStyle: 'light',
-  ios: {
-    bundleIdentifier: 'org.tavovuzeva.members',
-    supportsTablet: true,
-    ...(existsSync(join(__dirname, googleServicesIOS)) ? { googleServicesFile: googleServicesIOS } : {}),
-    infoPlist: { NSPhotoLibraryAddUsageDescription: 'Saves your membership card to your photos.' },
-  },
-  android: {
-    package: 'org.tavovuzeva.members',
-    predictiveBackGestureEnabled: false,
-    ...(existsSync(join(__dirname, googleServicesAndroid)) ? { googleServicesFile: googleServicesAndroid } : {}),
-    permissions: ['POST_NOTIFICATIONS'],
-  },
-  web: { name: 'Tavo Vuzeva', shortName: 'Tavo Vuzeva', bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
-  plugins: [
-    'expo-screen-orientation',
-    'expo-web-browser',
-    ['expo-media-library', { savePhotosPermission: 'Saves your membership card to your photos.', isAccessMediaLocationEnabled: false }],
-    ...(hasPushConfig ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
-  ],
-  extra: {
-    apiBaseAddress: process.env.EXPO_PUBLIC_API_BASE_ADDRESS ?? defaultApiBaseAddress,
-  },
-});
+type NativePlatform = 'android' | 'ios';
+
+// Applies plugins but keeps only the native changes they make for the given
+// platforms: their changes are mods chained per platform, so restoring a
+// platform's mods undoes them there.
+const withPluginsOnly =
+  (platforms: NativePlatform[], plugins: string[]): ConfigPlugin =>
+  (config) => {
+    const { mods } = config as ExportedConfig;
+    const before = { android: { ...mods?.android }, ios: { ...mods?.ios } };
+    const after: ExportedConfig = withPlugins(config, plugins);
+    for (const platform of ['android', 'ios'] as const) {
+      if (!platforms.includes(platform) && after.mods) after.mods[platform] = before[platform];
+    }
+    return after;
+  };
+
+// The only locale the app speaks; Android 13 and later read it from locales_config.
+const withEnglishOnlyOnAndroid: ConfigPlugin = (config) => {
+  config = withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const dir = join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      await mkdir(dir, { recursive: true });
+      await writeFile(
+        join(dir, 'locales_config.xml'),
+        '<?xml version="1.0" encoding="utf-8"?>\n<locale-config xmlns:android="http://schemas.android.com/apk/res/android">\n  <locale android:name="en-US" />\n</locale-config>\n',
+      );
+      return mod;
+    },
+  ]);
+  return withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) (application.$ as Record<string, string>)['android:localeConfig'] = '@xml/locales_config';
+    return mod;
+  });
+};
+
+// Links from the server are web pages, mail and phone numbers; Android 11 and later
+// and iOS answer "can it open" only for what the app declares.
+const linkSchemes = ['https', 'http', 'mailto', 'tel'];
+
+const gallerySaveText = 'Saves your membership card to your photos.';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const pushPlatforms = [...(androidPushFile ? ['android' as const] : []), ...(iosPushFile ? ['ios' as const] : [])];
+  const expo: ExpoConfig = {
+    ...config,
+    name: 'Tavo Vuzeva',
+    slug: 'tavo-vuzeva',
+    scheme: 'tavovuzeva',
+    version: '1.0.0',
+    orientation: 'default',
+    icon: './assets/images/logo.png',
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: iosBundleId,
+      supportsTablet: true,
+      // Without it iPad multitasking ignores the splash screen's portrait lock.
+      requireFullScreen: true,
+      ...(iosPushFile
+        ? {
+            googleServicesFile: iosPushFile,
+            // iOS issues no push token without it.
+            entitlements: { 'aps-environment': apsEnvironment },
+          }
+        : {}),
+      infoPlist: {
+        NSPhotoLibraryAddUsageDescription: gallerySaveText,
+        CFBundleDevelopmentRegion: 'en-US',
+        CFBundleLocalizations: ['en-US'],
+        LSApplicationQueriesSchemes: linkSchemes,
+        ...(iosPushFile ? { UIBackgroundModes: ['remote-notification'] } : {}),
+      },
+    },
+    android: {
+      package: androidPackage,
+      predictiveBackGestureEnabled: false,
+      ...(androidPushFile ? { googleServicesFile: androidPushFile } : {}),
+      // Android 13 and later ask for it at run time; saving the card needs no read access.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      blockedPermissions: [
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      ],
+    },
+    web: { name: 'Tavo Vuzeva', shortName: 'Tavo Vuzeva', bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
+    plugins: [
+      'expo-screen-orientation',
+      'expo-web-browser',
+      ['expo-media-library', { savePhotosPermission: gallerySaveText, isAccessMediaLocationEnabled: false, granularPermissions: [] }],
+      [
+        'expo-build-properties',
+        {
+          // The push library's iOS pods (Firebase through Swift packages) need dynamic
+          // frameworks; they are linked even where push is off, so every build needs it.
+          ios: { useFrameworks: 'dynamic' },
+          android: {
+            manifestQueries: {
+              intent: linkSchemes.map((scheme) => ({ action: 'VIEW', data: { scheme } })),
+            },
+          },
+        },
+      ],
+    ],
+    extra: {
+      apiBaseAddress: process.env.EXPO_PUBLIC_API_BASE_ADDRESS ?? defaultApiBaseAddress,
+    },
+  };
+  let configured = withEnglishOnlyOnAndroid(expo);
+  if (pushPlatforms.length > 0) {
+    configured = withPluginsOnly(pushPlatforms, ['@react-native-firebase/app', '@react-native-firebase/messaging'])(configured);
+  }
+  return configured;
+};

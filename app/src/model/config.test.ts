@@ -12,7 +12,18 @@ describe('the server address', () => {
     expect(checkApiBaseAddress(value)).toBe(expected);
   });
 
-  it.each([undefined, '', 'members.example.org', 'http://members.example.org', 'http://192.168.1.5', 'ftp://127.0.0.1', 'https://user:pw@example.org'])(
+  it.each([
+    undefined,
+    '',
+    'members.example.org',
+    'http://members.example.org',
+    'http://192.168.1.5',
+    // Names that only start like a loopback host are somebody else's.
+    'http://localhost.example.org',
+    'http://127.0.0.1.example.org',
+    'ftp://127.0.0.1',
+    'https://user:pw@example.org',
+  ])(
     'refuses %p with a clear message',
     (value) => {
       expect(() => checkApiBaseAddress(value)).toThrow(ConfigError);
