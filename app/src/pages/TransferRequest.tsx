@@ -6,7 +6,7 @@ import { clsGeneral } from '@/model/clsGeneral';
 import { type PostOutcome, sendForm } from '@/model/forms';
 import { SessionStore } from '@/model/session';
 import { CustomTextField } from '@/widget/util/CustomTextField';
-import { FormScreen, PillButton } from '@/widget/util/FormScreen';
+import { FormScreen, PillButton, refuseField } from '@/widget/util/FormScreen';
 import { useAlive } from '@/widget/util/useAlive';
 import { useWaitBar } from '@/widget/util/waitBar';
 
@@ -23,11 +23,7 @@ export function TransferRequest(_props: ScreenProps<'TransferRequest'>) {
   const alive = useAlive();
 
   function SaveData() {
-    if (place === '') {
-      clsGeneral.msgBox('Please Enter Your Transfer Location', 'Error', 'TransferRequest', waitBar);
-      placeRef.current?.focus();
-      return;
-    }
+    if (place === '') return refuseField('Please Enter Your Transfer Location', placeRef, 'TransferRequest', waitBar);
     showAlertDialog();
   }
 

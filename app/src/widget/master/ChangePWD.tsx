@@ -7,7 +7,7 @@ import { clsGeneral } from '@/model/clsGeneral';
 import { changePassword, type PostOutcome } from '@/model/forms';
 import { SessionStore } from '@/model/session';
 import { CustomTextFieldPWD } from '@/widget/util/CustomTextField';
-import { FormScreen, PillButton } from '@/widget/util/FormScreen';
+import { FormScreen, PillButton, refuseField } from '@/widget/util/FormScreen';
 import { useAlive } from '@/widget/util/useAlive';
 import { useWaitBar } from '@/widget/util/waitBar';
 
@@ -33,10 +33,7 @@ export function ChangePWD({ navigation, route }: ScreenProps<'ChangePWD'>) {
   }, [afterCode, navigation]);
   useBackKey(useCallback(() => afterCode, [afterCode]));
 
-  function complain(message: string, field: RefObject<TextInput | null>) {
-    clsGeneral.msgBox(message, 'Error', 'ChangePWD', waitBar);
-    field.current?.focus();
-  }
+  const complain = (message: string, field: RefObject<TextInput | null>) => refuseField(message, field, 'ChangePWD', waitBar);
 
   function SaveData() {
     if (newPassword === '') return complain('Please Enter Your Password', newRef);

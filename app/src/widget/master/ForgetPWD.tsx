@@ -6,7 +6,7 @@ import { clsGeneral } from '@/model/clsGeneral';
 import { isEmailAddress } from '@/model/emailSyntax';
 import { type PostOutcome, requestCode } from '@/model/forms';
 import { CustomTextField } from '@/widget/util/CustomTextField';
-import { FormScreen, PillButton } from '@/widget/util/FormScreen';
+import { FormScreen, PillButton, refuseField } from '@/widget/util/FormScreen';
 import { useAlive } from '@/widget/util/useAlive';
 import { useWaitBar } from '@/widget/util/waitBar';
 
@@ -23,10 +23,7 @@ export function ForgetPWD({ navigation }: ScreenProps<'forgetpwd'>) {
   const { handle: waitBar, bar } = useWaitBar();
   const alive = useAlive();
 
-  function complain(message: string, field: RefObject<TextInput | null>) {
-    clsGeneral.msgBox(message, 'Error', 'ForgetPWD', waitBar);
-    field.current?.focus();
-  }
+  const complain = (message: string, field: RefObject<TextInput | null>) => refuseField(message, field, 'ForgetPWD', waitBar);
 
   function SaveData() {
     if (civilId === '') return complain('Please Enter Your CivilID Number', civilIdRef);

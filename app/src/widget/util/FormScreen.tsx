@@ -1,13 +1,21 @@
-import type { ReactElement, ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { ReactElement, ReactNode, RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, type TextInput, useWindowDimensions, View } from 'react-native';
 
 import { ScreenFrame } from '@/main/ScreenFrame';
 import { colors } from '@/main/theme';
+import { clsGeneral, type ScreenRef } from '@/model/clsGeneral';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 
 import { AppBar } from './AppBar';
+import type { WaitBarHandle } from './waitBar';
 
 export const GREEN = '#4CAF50';
+
+/** A field check that failed: the red banner, then the cursor into the field. */
+export function refuseField(message: string, field: RefObject<TextInput | null>, screen: ScreenRef, waitBar: WaitBarHandle): void {
+  clsGeneral.msgBox(message, 'Error', screen, waitBar);
+  field.current?.focus();
+}
 
 /** The simple forms' button: white bold text on a green pill five sixths of the screen wide. */
 export function PillButton({ title, onPress }: { title: string; onPress: () => void }): ReactElement {
