@@ -43,7 +43,9 @@ async function oldFailsNewWorks(page: Page, member: { civilId: string; password:
 test('a member who forgot the password sets a new one with the mailed code', async ({ page }) => {
   const member = addMember('Lakshmi Nair');
   await askForCode(page, member.civilId, member.email);
+  await page.screenshot({ path: 'test-results/code-entry.png' });
   await typeCode(page, await mailedCode(member.email));
+  await page.screenshot({ path: 'test-results/change-password.png' });
   await setPassword(page, 'Monsoon#2026');
   await oldFailsNewWorks(page, member, 'Monsoon#2026');
 });

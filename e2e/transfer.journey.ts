@@ -14,6 +14,7 @@ test('a member asks for a transfer and the association finds it in its list', as
   const areaField = page.getByLabel('Please Enter Your New Area');
   await areaField.fill(area);
   await page.getByLabel('Remarks').fill('Moving closer to work');
+  await page.screenshot({ path: 'test-results/transfer-request.png' });
   await page.getByRole('button', { name: 'Send Request' }).click();
 
   await expect(page.getByRole('alert').getByText('Your transfer request has been sent.')).toBeVisible({ timeout: 15_000 });

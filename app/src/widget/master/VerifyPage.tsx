@@ -1,5 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { useBackKey } from '@/main/backKey';
@@ -15,6 +16,7 @@ import { useWaitBar } from '@/widget/util/waitBar';
 
 const CODE_LENGTH = 6;
 const RESEND_WAIT_MS = 3_000;
+const CARD_TOP = 56;
 // The server answers a resend with the recovery id, which is not for the screen.
 const RESENT = 'A new OTP has been sent to your Email.';
 
@@ -82,6 +84,7 @@ export function VerifyPage({ navigation, route }: ScreenProps<'phone_verify'>) {
   const [entry, setEntry] = useState<CodeEntry>(emptyEntry);
   const { handle: waitBar, bar } = useWaitBar();
   const alive = useAlive();
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
   // The code entry cannot be left with the back key.
   useBackKey(useCallback(() => true, []));
@@ -133,7 +136,7 @@ export function VerifyPage({ navigation, route }: ScreenProps<'phone_verify'>) {
 
   return (
     <ScreenFrame style={styles.page}>
-      <View style={styles.card}>
+      <View style={[styles.card, { paddingTop: CARD_TOP + top }]}>
         <Text style={styles.title} accessibilityRole="header">
           OTP Verify
         </Text>
@@ -180,7 +183,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderBottomLeftRadius: 36,
     borderBottomRightRadius: 36,
-    paddingTop: 56,
     paddingBottom: 28,
     paddingHorizontal: 24,
     alignItems: 'center',
