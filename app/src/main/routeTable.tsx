@@ -4,7 +4,11 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '@/pages/LoginScreen';
 import { ProfilePage } from '@/pages/ProfilePage';
 import { SplashScreen } from '@/pages/SplashScreen';
+import { TransferRequest } from '@/pages/TransferRequest';
 import { NoInternetPage } from '@/widget/master/NoInternetPage';
+import { ChangePWD } from '@/widget/master/ChangePWD';
+import { ForgetPWD } from '@/widget/master/ForgetPWD';
+import { VerifyPage } from '@/widget/master/VerifyPage';
 
 import type { RouteName } from './routes';
 
@@ -24,4 +28,8 @@ export const routeTable: RouteEntry[] = [
   { name: 'profile1', component: ProfilePage },
   { name: 'login', component: LoginScreen, options: refusesBack },
   { name: 'nointernet', component: NoInternetPage },
+  { name: 'forgetpwd', component: ForgetPWD },
+  { name: 'phone_verify', component: VerifyPage, options: refusesBack },
+  { name: 'TransferRequest', component: TransferRequest },
+  { name: 'ChangePWD', component: ChangePWD },
 ];

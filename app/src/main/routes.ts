@@ -12,6 +12,8 @@ export type RootStackParamList = {
   TransferRequest: undefined;
   EventsPage: { accentColor?: string; titleColor?: string; memberEuid?: string } | undefined;
   MenuList: { title: string; menu: number } | undefined;
+  /** An empty or absent id: opened from the profile menu, for the session's member. */
+  ChangePWD: { memberId?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,78 @@
+import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
+import { useBackKey } from '@/main/backKey';
+import type { ScreenProps } from '@/main/routes';
+import { clsGeneral } from '@/model/clsGeneral';
+import { changePassword, type PostOutcome } from '@/model/forms';
+import { SessionStore } from '@/model/session';
+import { CustomTextFieldPWD } from '@/widget/util/CustomTextField';
+import { FormScreen, PillButton, refuseField } from '@/widget/util/FormScreen';
+import { useAlive } from '@/widget/util/useAlive';
+import { useWaitBar } from '@/widget/util/waitBar';
+
+const UPDATING_WAIT_MS = 3_000;
+const PROFILE_TAB = 1;
+
+/**
+ * Sets a new password. Opened from the profile menu it has no handed id and works for the
+ * session's member; opened after a verified code it works for the handed id and cannot be left.
+ */
+export function ChangePWD({ navigation, route }: ScreenProps<'ChangePWD'>) {
+  const handedId = route.params?.memberId ?? '';
+  const afterCode = handedId !== '';
+  const [newPassword, setNewPassword] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const newRef = useRef<TextInput>(null);
+  const repeatedRef = useRef<TextInput>(null);
+  const { handle: waitBar, bar } = useWaitBar();
+  const alive = useAlive();
+
+  useLayoutEffect(() => {
+    if (afterCode) navigation.setOptions({ gestureEnabled: false });
+  }, [afterCode, navigation]);
+  useBackKey(useCallback(() => afterCode, [afterCode]));
+
+  const complain = (message: string, field: RefObject<TextInput | null>) => refuseField(message, field, 'ChangePWD', waitBar);
+
+  function SaveData() {
+    if (newPassword === '') return complain('Please Enter Your Password', newRef);
+    if (repeated === '') return complain('Please Re-Enter Your Password', repeatedRef);
+    if (newPassword !== repeated) return complain('Re Type Password is wrong', repeatedRef);
+    showAlertDialog();
+  }
+
+  function showAlertDialog() {
+    waitBar.show('  Updating Your Password...', UPDATING_WAIT_MS);
+    void Submit(newPassword);
+  }
+
+  async function Submit(password: string) {
+    const memberId = afterCode ? handedId : ((await SessionStore.readEuid()) ?? '');
+    const outcome = await changePassword(memberId, password);
+    if (alive()) ValidateResponse(outcome);
+  }
+
+  function ValidateResponse(outcome: PostOutcome) {
+    if (outcome.kind === 'fail') {
+      clsGeneral.msgBox(outcome.message, 'Error', 'ChangePWD', waitBar);
+    } else if (outcome.kind === 'success') {
+      // The banner lives in the app-wide overlay, so it stays over the login screen.
+      clsGeneral.msgBox(outcome.message, 'Sucess', 'ChangePWD', waitBar);
+      navigationPage();
+    }
+  }
+
+  // The session is left as it is: only the screen changes.
+  function navigationPage() {
+    navigation.replace('login');
+  }
+
+  return (
+    <FormScreen bar={bar} tabIndex={afterCode ? undefined : PROFILE_TAB}>
+      <CustomTextFieldPWD focusRef={newRef} hint="Please Enter Your New Password" store={{ value: newPassword, onChangeText: setNewPassword }} />
+      <CustomTextFieldPWD focusRef={repeatedRef} hint="Please Re-Enter Your New Password" store={{ value: repeated, onChangeText: setRepeated }} />
+      <PillButton title="Change Your Password" onPress={SaveData} />
+    </FormScreen>
+  );
+}

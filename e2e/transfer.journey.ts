@@ -1,0 +1,28 @@
+import { expect, test } from '@playwright/test';
+
+import { DEMO_MEMBER, openLogin, signIn } from './journeys';
+import { admin, watchConsole } from './members';
+
+test('a member asks for a transfer and the association finds it in its list', async ({ page }) => {
+  const consoleClean = watchConsole(page);
+  const area = `Fahaheel ${Date.now()}`;
+  await openLogin(page);
+  await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
+  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
+
+  await page.getByRole('tab', { name: 'Transfer' }).click();
+  const areaField = page.getByLabel('Please Enter Your New Area');
+  await areaField.fill(area);
+  await page.getByLabel('Remarks').fill('Moving closer to work');
+  await page.screenshot({ path: 'test-results/transfer-request.png' });
+  await page.getByRole('button', { name: 'Send Request' }).click();
+
+  await expect(page.getByRole('alert').getByText('Your transfer request has been sent.')).toBeVisible({ timeout: 15_000 });
+  await expect(areaField).toHaveValue('');
+  await expect(areaField).toBeFocused();
+
+  const listing = admin('list-transfers').split('\n').find((line) => line.includes(area));
+  expect(listing).toContain(`tavoId: ${DEMO_MEMBER.tavoId}`);
+  expect(listing).toContain('remarks: Moving closer to work');
+  consoleClean();
+});
