@@ -1,7 +1,14 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AddressInd } from '@/pages/details/AddressInd';
+import { AddressKwt } from '@/pages/details/AddressKwt';
+import { ArtDetails } from '@/pages/details/ArtDetails';
+import { ContactDetails } from '@/pages/details/ContactDetails';
+import { FamilyDetails } from '@/pages/details/FamilyDetails';
+import { PersonalDetails } from '@/pages/details/PersonalDetails';
 import { LoginScreen } from '@/pages/LoginScreen';
+import { Profile } from '@/pages/profile/Profile';
 import { ProfilePage } from '@/pages/ProfilePage';
 import { SplashScreen } from '@/pages/SplashScreen';
 import { NoInternetPage } from '@/widget/master/NoInternetPage';
@@ -24,4 +31,11 @@ export const routeTable: RouteEntry[] = [
   { name: 'profile1', component: ProfilePage },
   { name: 'login', component: LoginScreen, options: refusesBack },
   { name: 'nointernet', component: NoInternetPage },
+  { name: 'Profile', component: Profile },
+  { name: 'PersonalDetails', component: PersonalDetails },
+  { name: 'ContactDetails', component: ContactDetails },
+  { name: 'AddressKwt', component: AddressKwt },
+  { name: 'AddressInd', component: AddressInd },
+  { name: 'FamilyDetails', component: FamilyDetails },
+  { name: 'ArtDetails', component: ArtDetails },
 ];

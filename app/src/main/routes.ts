@@ -12,6 +12,17 @@ export type RootStackParamList = {
   TransferRequest: undefined;
   EventsPage: { accentColor?: string; titleColor?: string; memberEuid?: string } | undefined;
   MenuList: { title: string; menu: number } | undefined;
+  HistoryPage: undefined;
+  NotificationView: undefined;
+  /** The handed member id; empty means the session's member. */
+  ChangePWD: { memberId: string };
+  ScreenShotPage: undefined;
+  PersonalDetails: undefined;
+  ContactDetails: undefined;
+  AddressKwt: undefined;
+  AddressInd: undefined;
+  FamilyDetails: undefined;
+  ArtDetails: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
