@@ -54,17 +54,7 @@ const config: DetailsConfig = {
       set(key, value === undefined || value === null ? '0' : textOf(value));
     }
   },
-  post: [
-    ['IndHouse', 'IndHouse'],
-    ['IndPlace', 'IndPlace'],
-    ['IndPO', 'IndPO'],
-    ['IndPin', 'IndPin'],
-    ['IndLocalbodyID', 'IndLocalbodyID'],
-    ['IndDistID', 'IndDistID'],
-    ['IndAssembyID', 'IndAssembyID'],
-    ['IndParliamentID', 'IndParliamentID'],
-    ['IndStateID', 'IndStateID'],
-  ],
+  post: ['IndHouse', 'IndPlace', 'IndPO', 'IndPin', 'IndLocalbodyID', 'IndDistID', 'IndAssembyID', 'IndParliamentID', 'IndStateID'],
 };
 
 export function AddressInd(): ReactElement {

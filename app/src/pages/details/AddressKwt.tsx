@@ -37,14 +37,7 @@ const config: DetailsConfig = {
     set('KwtGovID', none ? '0' : textOf(member.KwtGovId));
     set('KwtPlaceID', none ? '0' : textOf(member.KwtPlaceID));
   },
-  post: [
-    ['KwtFlat', 'KwtFlat'],
-    ['KwtBuilding', 'KwtBuilding'],
-    ['KwtStreetNo', 'KwtStreetNo'],
-    ['KwtBlockNo', 'KwtBlockNo'],
-    ['KwtGovID', 'KwtGovID'],
-    ['KwtPlaceID', 'KwtPlaceID'],
-  ],
+  post: ['KwtFlat', 'KwtBuilding', 'KwtStreetNo', 'KwtBlockNo', 'KwtGovID', 'KwtPlaceID'],
 };
 
 export function AddressKwt(): ReactElement {

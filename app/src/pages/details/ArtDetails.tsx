@@ -14,11 +14,7 @@ const config: DetailsConfig = {
     { kind: 'text', key: 'MotiveForTavoMembership', label: 'Motive For Tavo Membership  ', hint: 'Enter Your Motive For Tavo Membership ' },
     { kind: 'text', key: 'ArtCulturalExp', label: 'Art/Cultural Experience', hint: 'Enter Your Art/Cultural Experience' },
   ],
-  post: [
-    ['MembershipInOtherOrg', 'MembershipInOtherOrg'],
-    ['MotiveForTavoMembership', 'MotiveForTavoMembership'],
-    ['ArtCulturalExp', 'ArtCulturalExp'],
-  ],
+  post: ['MembershipInOtherOrg', 'MotiveForTavoMembership', 'ArtCulturalExp'],
 };
 
 export function ArtDetails(): ReactElement {

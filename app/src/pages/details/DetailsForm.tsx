@@ -7,7 +7,7 @@ import { colors } from '@/main/theme';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { AppBar } from '@/widget/util/AppBar';
 import { noOutline } from '@/widget/util/CustomTextField';
-import { Picker, TapGuard, useLocked } from '@/widget/util/Picker';
+import { Picker, RadioMark, TapGuard, useLocked } from '@/widget/util/Picker';
 import { WaveIndicator } from '@/widget/util/WaveIndicator';
 
 import type { DetailsConfig, FormItem } from './detailsConfig';
@@ -79,7 +79,7 @@ function RadioButton({ caption, checked, onPress }: { caption: string; checked: 
       onPress={onPress}
       style={styles.radio}
     >
-      <View style={[styles.ring, checked && styles.ringOn]}>{checked ? <View style={styles.dot} /> : null}</View>
+      <RadioMark checked={checked} />
       <Text style={styles.radioText}>{caption}</Text>
     </Pressable>
   );
@@ -186,17 +186,5 @@ const styles = StyleSheet.create({
   actionText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   radios: { flexDirection: 'row', gap: 24 },
   radio: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  ring: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: colors.grey,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 8,
-  },
-  ringOn: { borderColor: colors.redAccent },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.redAccent },
-  radioText: { fontSize: 15, color: colors.text },
+  radioText: { fontSize: 15, color: colors.text, marginLeft: 8 },
 });

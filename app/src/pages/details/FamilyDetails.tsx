@@ -29,15 +29,7 @@ const config: DetailsConfig = {
       set(key, String(Number(value)));
     }
   },
-  post: [
-    ['NameOfSpouse', 'NameOfSpouse'],
-    ['NameOfChild1', 'NameOfChild1'],
-    ['NameOfChild2', 'NameOfChild2'],
-    ['NameOfChild3', 'NameOfChild3'],
-    ['NameOfChild4', 'NameOfChild4'],
-    ['FamilyInVuzeva', 'FamilyInVuzeva'],
-    ['MaritalStatus', 'MaritalStatus'],
-  ],
+  post: ['NameOfSpouse', 'NameOfChild1', 'NameOfChild2', 'NameOfChild3', 'NameOfChild4', 'FamilyInVuzeva', 'MaritalStatus'],
 };
 
 export function FamilyDetails(): ReactElement {

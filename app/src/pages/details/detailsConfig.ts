@@ -52,6 +52,6 @@ export interface DetailsConfig {
   values?: Partial<FormValues>;
   /** Sets the choices from a loaded record; throws to end the load there. */
   readValues?: (member: JsonObject, set: (key: string, value: string | undefined) => void) => void;
-  /** Form fields in order, each with the text input or choice it carries; "ls_euid" follows. */
-  post: ReadonlyArray<readonly [field: string, key: string]>;
+  /** Form fields in order, each with the text input or choice it carries (a plain name: the one of that name); "ls_euid" follows. */
+  post: ReadonlyArray<string | readonly [field: string, key: string]>;
 }

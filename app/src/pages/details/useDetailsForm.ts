@@ -147,7 +147,10 @@ export function useDetailsForm(config: DetailsConfig) {
   );
 
   const Submit = useCallback(() => {
-    const fields = config.post.map(([name, key]) => [name, key in textsNow.current ? textsNow.current[key] : valuesNow.current[key]] as const);
+    const fields = config.post.map((entry) => {
+      const [name, key] = typeof entry === 'string' ? [entry, entry] : entry;
+      return [name, key in textsNow.current ? textsNow.current[key] : valuesNow.current[key]] as const;
+    });
     postForm(config.updatePath, [...fields, ['ls_euid', memberEuid.current]])
       .then((reply) => {
         if (alive.current) ValidateResponse(jsonOf(reply.body));

@@ -31,6 +31,11 @@ export function useLocked(): boolean {
   return useContext(Locked);
 }
 
+/** The round mark of a radio choice. */
+export function RadioMark({ checked }: { checked: boolean }): ReactElement {
+  return <View style={[styles.ring, checked && styles.ringOn]}>{checked ? <View style={styles.dot} /> : null}</View>;
+}
+
 export interface PickerProps {
   title: string;
   entries: readonly PickerEntry[];
@@ -129,7 +134,7 @@ function PickerSheet({
                   onPress={() => onChoose(item.value)}
                   style={styles.row}
                 >
-                  <View style={[styles.ring, checked && styles.ringOn]}>{checked ? <View style={styles.dot} /> : null}</View>
+                  <RadioMark checked={checked} />
                   <Text style={styles.rowText}>{item.name}</Text>
                 </Pressable>
               );
@@ -188,9 +193,8 @@ const styles = StyleSheet.create({
     borderColor: colors.grey,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
   },
   ringOn: { borderColor: colors.redAccent },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.redAccent },
-  rowText: { flex: 1, fontSize: 16, color: colors.text },
+  rowText: { flex: 1, fontSize: 16, color: colors.text, marginLeft: 12 },
 });
