@@ -51,9 +51,7 @@ export function PersonalDetails(): ReactElement {
       header={(form) => (
         <View style={styles.band}>
           <View style={styles.circle}>
-            {form.values.Photo ? (
-              <RemotePicture address={form.values.Photo} fit="cover" fallback="errorIcon" accessibilityLabel="Photo" style={styles.photo} />
-            ) : null}
+            <RemotePicture address={form.values.Photo ?? ''} fit="cover" fallback="nothing" accessibilityLabel="Photo" style={styles.photo} />
           </View>
         </View>
       )}

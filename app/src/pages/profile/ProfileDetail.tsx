@@ -9,9 +9,7 @@ import { RemotePicture } from '@/widget/util/RemotePicture';
 export function ProfileImage({ address, size, ringColor }: { address: string; size: number; ringColor: string }): ReactElement {
   return (
     <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2, borderColor: ringColor }]}>
-      {address ? (
-        <RemotePicture address={address} fit="contain" fallback="errorIcon" accessibilityLabel="Photo" style={StyleSheet.absoluteFill} />
-      ) : null}
+      <RemotePicture address={address} fit="contain" fallback="nothing" accessibilityLabel="Photo" style={StyleSheet.absoluteFill} />
     </View>
   );
 }

@@ -48,6 +48,13 @@ describe('the profile tab', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('leaves the red disc empty when the photograph cannot be loaded', async () => {
+    await openProfile();
+    await fireEvent(screen.getByLabelText('Photo'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.queryByLabelText('Photo')).toBeNull();
+    expect(screen.getByText('Anjali Menon')).toBeOnTheScreen();
+  });
+
   it('shows the four tiles and the eight menu entries with their subtitles', async () => {
     await openProfile();
     for (const tile of ['History', 'Notification', 'Download TavoID']) expect(screen.getByRole('button', { name: tile })).toBeOnTheScreen();
