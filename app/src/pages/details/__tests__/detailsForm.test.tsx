@@ -7,6 +7,9 @@ import { fake } from '../../../../test/platform';
 import { pressBack, renderApp, settle } from '../../../../test/renderApp';
 import { lastPost, members, posts, query, routeOf, type Section, serve } from './fixtures';
 
+const RED = '#F44336';
+const BLUE = '#2196F3';
+
 const open = async (section: Section) => {
   const app = await renderApp(routeOf[section]);
   await settle();
@@ -103,7 +106,7 @@ describe('the load', () => {
     serve(section, { member: () => jsonReply([first]) });
     await open(section);
     expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect(screen.getByRole('alert', { name: text })).toBeOnTheScreen();
+    expect(screen.getByRole('alert', { name: text })).toHaveStyle({ backgroundColor: RED });
     expect(pencil()).toBeNull();
   });
 });
@@ -131,7 +134,7 @@ describe('editing and saving', () => {
     expect(lastPost()!.url).toBe('https://members.test/api/api/UPArt');
     post.release(jsonReply([{ Status: 'Sucess', message: 'Art and culture details updated sucessfully.' }]));
     await settle();
-    expect(screen.getByRole('alert', { name: 'Art and culture details updated sucessfully.' })).toBeOnTheScreen();
+    expect(screen.getByRole('alert', { name: 'Art and culture details updated sucessfully.' })).toHaveStyle({ backgroundColor: BLUE });
     expect(screen.queryByRole('progressbar', { name: 'Updating. Please Wait...' })).toBeNull();
   });
 
@@ -141,7 +144,7 @@ describe('editing and saving', () => {
     await press('Edit');
     await press('Save');
     await settle();
-    expect(screen.getByRole('alert', { name: 'The email address is too long.' })).toBeOnTheScreen();
+    expect(screen.getByRole('alert', { name: 'The email address is too long.' })).toHaveStyle({ backgroundColor: RED });
     expect(screen.getByRole('progressbar', { name: 'Updating. Please Wait...' })).toBeOnTheScreen();
   });
 

@@ -56,7 +56,7 @@ describe('each screen fills from its section and posts its fields in order', () 
       ['ls_euid', 'f3a9'],
     ]);
     expect(lastPost()!.url).toBe('https://members.test/api/api/UPPersonal');
-    expect(screen.getByRole('alert', { name: 'Saved.' })).toBeOnTheScreen();
+    expect(screen.getByRole('alert', { name: 'Saved.' })).toHaveStyle({ backgroundColor: '#2196F3' });
   });
 
   it('PersonalDetails: a profession not in the list shows "Select one" and is posted back', async () => {
