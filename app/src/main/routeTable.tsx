@@ -1,7 +1,14 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AddressInd } from '@/pages/details/AddressInd';
+import { AddressKwt } from '@/pages/details/AddressKwt';
+import { ArtDetails } from '@/pages/details/ArtDetails';
+import { ContactDetails } from '@/pages/details/ContactDetails';
+import { FamilyDetails } from '@/pages/details/FamilyDetails';
+import { PersonalDetails } from '@/pages/details/PersonalDetails';
 import { LoginScreen } from '@/pages/LoginScreen';
+import { Profile } from '@/pages/profile/Profile';
 import { ProfilePage } from '@/pages/ProfilePage';
 import { SplashScreen } from '@/pages/SplashScreen';
 import { TransferRequest } from '@/pages/TransferRequest';
@@ -32,4 +39,11 @@ export const routeTable: RouteEntry[] = [
   { name: 'phone_verify', component: VerifyPage, options: refusesBack },
   { name: 'TransferRequest', component: TransferRequest },
   { name: 'ChangePWD', component: ChangePWD },
+  { name: 'Profile', component: Profile },
+  { name: 'PersonalDetails', component: PersonalDetails },
+  { name: 'ContactDetails', component: ContactDetails },
+  { name: 'AddressKwt', component: AddressKwt },
+  { name: 'AddressInd', component: AddressInd },
+  { name: 'FamilyDetails', component: FamilyDetails },
+  { name: 'ArtDetails', component: ArtDetails },
 ];

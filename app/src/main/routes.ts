@@ -14,6 +14,15 @@ export type RootStackParamList = {
   MenuList: { title: string; menu: number } | undefined;
   /** An empty or absent id: opened from the profile menu, for the session's member. */
   ChangePWD: { memberId?: string } | undefined;
+  HistoryPage: undefined;
+  NotificationView: undefined;
+  ScreenShotPage: undefined;
+  PersonalDetails: undefined;
+  ContactDetails: undefined;
+  AddressKwt: undefined;
+  AddressInd: undefined;
+  FamilyDetails: undefined;
+  ArtDetails: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

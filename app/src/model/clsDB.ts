@@ -1,9 +1,21 @@
 import { isNoData } from './envelope';
 import { type Json, objectsOf } from './json';
 import type { RecordOf, Schema } from './record';
+import {
+  clsAssembly,
+  clsCorp,
+  clsDistrict,
+  clsGovernorate,
+  clsParlament,
+  clsPlace,
+  clsProfession,
+  clsState,
+} from './masterRecords';
 import { clsEvents, clsHistory, clsLinks, clsPush } from './records';
 import { SessionStore } from './session';
-import { getQueryMap, jsonOf, type QueryMap, requireOk } from './transport';
+import { type Body, getQueryMap, jsonOf, type QueryMap, requireOk } from './transport';
+
+type Marker = readonly ['Status', 'Fail'] | readonly ['Error', 'True'];
 
 interface Kind<S extends Schema> {
   fromJson(object: Json): RecordOf<S>;
@@ -18,13 +30,42 @@ async function readFeed<S extends Schema>(
   path: string,
   params: QueryMap,
   kind: Kind<S>,
-  marker: readonly ['Status', 'Fail'] | readonly ['Error', 'True'],
+  marker: Marker,
 ): Promise<RecordOf<S>[]> {
   const reply = await getQueryMap(path, params);
   requireOk(reply.status);
-  const body = jsonOf(reply.body);
-  if (isNoData(body, marker[0], marker[1])) return [kind.blank()];
-  return objectsOf(body).map((object) => kind.fromJson(object));
+  return recordsOf(reply.body, kind, marker);
+}
+
+function recordsOf<S extends Schema>(body: Body, kind: Kind<S>, marker: Marker): RecordOf<S>[] {
+  const json = jsonOf(body);
+  if (isNoData(json, marker[0], marker[1])) return [kind.blank()];
+  return objectsOf(json).map((object) => kind.fromJson(object));
+}
+
+/** The id a screen holds, as "li_id": "0" is nothing chosen; anything not a decimal integer is no id. */
+export function parentIdOf(id: string): number | undefined {
+  if (!/^[+-]?\d+$/.test(id)) return undefined;
+  const value = Number(id);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/**
+ * One master list. The exchange failing (no connection, a refused status, broken JSON, an
+ * id that is not a number) gives no list; a reply of the wrong shape is a failure.
+ */
+async function readMaster<S extends Schema>(type: string, parentId: string, kind: Kind<S>): Promise<RecordOf<S>[] | undefined> {
+  const liId = parentIdOf(parentId);
+  if (liId === undefined) return undefined;
+  let reply;
+  try {
+    reply = await getQueryMap('/api/api/MasterData', { type, li_id: liId });
+    requireOk(reply.status);
+  } catch {
+    // The screen keeps its wave indicator; nothing is shown for these.
+    return undefined;
+  }
+  return recordsOf(reply.body, kind, ['Status', 'Fail']);
 }
 
 /** The association server's readers: one request per call, nothing cached. */
@@ -43,6 +84,41 @@ export class clsDB {
 
   static getPush(memberId: string): Promise<clsPush[]> {
     return readFeed('/api/api/GetNotification', { ls_tavouid: memberId }, clsPush, ['Status', 'Fail']);
+  }
+
+  // Master lists: a list, no list (undefined), or a failure.
+
+  static getState(): Promise<clsState[] | undefined> {
+    return readMaster('State', '0', clsState);
+  }
+
+  static getDistrict(stateId: string): Promise<clsDistrict[] | undefined> {
+    return readMaster('District', stateId, clsDistrict);
+  }
+
+  /** Never narrowed by district. */
+  static getAssembly(): Promise<clsAssembly[] | undefined> {
+    return readMaster('Assembly', '0', clsAssembly);
+  }
+
+  static getParlament(stateId: string): Promise<clsParlament[] | undefined> {
+    return readMaster('Parlament', stateId, clsParlament);
+  }
+
+  static getCorp(districtId: string): Promise<clsCorp[] | undefined> {
+    return readMaster('Corp', districtId, clsCorp);
+  }
+
+  static getGovernorate(): Promise<clsGovernorate[] | undefined> {
+    return readMaster('Governorate', '0', clsGovernorate);
+  }
+
+  static getPlace(governorateId: string): Promise<clsPlace[] | undefined> {
+    return readMaster('Place', governorateId, clsPlace);
+  }
+
+  static getProfession(): Promise<clsProfession[] | undefined> {
+    return readMaster('Profession', '0', clsProfession);
   }
 }
 

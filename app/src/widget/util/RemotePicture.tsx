@@ -8,7 +8,7 @@ import { ErrorGlyph } from './glyphs';
 import { appImages } from './images';
 
 export type PictureFit = 'cover' | 'fill' | 'contain';
-export type PictureFallback = 'placeholder' | 'errorIcon';
+export type PictureFallback = 'placeholder' | 'errorIcon' | 'nothing';
 
 export interface RemotePictureProps {
   address: string;
@@ -27,8 +27,10 @@ export function RemotePicture({ address, fit, fallback, accessibilityLabel, styl
   const [outcome, setOutcome] = useState<{ address: string; status: Status }>({ address, status: 'loading' });
   const status: Status = address === '' ? 'failed' : outcome.address === address ? outcome.status : 'loading';
 
-  let content: ReactElement;
-  if (status === 'failed' && fallback === 'placeholder') {
+  let content: ReactElement | null;
+  if (status === 'failed' && fallback === 'nothing') {
+    content = null;
+  } else if (status === 'failed' && fallback === 'placeholder') {
     content = (
       <Image
         accessible

@@ -1,0 +1,105 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { DEMO_MEMBER, openLogin, signIn } from './journeys';
+
+const BLUE = 'rgb(33, 150, 243)';
+
+// Any page error, console error or warning the app causes fails the journey.
+const problems = new WeakMap<Page, string[]>();
+
+test.beforeEach(({ page }) => {
+  const seen: string[] = [];
+  problems.set(page, seen);
+  page.on('pageerror', (error) => seen.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') seen.push(`${message.type()}: ${message.text()}`);
+  });
+});
+
+test.afterEach(({ page }) => {
+  expect(problems.get(page)).toEqual([]);
+});
+
+async function openProfileTab(page: Page): Promise<void> {
+  await openLogin(page);
+  await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
+  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByText(`Tavo ID : ${DEMO_MEMBER.tavoId}`)).toBeVisible({ timeout: 15_000 });
+}
+
+/** Opens a menu entry and waits until its record is loaded (the pencil shows). */
+async function openEntry(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible({ timeout: 15_000 });
+}
+
+const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+
+async function choose(page: Page, picker: string, entry: string): Promise<void> {
+  await tile(page, picker).click();
+  await page.getByRole('radio', { name: entry, exact: true }).click();
+  await expect(page.getByRole('radio')).toHaveCount(0);
+}
+
+test('a member moves the India address to another state and finds it saved', async ({ page }) => {
+  await openProfileTab(page);
+  await openEntry(page, 'Address (India)');
+  await expect(tile(page, 'State')).toContainText('Kerala');
+  await expect(tile(page, 'District')).toContainText('Ernakulam');
+
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await choose(page, 'State', 'Goa');
+  // The old district is not one of Goa's.
+  await expect(tile(page, 'District')).toContainText('Select one');
+  await tile(page, 'District').click();
+  await expect(page.getByRole('radio')).toHaveText(['North Goa', 'South Goa']);
+  await page.getByRole('radio', { name: 'North Goa', exact: true }).click();
+
+  await tile(page, 'Corporation/ Municipality/ Panchayath').click();
+  await expect(page.getByRole('radio', { name: 'Mapusa Municipal Council' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Kochi Corporation' })).toHaveCount(0);
+  await page.getByRole('textbox', { name: 'Search' }).fill('mapusa');
+  await page.getByRole('radio', { name: 'Mapusa Municipal Council' }).click();
+  await choose(page, 'Parliament Constituency', 'North Goa');
+  await page.getByRole('textbox', { name: 'Postal Code' }).fill('403507');
+
+  await page.getByRole('button', { name: 'Save' }).click();
+  const banner = page.getByRole('alert').filter({ hasText: 'India address updated sucessfully.' });
+  await expect(banner).toBeVisible();
+  await expect(banner).toHaveCSS('background-color', BLUE);
+
+  // Leave through the tab bar and open the screen anew.
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByText(`Tavo ID : ${DEMO_MEMBER.tavoId}`).last()).toBeVisible();
+  await openEntry(page, 'Address (India)');
+  await expect(tile(page, 'State')).toContainText('Goa');
+  await expect(tile(page, 'District')).toContainText('North Goa');
+  await expect(tile(page, 'Corporation/ Municipality/ Panchayath')).toContainText('Mapusa Municipal Council');
+  await expect(tile(page, 'Parliament Constituency')).toContainText('North Goa');
+  await expect(page.getByRole('textbox', { name: 'Postal Code' })).toHaveValue('403507');
+});
+
+test('a member changes the company on the personal details', async ({ page }) => {
+  await openProfileTab(page);
+  await openEntry(page, 'Personal Details');
+  await expect(page.getByRole('textbox', { name: 'Name', exact: true })).toHaveValue(DEMO_MEMBER.name);
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('textbox', { name: 'Company' }).fill('Oasis Trading Co');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Personal details updated sucessfully.' })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await openEntry(page, 'Personal Details');
+  await expect(page.getByRole('textbox', { name: 'Company' })).toHaveValue('Oasis Trading Co');
+});
+
+test('"Logout" returns to the login screen, and a reload stays there', async ({ page }) => {
+  await openProfileTab(page);
+  await page.getByRole('button', { name: 'Logout' }).first().click();
+  // The screens beneath stay on the stack; the new login screen is on top.
+  await expect(page.getByText('Please sign in to continue').last()).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveCount(0);
+});
