@@ -1,10 +1,13 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { EnlargedQrCode } from '@/pages/EnlargedQrCode';
 import { LoginScreen } from '@/pages/LoginScreen';
 import { ProfilePage } from '@/pages/ProfilePage';
+import { ScreenShotPage } from '@/pages/ScreenShotPage';
 import { SplashScreen } from '@/pages/SplashScreen';
 import { NoInternetPage } from '@/widget/master/NoInternetPage';
+import { CustomAlertDialog } from '@/widget/util/CustomAlertDialog';
 
 import type { RouteName } from './routes';
 
@@ -24,4 +27,11 @@ export const routeTable: RouteEntry[] = [
   { name: 'profile1', component: ProfilePage },
   { name: 'login', component: LoginScreen, options: refusesBack },
   { name: 'nointernet', component: NoInternetPage },
+  { name: 'ScreenShotPage', component: ScreenShotPage },
+  {
+    name: 'CustomAlertDialog',
+    component: CustomAlertDialog,
+    options: { presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } },
+  },
+  { name: 'EnlargedQrCode', component: EnlargedQrCode, options: { animation: 'fade' } },
 ];

@@ -1,5 +1,7 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { AlertDialogType } from '@/model/clsGeneral';
+
 /** Every screen of the one stack. The six named routes come first. */
 export type RootStackParamList = {
   splashscreen: undefined;
@@ -12,6 +14,11 @@ export type RootStackParamList = {
   TransferRequest: undefined;
   EventsPage: { accentColor?: string; titleColor?: string; memberEuid?: string } | undefined;
   MenuList: { title: string; menu: number } | undefined;
+  ScreenShotPage: undefined;
+  /** A dialog over the screen beneath; "Ok" opens `okRoute` on top and leaves the dialog in the stack. */
+  CustomAlertDialog: { kind: AlertDialogType; title: string; message: string; okText: string; okRoute: 'Profile' };
+  /** `picture`: the QR code's address, or a data: address. */
+  EnlargedQrCode: { picture: string };
 };
 
 export type RouteName = keyof RootStackParamList;
