@@ -19,7 +19,7 @@ export function CustomAlertDialog({ navigation, route }: ScreenProps<'CustomAler
   return (
     <ScreenFrame style={styles.backdrop}>
       <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Close" onPress={() => navigation.goBack()} />
-      <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal>
+      <View style={styles.box} accessibilityRole="alert">
         <View style={styles.icon}>{icons[kind]}</View>
         <Text style={styles.title}>{title}</Text>
         <View style={styles.divider} />
