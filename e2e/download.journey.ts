@@ -82,6 +82,10 @@ test('a tap on the card\'s QR code shows it enlarged, and a tap closes it', asyn
 
 test('"Download TavoID" saves a PNG of the card without the button, then "Ok" opens the profile tab', async ({ page }) => {
   const problems = watchConsole(page);
+  const captureCode: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('html2canvas')) captureCode.push(request.url());
+  });
   await openCard(page);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Download TavoID' }).click();
@@ -93,12 +97,15 @@ test('"Download TavoID" saves a PNG of the card without the button, then "Ok" op
   const buttonBox = await button.boundingBox();
   if (!buttonBox) throw new Error('the button has no box');
 
+  // The capture code is loaded by the first capture, not with the app.
+  expect(captureCode).toEqual([]);
   const downloading = page.waitForEvent('download', { timeout: 15_000 });
   await button.click();
   // Gone at once, well before the capture two seconds later.
   await expect(button).toHaveCount(0, { timeout: 1000 });
   const download = await downloading;
   expect(download.suggestedFilename()).toBe(`TavoID-${DEMO_MEMBER.tavoId}.png`);
+  expect(captureCode).toHaveLength(1);
 
   await download.saveAs('test-results/card-download.png');
   const bytes = await readFile('test-results/card-download.png');
