@@ -31,7 +31,6 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
   const [card, setCard] = useState<clsHome>(clsHome.blank);
   const [loaded, setLoaded] = useState(false);
   const [buttonShown, setButtonShown] = useState(true);
-  const memberEuid = useRef('');
   const cardRef = useRef(card);
   const captureArea = useRef<View>(null);
   const alive = useRef(true);
@@ -43,7 +42,6 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
     async function loadProfile() {
       const euid = await SessionStore.readEuid();
       if (euid === null) return;
-      memberEuid.current = euid;
       const record = await readMemberSummary(euid);
       if (!alive.current) return;
       cardRef.current = record;
@@ -76,7 +74,9 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
       busy.current = false;
       if (alive.current) setButtonShown(true);
     };
-    if (!(await storagePermission.granted().catch(() => false))) {
+    const granted = await storagePermission.granted().catch(() => false);
+    if (!alive.current) return;
+    if (!granted) {
       // Nothing is saved now: once granted, a new press saves the card.
       showButton();
       await storagePermission.request().catch(() => false);
