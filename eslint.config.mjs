@@ -14,6 +14,7 @@ const capabilityLibraries = [
   'expo-web-browser',
   'expo-linking',
   'html2canvas-pro',
+  'expo-brightness',
 ];
 
 export default tseslint.config(

@@ -7,15 +7,18 @@ import { ArtDetails } from '@/pages/details/ArtDetails';
 import { ContactDetails } from '@/pages/details/ContactDetails';
 import { FamilyDetails } from '@/pages/details/FamilyDetails';
 import { PersonalDetails } from '@/pages/details/PersonalDetails';
+import { EnlargedQrCode } from '@/pages/EnlargedQrCode';
 import { LoginScreen } from '@/pages/LoginScreen';
 import { Profile } from '@/pages/profile/Profile';
 import { ProfilePage } from '@/pages/ProfilePage';
+import { ScreenShotPage } from '@/pages/ScreenShotPage';
 import { SplashScreen } from '@/pages/SplashScreen';
 import { TransferRequest } from '@/pages/TransferRequest';
 import { NoInternetPage } from '@/widget/master/NoInternetPage';
 import { ChangePWD } from '@/widget/master/ChangePWD';
 import { ForgetPWD } from '@/widget/master/ForgetPWD';
 import { VerifyPage } from '@/widget/master/VerifyPage';
+import { CustomAlertDialog } from '@/widget/util/CustomAlertDialog';
 
 import type { RouteName } from './routes';
 
@@ -46,4 +49,11 @@ export const routeTable: RouteEntry[] = [
   { name: 'AddressInd', component: AddressInd },
   { name: 'FamilyDetails', component: FamilyDetails },
   { name: 'ArtDetails', component: ArtDetails },
+  { name: 'ScreenShotPage', component: ScreenShotPage },
+  {
+    name: 'CustomAlertDialog',
+    component: CustomAlertDialog,
+    options: { presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } },
+  },
+  { name: 'EnlargedQrCode', component: EnlargedQrCode, options: { animation: 'fade' } },
 ];

@@ -1,5 +1,7 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { AlertDialogType } from '@/model/clsGeneral';
+
 /** Every screen of the one stack. The six named routes come first. */
 export type RootStackParamList = {
   splashscreen: undefined;
@@ -23,6 +25,10 @@ export type RootStackParamList = {
   AddressInd: undefined;
   FamilyDetails: undefined;
   ArtDetails: undefined;
+  /** A dialog over the screen beneath; "Ok" opens `okRoute` on top and leaves the dialog in the stack. */
+  CustomAlertDialog: { kind: AlertDialogType; title: string; message: string; okText: string; okRoute: 'Profile' };
+  /** `picture`: the QR code's address, or a data: address. */
+  EnlargedQrCode: { picture: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { ClipPath, Defs, Image as SvgImage, Path } from 'react-native-svg';
 
 import { colors } from '@/main/theme';
@@ -51,8 +51,15 @@ function Labelled({ label, value, align }: { label: string; value?: string; alig
   );
 }
 
+interface MembershipCardProps {
+  card: clsHome;
+  /** A tap on the QR code hands over its picture address. */
+  onQrPress?: (picture: string) => void;
+  headerHigher?: boolean;
+}
+
 /** The membership card as the member shows it. */
-export function MembershipCard({ card }: { card: clsHome }) {
+export function MembershipCard({ card, onQrPress, headerHigher = false }: MembershipCardProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -61,11 +68,14 @@ export function MembershipCard({ card }: { card: clsHome }) {
   const column = Math.min(size.width - 40, 400);
   // The header is drawn for 340 units and scaled down as a whole on narrow screens.
   const headerScale = column > 0 ? Math.min(1, column / 340) : 1;
+  const qrCode = (
+    <RemotePicture address={card.QrCode ?? ''} fit="contain" fallback="errorIcon" accessibilityLabel="QR code" style={styles.qr} />
+  );
 
   return (
     <View style={styles.fill} onLayout={onLayout}>
       {size.width > 0 && <Backdrop width={size.width} height={size.height} />}
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={[styles.scroll, headerHigher && styles.higher]}>
         <View style={[styles.column, column > 0 && { width: column }]}>
           <View style={[styles.header, { transform: [{ scale: headerScale }] }]}>
             <View>
@@ -103,9 +113,13 @@ export function MembershipCard({ card }: { card: clsHome }) {
             <Labelled label={'MemberShip Type '} value={card.MembershipType} align="center" />
           </View>
 
-          <View style={styles.qrBox}>
-            <RemotePicture address={card.QrCode ?? ''} fit="contain" fallback="errorIcon" accessibilityLabel="QR code" style={styles.qr} />
-          </View>
+          {onQrPress && card.QrCode ? (
+            <Pressable style={styles.qrBox} accessibilityRole="button" accessibilityLabel="Enlarge QR code" onPress={() => onQrPress(card.QrCode ?? '')}>
+              {qrCode}
+            </Pressable>
+          ) : (
+            <View style={styles.qrBox}>{qrCode}</View>
+          )}
         </View>
       </ScrollView>
     </View>
@@ -117,6 +131,7 @@ const raised = { elevation: 4, boxShadow: '0 4px 14px rgba(0,0,0,0.16)' } as con
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   scroll: { alignItems: 'center', paddingTop: 28, paddingBottom: 24 },
+  higher: { paddingTop: 14 },
   column: { width: '100%', paddingHorizontal: 4 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
   headerSmall: { color: colors.white, fontSize: 15, letterSpacing: 3 },

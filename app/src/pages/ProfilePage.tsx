@@ -65,7 +65,7 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
     <ScreenFrame style={styles.page}>
       <View style={styles.body}>
         {loaded ? (
-          <MembershipCard card={card} />
+          <MembershipCard card={card} onQrPress={(picture) => navigation.push('EnlargedQrCode', { picture })} />
         ) : (
           <View style={styles.waiting}>
             <WaveIndicator />

@@ -2,12 +2,19 @@ import type { CaptureApi } from './types';
 
 // Loaded on first use so that only the screen that captures pays for these modules.
 export const capture = {
-  async captureToPng(target) {
+  async captureToPng(target, name) {
     const { captureRef } = await import('react-native-view-shot');
-    return captureRef(target as Parameters<typeof captureRef>[0], { format: 'png', quality: 1, result: 'tmpfile' });
+    const uri = await captureRef(target as Parameters<typeof captureRef>[0], {
+      format: 'png',
+      quality: 1,
+      result: 'tmpfile',
+      fileName: name,
+    });
+    return { uri, name };
   },
-  async saveToGallery(pngUri) {
-    const MediaLibrary = await import('expo-media-library');
-    await MediaLibrary.saveToLibraryAsync(pngUri);
+  async saveToGallery(picture) {
+    // The library's older saveToLibraryAsync only throws now; an asset made from the file is the gallery entry.
+    const { Asset } = await import('expo-media-library');
+    await Asset.create(picture.uri);
   },
 } satisfies CaptureApi;

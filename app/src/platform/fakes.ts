@@ -1,6 +1,8 @@
 import {
   AuthorizationStatus,
+  type BrightnessLevel,
   type CaptureApi,
+  type CapturedPicture,
   type FormFields,
   type HttpResponse,
   type LinkKind,
@@ -69,8 +71,17 @@ export function createFakePlatform() {
     token: 'token-1' as string | null,
     topics: [] as string[],
     backgroundHandlers: 0,
+    /** The storage right as it stands; a request answers `storageAnswer` and holds it from then on. */
     storageGranted: true,
-    saved: [] as string[],
+    storageAnswer: true,
+    storageRequests: 0,
+    /** Capture targets in order; a capture fails while `captureFails` is set. */
+    captures: [] as unknown[],
+    captureFails: false,
+    saved: [] as CapturedPicture[],
+    brightness: 0.4 as BrightnessLevel,
+    /** Every level the app set, in order. */
+    brightnessSets: [] as BrightnessLevel[],
     opened: [] as string[],
     messages,
     openings,
@@ -89,11 +100,13 @@ export function createFakePlatform() {
   }
 
   const capture: CaptureApi = {
-    async captureToPng() {
-      return 'file:///capture.png';
+    async captureToPng(target, name) {
+      controls.captures.push(target);
+      if (controls.captureFails) throw new Error('capture failed');
+      return { uri: `file:///${name}.png`, name };
     },
-    async saveToGallery(uri) {
-      controls.saved.push(uri);
+    async saveToGallery(picture) {
+      controls.saved.push(picture);
     },
   };
 
@@ -144,8 +157,13 @@ export function createFakePlatform() {
       },
     },
     storagePermission: {
-      async request() {
+      async granted() {
         return controls.storageGranted;
+      },
+      async request() {
+        controls.storageRequests += 1;
+        controls.storageGranted = controls.storageAnswer;
+        return controls.storageAnswer;
       },
     },
     capture,
@@ -156,6 +174,15 @@ export function createFakePlatform() {
     },
     device: {
       isIOS: () => controls.ios,
+    },
+    brightness: {
+      async current() {
+        return controls.brightness;
+      },
+      async set(level) {
+        controls.brightnessSets.push(level);
+        controls.brightness = level;
+      },
     },
   };
 

@@ -1,3 +1,4 @@
+import { brightness } from './brightness';
 import { capture } from './capture';
 import { connectivity } from './connectivity';
 import { device } from './device';
@@ -21,6 +22,7 @@ const adapters: Platform = {
   capture,
   urlOpener,
   device,
+  brightness,
 };
 
 let current: Platform = adapters;

@@ -72,17 +72,35 @@ export interface PushApi {
 }
 
 export interface StoragePermissionApi {
-  /** Asks for the right to add pictures to the gallery; true when granted. */
+  /** Whether the right to add pictures to the gallery is held now; asks nobody. */
+  granted(): Promise<boolean>;
+  /** Asks the member for that right; true when granted. */
   request(): Promise<boolean>;
 }
 
 /** What the capture adapter needs of a view: the ref of a mounted host view. */
 export type CaptureTarget = unknown;
 
+/** A captured PNG: an address the gallery can take, and the name it is saved under. */
+export interface CapturedPicture {
+  uri: string;
+  /** Without the extension. */
+  name: string;
+}
+
 export interface CaptureApi {
-  /** Captures a mounted view as a PNG; answers an address the gallery can take. */
-  captureToPng(target: CaptureTarget): Promise<string>;
-  saveToGallery(pngUri: string, fileName: string): Promise<void>;
+  /** Captures a mounted view as a PNG at the screen's pixel density. */
+  captureToPng(target: CaptureTarget, name: string): Promise<CapturedPicture>;
+  saveToGallery(picture: CapturedPicture): Promise<void>;
+}
+
+/** A screen brightness from 0 to 1, or 'system' for the phone's own setting. */
+export type BrightnessLevel = number | 'system';
+
+export interface BrightnessApi {
+  /** The brightness of the app's screen now. */
+  current(): Promise<BrightnessLevel>;
+  set(level: BrightnessLevel): Promise<void>;
 }
 
 export interface UrlOpenerApi {
@@ -103,4 +121,5 @@ export interface Platform {
   capture: CaptureApi;
   urlOpener: UrlOpenerApi;
   device: DeviceApi;
+  brightness: BrightnessApi;
 }

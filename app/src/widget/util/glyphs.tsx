@@ -58,3 +58,30 @@ export function FieldGlyph({ icon, size, color }: GlyphProps & { icon: FieldIcon
     </Svg>
   );
 }
+
+/** A camera: the card download's button. */
+export function CameraGlyph({ size, color }: GlyphProps): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M3 8a2 2 0 0 1 2-2h2.4l1.6-2.2h6l1.6 2.2H19a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"
+        fill="none"
+        stroke={color}
+        strokeWidth={1.9}
+        strokeLinejoin="round"
+      />
+      <Circle cx={12} cy={13} r={3.8} fill="none" stroke={color} strokeWidth={1.9} />
+    </Svg>
+  );
+}
+
+/** The letter i in a circle: an information dialog's icon. */
+export function InfoGlyph({ size, color }: GlyphProps): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={11} fill={color} />
+      <Circle cx={12} cy={7} r={1.5} fill="#FFFFFF" />
+      <Path d="M12 10.5v7.5" stroke="#FFFFFF" strokeWidth={2.6} strokeLinecap="round" />
+    </Svg>
+  );
+}

@@ -1,0 +1,13 @@
+import { firstObject } from './json';
+import { clsHome } from './records';
+import { decodeRaw, getQueryString, requireOk } from './transport';
+
+/** The member summary by the member request of type "Home"; no status key of the reply is tested. */
+export async function readMemberSummary(memberId: string): Promise<clsHome> {
+  const reply = await getQueryString('/api/api/Member', [
+    ['ls_tavouid', memberId],
+    ['type', 'Home'],
+  ]);
+  requireOk(reply.status);
+  return clsHome.fromJson(firstObject(decodeRaw(reply, 'utf8')));
+}

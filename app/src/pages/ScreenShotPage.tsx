@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '@/main/routes';
+import { ScreenFrame } from '@/main/ScreenFrame';
+import { colors } from '@/main/theme';
+import { AlertDialogType } from '@/model/clsGeneral';
+import { readMemberSummary } from '@/model/memberSummary';
+import { clsHome } from '@/model/records';
+import { SessionStore } from '@/model/session';
+import { type CapturedPicture, platform } from '@/platform';
+import { CameraGlyph } from '@/widget/util/glyphs';
+import { WaveIndicator } from '@/widget/util/WaveIndicator';
+
+import { MembershipCard } from './MembershipCard';
+
+/** How long the button is out of sight before the capture, so that it is never in the picture. */
+export const HIDE_BEFORE_CAPTURE_MS = 2000;
+const CAPTURE_DELAY_MS = 10;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The server's id goes into a file name: keep only letters, digits, "-" and "_". */
+export function pictureName(card: clsHome): string {
+  const id = (card.TAVOID ?? '').replace(/[^A-Za-z0-9_-]/g, '');
+  return id === '' ? 'TavoID' : `TavoID-${id}`;
+}
+
+/** The membership card without the tab bar, to be saved as a picture in the gallery. */
+export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
+  const [card, setCard] = useState<clsHome>(clsHome.blank);
+  const [loaded, setLoaded] = useState(false);
+  const [buttonShown, setButtonShown] = useState(true);
+  const cardRef = useRef(card);
+  const captureArea = useRef<View>(null);
+  const alive = useRef(true);
+  const busy = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    alive.current = true;
+    async function loadProfile() {
+      const euid = await SessionStore.readEuid();
+      if (euid === null) return;
+      const record = await readMemberSummary(euid);
+      if (!alive.current) return;
+      cardRef.current = record;
+      setCard(record);
+      setLoaded(true);
+    }
+    // A failed load keeps the wait indicator; "Download" still captures what is shown.
+    void loadProfile().catch(() => undefined);
+    return () => {
+      alive.current = false;
+      clearTimeout(timer.current);
+    };
+  }, []);
+
+  const takeScreenShot = useCallback(async () => {
+    const { capture, storagePermission } = platform();
+    await wait(CAPTURE_DELAY_MS);
+    if (!alive.current) return;
+    let picture: CapturedPicture;
+    try {
+      picture = await capture.captureToPng(captureArea.current, pictureName(cardRef.current));
+    } catch (error) {
+      // The button stays hidden until the screen is left.
+      console.info('The card could not be captured', error);
+      return;
+    }
+    if (!alive.current) return;
+
+    const showButton = () => {
+      busy.current = false;
+      if (alive.current) setButtonShown(true);
+    };
+    const granted = await storagePermission.granted().catch(() => false);
+    if (!alive.current) return;
+    if (!granted) {
+      // Nothing is saved now: once granted, a new press saves the card.
+      showButton();
+      await storagePermission.request().catch(() => false);
+      return;
+    }
+    try {
+      await capture.saveToGallery(picture);
+    } catch {
+      // Not saved: no confirmation, and the member may try again.
+      showButton();
+      return;
+    }
+    if (!alive.current) return;
+    navigation.push('CustomAlertDialog', {
+      kind: AlertDialogType.INFO,
+      title: 'TavoID Downloaded',
+      message: 'Please check your gallery.',
+      okText: 'Ok',
+      okRoute: 'Profile',
+    });
+  }, [navigation]);
+
+  const download = () => {
+    if (busy.current) return;
+    busy.current = true;
+    setButtonShown(false);
+    timer.current = setTimeout(() => void takeScreenShot(), HIDE_BEFORE_CAPTURE_MS);
+  };
+
+  return (
+    <ScreenFrame style={styles.page}>
+      <View ref={captureArea} collapsable={false} style={styles.captureArea}>
+        {loaded ? (
+          <MembershipCard card={card} headerHigher />
+        ) : (
+          <View style={styles.waiting}>
+            <WaveIndicator />
+          </View>
+        )}
+        {buttonShown && (
+          <Pressable style={styles.button} accessibilityRole="button" accessibilityLabel="Download" onPress={download}>
+            <CameraGlyph size={22} color={colors.white} />
+            <Text style={styles.buttonText}>Download</Text>
+          </Pressable>
+        )}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.white },
+  captureArea: { flex: 1, backgroundColor: colors.white },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+    borderRadius: 28,
+    backgroundColor: colors.blue,
+    elevation: 6,
+    boxShadow: '0 4px 12px rgba(0,0,0,0.3)',
+  },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});

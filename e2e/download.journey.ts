@@ -1,0 +1,131 @@
+import { readFile } from 'node:fs/promises';
+
+import { expect, type Page, test } from '@playwright/test';
+
+import { DEMO_MEMBER, openLogin, signIn } from './journeys';
+
+/** Page errors and the console errors and warnings the app causes, collected for the end of the test. */
+function watchConsole(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
+  });
+  return problems;
+}
+
+async function openCard(page: Page): Promise<void> {
+  await openLogin(page);
+  await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
+  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
+}
+
+interface PngFacts {
+  width: number;
+  height: number;
+  /** Share of pixels in a box that are of the given kind. */
+  share: (box: Box, kind: 'red' | 'buttonBlue') => number;
+}
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Decodes the PNG in the page and reads its pixels there. */
+async function readPng(page: Page, bytes: Buffer): Promise<PngFacts> {
+  const pixels = await page.evaluate(async (base64) => {
+    const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D context');
+    context.drawImage(bitmap, 0, 0);
+    return { width: bitmap.width, height: bitmap.height, data: Array.from(context.getImageData(0, 0, bitmap.width, bitmap.height).data) };
+  }, bytes.toString('base64'));
+  const kinds = {
+    red: (r: number, g: number, b: number) => r > 170 && g < 140 && b < 140,
+    // The button's blue (#2196F3) and its anti-aliased edge.
+    buttonBlue: (r: number, g: number, b: number) => b > 180 && r < 120 && g > 100 && g < 200,
+  };
+  return {
+    width: pixels.width,
+    height: pixels.height,
+    share(box, kind) {
+      let hits = 0;
+      for (let y = box.y; y < box.y + box.height; y++) {
+        for (let x = box.x; x < box.x + box.width; x++) {
+          const i = (y * pixels.width + x) * 4;
+          if (kinds[kind](pixels.data[i]!, pixels.data[i + 1]!, pixels.data[i + 2]!)) hits++;
+        }
+      }
+      return hits / (box.width * box.height);
+    },
+  };
+}
+
+test('a tap on the card\'s QR code shows it enlarged, and a tap closes it', async ({ page }) => {
+  const problems = watchConsole(page);
+  await openCard(page);
+  await page.getByRole('button', { name: 'Enlarge QR code' }).click();
+  const close = page.getByRole('button', { name: 'Close QR code' });
+  await expect(close).toBeVisible();
+  const enlarged = await close.getByRole('img', { name: 'QR code' }).boundingBox();
+  expect(enlarged?.width).toBeGreaterThan(300);
+
+  await close.click();
+  await expect(close).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Enlarge QR code' })).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('"Download TavoID" saves a PNG of the card without the button, then "Ok" opens the profile tab', async ({ page }) => {
+  const problems = watchConsole(page);
+  const captureCode: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('html2canvas')) captureCode.push(request.url());
+  });
+  await openCard(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Download TavoID' }).click();
+
+  const button = page.getByRole('button', { name: 'Download' });
+  await expect(button).toBeVisible();
+  await expect(page.getByText(DEMO_MEMBER.name).last()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  const buttonBox = await button.boundingBox();
+  if (!buttonBox) throw new Error('the button has no box');
+
+  // The capture code is loaded by the first capture, not with the app.
+  expect(captureCode).toEqual([]);
+  const downloading = page.waitForEvent('download', { timeout: 15_000 });
+  await button.click();
+  // Gone at once, well before the capture two seconds later.
+  await expect(button).toHaveCount(0, { timeout: 1000 });
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe(`TavoID-${DEMO_MEMBER.tavoId}.png`);
+  expect(captureCode).toHaveLength(1);
+
+  await download.saveAs('test-results/card-download.png');
+  const bytes = await readFile('test-results/card-download.png');
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  const png = await readPng(page, bytes);
+  const viewport = page.viewportSize()!;
+  const scale = await page.evaluate(() => window.devicePixelRatio);
+  expect([png.width, png.height]).toEqual([viewport.width * scale, viewport.height * scale]);
+  // The card's red panel fills the top; where the button stood there is no trace of its blue.
+  expect(png.share({ x: 0, y: 0, width: png.width, height: Math.round(40 * scale) }, 'red')).toBeGreaterThan(0.9);
+  const where = (n: number) => Math.round(n * scale);
+  const buttonArea = { x: where(buttonBox.x), y: where(buttonBox.y), width: where(buttonBox.width), height: where(buttonBox.height) };
+  expect(png.share(buttonArea, 'buttonBlue')).toBe(0);
+
+  await expect(page.getByText('TavoID Downloaded')).toBeVisible();
+  await expect(page.getByText('Please check your gallery.')).toBeVisible();
+  // The dialog is transparent: the card stays in sight beneath it.
+  await expect(page.getByText(DEMO_MEMBER.tavoId).last()).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByRole('button', { name: 'Download TavoID' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ok' })).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
