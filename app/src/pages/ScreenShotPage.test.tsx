@@ -1,19 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { routeTable } from '@/main/routeTable';
 import { platform } from '@/platform';
 import { type FakeReply, jsonReply } from '@/platform/fakes';
 
 import { fake } from '../../test/platform';
 import { pressBack, renderApp, settle } from '../../test/renderApp';
 import { HIDE_BEFORE_CAPTURE_MS, pictureName } from './ScreenShotPage';
-
-// "Ok" opens the profile tab; a stand-in serves where that tab is not registered.
-function ProfileStandIn() {
-  return <Text>Profile tab</Text>;
-}
-if (!routeTable.some((route) => route.name === 'Profile')) routeTable.push({ name: 'Profile', component: ProfileStandIn });
 
 const member = {
   SlNo: 1,
