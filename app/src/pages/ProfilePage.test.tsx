@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
 import { AuthorizationStatus } from '@/platform';
@@ -47,7 +47,12 @@ describe('opening the home card', () => {
     expect(screen.getByText('TV-0042')).toBeOnTheScreen();
     expect(screen.getByText('Salmiya East')).toBeOnTheScreen();
     expect(screen.getByLabelText('QR code')).toBeOnTheScreen();
-    expect(query(registrations()[0]!)).toEqual({ ls_tavouid: 'f3a9', type: 'Home', deviceid: 'token-1', platform: 'ANDROID' });
+    expect([...new URL(registrations()[0]!.url).searchParams]).toEqual([
+      ['ls_tavouid', 'f3a9'],
+      ['type', 'Home'],
+      ['deviceid', 'token-1'],
+      ['platform', 'ANDROID'],
+    ]);
   });
 
   it('subscribes to the zone topic, then the unit topic', async () => {
@@ -162,6 +167,37 @@ describe('messages and token refreshes', () => {
     expect(registrations()).toHaveLength(3);
   });
 
+  it.each<[string, () => void, () => Promise<void>]>([
+    ['the newer card closed', () => undefined, pressBack],
+    ['the newer card\'s member refused notifications', () => (fake().permission = AuthorizationStatus.DENIED), async () => undefined],
+  ])('hands messages and refreshes to the first card once %s', async (_case, beforeSecond, afterSecond) => {
+    signedIn((request) => jsonReply([query(request).deviceid === 'token-2' ? { ...member, ExpiryDate: '31-12-2030' } : member]));
+    await renderApp('profile1');
+    await settle();
+    beforeSecond();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await settle();
+    await afterSecond();
+    fake().messages.emit({ notification: { body: 'Meeting at six' } });
+    fake().refreshes.emit('token-2');
+    await settle();
+    expect(screen.getAllByText('Meeting at six')).toHaveLength(1);
+    expect(registrations().map((request) => query(request).deviceid)).toEqual(['token-1', 'token-1', 'token-2']);
+    expect(screen.getByText('31-12-2030')).toBeOnTheScreen();
+  });
+
+  it('lets no message or refresh act once every card has closed', async () => {
+    signedIn();
+    const app = await renderApp('profile1');
+    await settle();
+    await act(async () => app.navigation.reset({ index: 0, routes: [{ name: 'login' }] }));
+    fake().messages.emit({ notification: { body: 'Meeting at six' } });
+    fake().refreshes.emit('token-2');
+    await settle();
+    expect(screen.queryByText('Meeting at six')).toBeNull();
+    expect(registrations()).toHaveLength(1);
+  });
+
   it('ignores a reply that arrives after its card was closed', async () => {
     let release: (reply: ReturnType<typeof jsonReply>) => void = () => undefined;
     signedIn(() => jsonReply([member]));
@@ -172,7 +208,6 @@ describe('messages and token refreshes', () => {
     await settle();
     await pressBack();
     expect(app.routes()).toEqual(['profile1']);
-    expect(fake().messages.size).toBe(0);
     release(jsonReply([{ ...member, Status: 'Fail' }]));
     await settle();
     expect(app.routes()).toEqual(['profile1']);
