@@ -79,6 +79,14 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
   const passwordRef = useRef<TextInput>(null);
   const { handle: waitBar, bar } = useWaitBar();
   const keyboardHeight = useKeyboardHeight();
+  // Cleared when the screen is replaced: a late reply then signs nobody in.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   // The login screen cannot be left with the back key.
   useBackKey(useCallback(() => true, []));
@@ -107,6 +115,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
         ['username', civilId],
         ['password', secret],
       ]);
+      if (!open.current) return;
       if (reply.status !== 200) {
         waitBar.withdraw();
         msgBox(FAILED_TO_LOAD);
@@ -123,11 +132,16 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
         return;
       case 'signedIn':
         await SessionStore.record(outcome.status, outcome.tavoUid);
-        navigation.push('profile1');
+        if (open.current) navigation.push('profile1');
         return;
       case 'unrecognised':
         clsGeneral.msgBox(SOMETHING_WRONG, 'Error', 'LoginScreen', waitBar);
     }
+  }
+
+  function forgotPassword() {
+    // Until the forgotten-password screen is in this build, the link does nothing.
+    if (navigation.getState().routeNames.includes('forgetpwd')) navigation.replace('forgetpwd');
   }
 
   const panelHeight = Math.max(height, 640);
@@ -193,7 +207,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
             <Text style={styles.loginText}>LOGIN</Text>
           </Pressable>
 
-          <Pressable accessibilityRole="link" accessibilityLabel="Forgot Password ?" onPress={() => navigation.replace('forgetpwd')} hitSlop={8}>
+          <Pressable accessibilityRole="link" accessibilityLabel="Forgot Password ?" onPress={forgotPassword} hitSlop={8}>
             <Text style={styles.forgot}>Forgot Password ?</Text>
           </Pressable>
           <View style={{ height: keyboardHeight }} />

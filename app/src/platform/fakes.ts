@@ -51,6 +51,7 @@ export function createFakePlatform() {
   const store = new Map<string, string>();
   const writes: Array<[string, string]> = [];
   const requests: RecordedRequest[] = [];
+  const heldWrites: Array<() => void> = [];
   let server: FakeServer = () => new Error('no server in this test');
 
   const messages = new Stream<PushMessage>();
@@ -72,6 +73,13 @@ export function createFakePlatform() {
     storageGranted: true,
     saved: [] as string[],
     opened: [] as string[],
+    /** When set, every preferences read fails with it. */
+    readFailure: null as Error | null,
+    /** When true, each preferences write waits until `releaseWrite` lets the oldest held one finish. */
+    holdWrites: false,
+    releaseWrite() {
+      heldWrites.shift()?.();
+    },
     messages,
     openings,
     refreshes,
@@ -100,9 +108,11 @@ export function createFakePlatform() {
   const platform: Platform = {
     preferences: {
       async getItem(key) {
+        if (controls.readFailure) throw controls.readFailure;
         return store.get(key) ?? null;
       },
       async setItem(key, value) {
+        if (controls.holdWrites) await new Promise<void>((resolve) => heldWrites.push(resolve));
         writes.push([key, value]);
         store.set(key, value);
       },
