@@ -16,6 +16,7 @@ import { useBackKey } from '@/main/backKey';
 import { appImages } from '@/widget/util/images';
 import type { ScreenProps } from '@/main/routes';
 import { ScreenFrame } from '@/main/ScreenFrame';
+import { useIsOpen } from '@/main/screenOpen';
 import { colors } from '@/main/theme';
 import { clsGeneral, msgBox } from '@/model/clsGeneral';
 import { readLoginReply } from '@/model/envelope';
@@ -79,14 +80,8 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
   const passwordRef = useRef<TextInput>(null);
   const { handle: waitBar, bar } = useWaitBar();
   const keyboardHeight = useKeyboardHeight();
-  // Cleared when the screen is replaced: a late reply then signs nobody in.
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  // A reply that arrives after the screen was replaced signs nobody in.
+  const isOpen = useIsOpen();
 
   // The login screen cannot be left with the back key.
   useBackKey(useCallback(() => true, []));
@@ -115,7 +110,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
         ['username', civilId],
         ['password', secret],
       ]);
-      if (!open.current) return;
+      if (!isOpen()) return;
       if (reply.status !== 200) {
         waitBar.withdraw();
         msgBox(FAILED_TO_LOAD);
@@ -132,7 +127,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
         return;
       case 'signedIn':
         await SessionStore.record(outcome.status, outcome.tavoUid);
-        if (open.current) navigation.push('profile1');
+        if (isOpen()) navigation.push('profile1');
         return;
       case 'unrecognised':
         clsGeneral.msgBox(SOMETHING_WRONG, 'Error', 'LoginScreen', waitBar);

@@ -75,6 +75,8 @@ export function createFakePlatform() {
     opened: [] as string[],
     /** When set, every preferences read fails with it. */
     readFailure: null as Error | null,
+    /** When set, every preferences read waits for it. */
+    readsWait: null as Promise<void> | null,
     /** When true, each preferences write waits until `releaseWrite` lets the oldest held one finish. */
     holdWrites: false,
     releaseWrite() {
@@ -108,6 +110,7 @@ export function createFakePlatform() {
   const platform: Platform = {
     preferences: {
       async getItem(key) {
+        if (controls.readsWait) await controls.readsWait;
         if (controls.readFailure) throw controls.readFailure;
         return store.get(key) ?? null;
       },
