@@ -83,7 +83,7 @@ describe('opening the home card', () => {
     await renderApp('profile1');
     await settle();
     expect(screen.getByText('Anjali Menon')).toBeOnTheScreen();
-    fake().messages.emit({ notification: { title: 'Onam', body: 'Tickets open' } });
+    await act(async () => fake().messages.emit({ notification: { title: 'Onam', body: 'Tickets open' } }));
     await settle();
     expect(screen.queryByText('Onam: Tickets open')).toBeNull();
   });
@@ -137,7 +137,7 @@ describe('messages and token refreshes', () => {
     signedIn();
     await renderApp('profile1');
     await settle();
-    fake().messages.emit({ notification: { title: 'Onam', body: 'Tickets open' } });
+    await act(async () => fake().messages.emit({ notification: { title: 'Onam', body: 'Tickets open' } }));
     await settle();
     expect(screen.getByText('Onam: Tickets open')).toBeOnTheScreen();
   });
@@ -146,7 +146,7 @@ describe('messages and token refreshes', () => {
     signedIn((request) => jsonReply([query(request).deviceid === 'token-2' ? { ...member, ExpiryDate: '31-12-2030' } : member]));
     await renderApp('profile1');
     await settle();
-    fake().refreshes.emit('token-2');
+    await act(async () => fake().refreshes.emit('token-2'));
     await settle();
     expect(query(registrations()[1]!).deviceid).toBe('token-2');
     expect(screen.getByText('31-12-2030')).toBeOnTheScreen();
@@ -160,8 +160,8 @@ describe('messages and token refreshes', () => {
     await settle();
     expect(fake().messages.size).toBe(1);
     expect(fake().refreshes.size).toBe(1);
-    fake().messages.emit({ notification: { body: 'Meeting at six' } });
-    fake().refreshes.emit('token-2');
+    await act(async () => fake().messages.emit({ notification: { body: 'Meeting at six' } }));
+    await act(async () => fake().refreshes.emit('token-2'));
     await settle();
     expect(screen.getAllByText('Meeting at six')).toHaveLength(1);
     expect(registrations()).toHaveLength(3);
@@ -178,8 +178,8 @@ describe('messages and token refreshes', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     await settle();
     await afterSecond();
-    fake().messages.emit({ notification: { body: 'Meeting at six' } });
-    fake().refreshes.emit('token-2');
+    await act(async () => fake().messages.emit({ notification: { body: 'Meeting at six' } }));
+    await act(async () => fake().refreshes.emit('token-2'));
     await settle();
     expect(screen.getAllByText('Meeting at six')).toHaveLength(1);
     expect(registrations().map((request) => query(request).deviceid)).toEqual(['token-1', 'token-1', 'token-2']);
@@ -191,8 +191,8 @@ describe('messages and token refreshes', () => {
     const app = await renderApp('profile1');
     await settle();
     await act(async () => app.navigation.reset({ index: 0, routes: [{ name: 'login' }] }));
-    fake().messages.emit({ notification: { body: 'Meeting at six' } });
-    fake().refreshes.emit('token-2');
+    await act(async () => fake().messages.emit({ notification: { body: 'Meeting at six' } }));
+    await act(async () => fake().refreshes.emit('token-2'));
     await settle();
     expect(screen.queryByText('Meeting at six')).toBeNull();
     expect(registrations()).toHaveLength(1);
