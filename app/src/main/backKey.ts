@@ -1,6 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
+
+// Only Android phones have a hardware back key; elsewhere the handler is not registered
+// (the web build would warn on every focus).
+const hasBackKey = Platform.OS === 'android';
 
 /**
  * Handles the hardware back key while this screen is on top. Covered screens stay
@@ -10,6 +14,7 @@ import { BackHandler } from 'react-native';
 export function useBackKey(handler: () => boolean): void {
   useFocusEffect(
     useCallback(() => {
+      if (!hasBackKey) return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
       return () => subscription.remove();
     }, [handler]),
