@@ -47,6 +47,9 @@ describe('opening the home card', () => {
     expect(screen.getByText('TV-0042')).toBeOnTheScreen();
     expect(screen.getByText('Salmiya East')).toBeOnTheScreen();
     expect(screen.getByLabelText('QR code')).toBeOnTheScreen();
+    // The QR box alone waits with a spinner; the photograph has none.
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(screen.getByLabelText('Member photo')).toBeOnTheScreen();
     expect([...new URL(registrations()[0]!.url).searchParams]).toEqual([
       ['ls_tavouid', 'f3a9'],
       ['type', 'Home'],
