@@ -71,4 +71,14 @@ export default tseslint.config(
     files: ['app/src/platform/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // Journeys take `test` from the shared harness, which fails on browser errors and warnings.
+    files: ['e2e/**/*.journey.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import test from './journeys'." }] },
+      ],
+    },
+  },
 );

@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { DEMO_MEMBER, openLogin, REFUSED_MEMBER, signIn } from './journeys';
+import { DEMO_MEMBER, expect, openLogin, REFUSED_MEMBER, signIn, test } from './journeys';
 
 test('a member signs in and sees the membership card', async ({ page }) => {
   await openLogin(page);

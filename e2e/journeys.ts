@@ -1,6 +1,24 @@
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 export { DEMO_MEMBER, REFUSED_MEMBER } from '../server/src/demo.ts';
+
+export { expect };
+
+/** Every journey fails on a page error and on any console error or warning the app prints. */
+export const test = base.extend<{ cleanConsole: void }>({
+  cleanConsole: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error' || message.type() === 'warning') problems.push(`console ${message.type()}: ${message.text()}`);
+      });
+      await use();
+      expect(problems, 'errors and warnings in the browser').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;

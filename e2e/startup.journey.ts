@@ -1,6 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { baseUrl } from './journeys';
+import { baseUrl, expect, test } from './journeys';
 
 test('a fresh browser waits on the splash screen, then moves on to sign-in', async ({ page }) => {
   await page.goto(baseUrl());

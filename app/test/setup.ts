@@ -1,3 +1,6 @@
+import { act } from 'react';
+import * as ReactNative from 'react-native';
+
 import { dismissBanners } from '@/widget/util/banners';
 
 import { installFakePlatform } from './platform';
@@ -8,6 +11,21 @@ jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
 jest.mock('@react-native-firebase/messaging', () => ({ AuthorizationStatus: {} }));
 jest.mock('expo-media-library', () => ({}));
 jest.mock('react-native-view-shot', () => ({}));
+
+// React Native hands out its components, and expo its web globals, through lazy getters.
+// On a cold transform cache the first test to touch one spends seconds of its own time
+// limit transforming the module tree behind it; load them here, before any test runs.
+const lazyParts = ['ActivityIndicator', 'Animated', 'Easing', 'Image', 'ImageBackground', 'Keyboard', 'PanResponder', 'Pressable', 'ScrollView', 'Text', 'TextInput'] as const;
+for (const name of lazyParts) void ReactNative[name];
+// The renderer and its host instances are loaded when the first host component is drawn.
+jest.requireActual<object>('react-native/Libraries/Renderer/shims/ReactNative');
+jest.requireActual<object>('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance');
+for (const name of ['TextDecoder', 'URL', 'URLSearchParams', 'structuredClone'] as const) void globalThis[name];
+
+// Animations driven from JavaScript redraw their views on animation frames: run each
+// frame inside act, so that screen tests do not print a warning per frame.
+const nextFrame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback) => nextFrame((time) => act(() => callback(time)));
 
 beforeEach(() => {
   installFakePlatform();

@@ -1,6 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { forgetApiBaseAddress } from '@/model/config';
+import { platform } from '@/platform';
+
+import { fake } from '../../test/platform';
 
 import { MyApp } from './MyApp';
 
@@ -30,4 +33,23 @@ it('starts on the splash screen for a loopback development server', async () => 
   await render(<MyApp />);
   expect(screen.getByLabelText('Tavo Vuzeva')).toBeOnTheScreen();
   expect(screen.queryByText('This build of the app cannot start')).toBeNull();
+});
+
+it('a screen that fails to draw leaves a page that leads to a new home card, and logs the error', async () => {
+  builtFor('http://127.0.0.1:8080');
+  const failure = new Error('no orientation lock');
+  platform().orientation.lockPortrait = () => {
+    throw failure;
+  };
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  fake().store.set('EUID', 'f3a9');
+  fake().token = null;
+  await render(<MyApp />);
+  expect(screen.getByText('This page could not be shown')).toBeOnTheScreen();
+  expect(logged).toHaveBeenCalledWith('A screen failed to draw:', failure, expect.any(String));
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+  expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
+  expect(screen.queryByText('This page could not be shown')).toBeNull();
+  logged.mockRestore();
 });

@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, type InitialState, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +9,7 @@ import { BannerHost } from '@/widget/util/banners';
 
 import { preloadPictures } from './pictures';
 import { routeTable } from './routeTable';
+import { StackErrorBoundary } from './StackErrorBoundary';
 import type { RootStackParamList } from './routes';
 import { colors } from './theme';
 
@@ -16,6 +17,9 @@ export const APP_TITLE = 'Tavo Vuzeva';
 export const LOCALE = 'en-US';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Where the member goes back to after a screen failed to draw: a new home card. */
+const homeCard: InitialState = { routes: [{ name: 'profile1' }] };
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -57,14 +61,18 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      {/* No URL linking: the address bar never carries screen state. */}
-      <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }}>
-        <Stack.Navigator initialRouteName="splashscreen" screenOptions={{ headerShown: false, animation: 'default' }}>
-          {routeTable.map((route) => (
-            <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <StackErrorBoundary>
+        {(restarted) => (
+          // No URL linking: the address bar never carries screen state.
+          <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }} initialState={restarted ? homeCard : undefined}>
+            <Stack.Navigator initialRouteName="splashscreen" screenOptions={{ headerShown: false, animation: 'default' }}>
+              {routeTable.map((route) => (
+                <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        )}
+      </StackErrorBoundary>
       <BannerHost />
     </SafeAreaProvider>
   );

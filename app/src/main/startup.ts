@@ -10,7 +10,9 @@ export function isConnectedKind(kind: LinkKind): boolean {
 }
 
 export async function isInternet(): Promise<boolean> {
-  return isConnectedKind(await platform().connectivity.linkKind());
+  // A query that fails counts as no connection: the member can retry from there.
+  const kind = await platform().connectivity.linkKind().catch((): LinkKind => 'none');
+  return isConnectedKind(kind);
 }
 
 export type StartRoute = 'login' | 'profile1' | 'nointernet';
@@ -20,8 +22,9 @@ export function chooseRoute(connected: boolean, userid: string | null): StartRou
   return SessionStore.isSignedOut(userid) ? 'login' : 'profile1';
 }
 
-/** Reads the session and the link, and answers where the member goes. */
+/** Reads the session and the link, and answers where the member goes; it never fails. */
 export async function decideStartRoute(): Promise<StartRoute> {
-  const userid = await SessionStore.readUserid();
+  // A session that cannot be read counts as an absent key.
+  const userid = await SessionStore.readUserid().catch(() => null);
   return chooseRoute(await isInternet(), userid);
 }

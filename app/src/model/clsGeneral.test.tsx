@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { type ReactElement, useEffect } from 'react';
 import { NativeModules, View } from 'react-native';
 
-import { colors } from '@/main/theme';
+import { argbColor, colors } from '@/main/theme';
 import type { PushMessage } from '@/platform';
 import { BannerHost, dismissBanners } from '@/widget/util/banners';
 import { useWaitBar, type WaitBarHandle } from '@/widget/util/waitBar';
@@ -129,12 +129,13 @@ describe('push messages', () => {
 
 describe('getColorFromColorCode', () => {
   it.each([
-    ['#575756', 0xff575756],
-    ['#ffffff', 0xffffffff],
-    ['#FFFFFF', 0xffffffff],
-    ['#000000', 0xff000000],
-  ])('%s → %i', (code, argb) => {
+    ['#575756', 0xff575756, 'rgba(87, 87, 86, 1)'],
+    ['#ffffff', 0xffffffff, 'rgba(255, 255, 255, 1)'],
+    ['#FFFFFF', 0xffffffff, 'rgba(255, 255, 255, 1)'],
+    ['#000000', 0xff000000, 'rgba(0, 0, 0, 1)'],
+  ])('%s → %i, drawn as %s', (code, argb, drawn) => {
     expect(clsGeneral.getColorFromColorCode(code)).toBe(argb);
+    expect(argbColor(argb)).toBe(drawn);
   });
 
   it('refuses a code without six hexadecimal digits', () => {

@@ -1,3 +1,4 @@
+import { getColorFromColorCode } from '@/main/theme';
 import type { PushMessage } from '@/platform';
 import { dismissBanners, showBanner } from '@/widget/util/banners';
 import type { WaitBarHandle } from '@/widget/util/waitBar';
@@ -28,11 +29,7 @@ export class clsGeneral {
   }
 
   /** "#rrggbb" → opaque 32-bit ARGB. */
-  static getColorFromColorCode(code: string): number {
-    const digits = code.substring(1, 7);
-    if (!/^[0-9a-fA-F]{6}$/.test(digits)) throw new Error(`Not a colour code: ${code}`);
-    return (0xff000000 + parseInt(digits, 16)) >>> 0;
-  }
+  static getColorFromColorCode = getColorFromColorCode;
 
   static pushNotiMsg(message: PushMessage, _screen: ScreenRef, handle: WaitBarHandle | null): void {
     handle?.withdraw();

@@ -2,6 +2,19 @@
 // boolean never equals a text.
 import { firstObject, type Json, type JsonObject } from './json';
 
+/**
+ * The reply envelope: a JSON array of objects whose first object carries "Status",
+ * "message", "Error" and "ErrStatus"; each family of replies reads them its own way.
+ */
+export interface StatusEnvelope {
+  first: JsonObject;
+}
+
+/** Fails with a DecodeError when the body is not an array whose first element is an object. */
+export function readStatusEnvelope(body: Json): StatusEnvelope {
+  return { first: firstObject(body) };
+}
+
 function messageOf(first: JsonObject): string {
   const message = first.message;
   return typeof message === 'string' ? message : '';
@@ -13,7 +26,7 @@ export type LoginOutcome =
   | { kind: 'unrecognised' };
 
 export function readLoginReply(body: Json): LoginOutcome {
-  const first = firstObject(body);
+  const { first } = readStatusEnvelope(body);
   if (first.Error === true) return { kind: 'refused', message: messageOf(first) };
   if (first.ErrStatus === 'False') {
     // Both values become the session; anything but texts cannot be stored faithfully.
@@ -28,7 +41,7 @@ export type CheckOutcome = { kind: 'refused'; message: string } | { kind: 'accep
 
 /** The code check: "Error" true refuses, false accepts. */
 export function readCheckReply(body: Json): CheckOutcome {
-  const first = firstObject(body);
+  const { first } = readStatusEnvelope(body);
   if (first.Error === true) return { kind: 'refused', message: messageOf(first) };
   if (first.Error === false) return { kind: 'accepted', first };
   return { kind: 'unrecognised' };
@@ -38,7 +51,7 @@ export type FormOutcome = { kind: 'fail'; message: string } | { kind: 'success';
 
 /** Every form post: "Status" "Fail" or "Sucess"; anything else shows nothing. */
 export function readFormReply(body: Json): FormOutcome {
-  const first = firstObject(body);
+  const { first } = readStatusEnvelope(body);
   if (first.Status === 'Fail') return { kind: 'fail', message: messageOf(first) };
   if (first.Status === 'Sucess') return { kind: 'success', message: messageOf(first) };
   return { kind: 'none' };
@@ -48,7 +61,7 @@ export type SectionOutcome = { kind: 'failed' } | { kind: 'loaded'; first: JsonO
 
 /** A section load of the member endpoint: "Error" true fails, the text "False" succeeds. */
 export function readSectionReply(body: Json): SectionOutcome {
-  const first = firstObject(body);
+  const { first } = readStatusEnvelope(body);
   if (first.Error === true) return { kind: 'failed' };
   if (first.Error === 'False') return { kind: 'loaded', first };
   return { kind: 'unrecognised' };
@@ -58,7 +71,7 @@ export type RegistrationOutcome = { kind: 'refused' } | { kind: 'accepted'; firs
 
 /** Device registration: "Status" "Fail" ends the member's session on this phone. */
 export function readRegistrationReply(body: Json): RegistrationOutcome {
-  const first = firstObject(body);
+  const { first } = readStatusEnvelope(body);
   return first.Status === 'Fail' ? { kind: 'refused' } : { kind: 'accepted', first };
 }
 
@@ -69,5 +82,5 @@ export function contactFailed(body: Json): boolean {
 
 /** List replies: the first object's marker says there is no data. */
 export function isNoData(body: Json, key: 'Status' | 'Error', marker: 'Fail' | 'True'): boolean {
-  return firstObject(body)[key] === marker;
+  return readStatusEnvelope(body).first[key] === marker;
 }

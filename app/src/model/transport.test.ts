@@ -94,10 +94,12 @@ describe('statuses', () => {
   });
 
   it.each([
-    ['query-map', () => getQueryMap('/api/api/History', { ls_euid: '1' })],
-    ['form', () => postForm('/api/api/UPArt', [['ls_euid', '1']])],
-  ])('fails a 404 in the %s transport before the caller sees it', async (_name, send) => {
-    next = { status: 404, type: 'application/json', body: '[]' };
+    ['query-map', 404, () => getQueryMap('/api/api/History', { ls_euid: '1' })],
+    ['form', 404, () => postForm('/api/api/UPArt', [['ls_euid', '1']])],
+    ['query-map', 300, () => getQueryMap('/api/api/History', { ls_euid: '1' })],
+    ['form', 300, () => postForm('/api/api/UPArt', [['ls_euid', '1']])],
+  ])('fails in the %s transport on HTTP %i before the caller sees it', async (_name, status, send) => {
+    next = { status, type: 'application/json', body: '[]' };
     await expect(send()).rejects.toBeInstanceOf(TransportError);
   });
 

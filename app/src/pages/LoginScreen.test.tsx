@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { jsonReply, textReply } from '@/platform/fakes';
@@ -30,6 +31,7 @@ describe('checking the fields', () => {
     ['', '', 'Please Enter Your CivilID', 'Username'],
     ['', 'secret', 'Please Enter Your CivilID', 'Username'],
     ['28901011234', 'secret', 'Invalid CivilID Number', 'Username'],
+    ['28901011234', '', 'Invalid CivilID Number', 'Username'],
     [CIVIL_ID, '', 'Please Enter Your Password', 'Password'],
   ])('Civil ID %p and password %p: "%s", focus on %s, nothing sent', async (civilId, password, banner, focused) => {
     await renderApp('login');
@@ -66,6 +68,8 @@ describe('the reply', () => {
   it.each([
     ['a refusal shows the server\'s message', jsonReply([{ Error: true, message: 'Invalid Password' }]), 'Invalid Password'],
     ['an unknown "ErrStatus" shows the common text', jsonReply([{ Error: false, ErrStatus: 'True' }]), 'Someting wend wrong..'],
+    ['a missing "ErrStatus" shows the common text', jsonReply([{ Error: false, Status: 'Active', TavoUId: 'f3a9' }]), 'Someting wend wrong..'],
+    ['a boolean "ErrStatus" shows the common text', jsonReply([{ Error: false, ErrStatus: false, Status: 'Active', TavoUId: 'f3a9' }]), 'Someting wend wrong..'],
     ['a non-200 status shows the load failure', jsonReply([{ Error: false, ErrStatus: 'False' }], 500), 'Failed to load Data from API'],
   ])('%s and withdraws the wait bar', async (_case, reply, banner) => {
     fake().serve(() => reply);
@@ -97,6 +101,43 @@ describe('the reply', () => {
       ['EUID', 'f3a9'],
     ]);
     expect(app.routes()).toEqual(['login', 'profile1']);
+  });
+});
+
+describe('a screen that was replaced', () => {
+  const signedInReply = () => jsonReply([{ Error: false, ErrStatus: 'False', Status: 'Active', TavoUId: 'f3a9', message: '' }]);
+
+  it('pushes the card only once both session writes have finished', async () => {
+    fake().holdWrites = true;
+    fake().serve((request) => (request.url.includes('/Login') ? signedInReply() : new Promise(() => undefined)));
+    const app = await renderApp('login');
+    await signIn(CIVIL_ID, 'secret');
+    fake().releaseWrite();
+    await settle();
+    expect(app.routes()).toEqual(['login']);
+    fake().releaseWrite();
+    await settle();
+    expect(app.routes()).toEqual(['login', 'profile1']);
+  });
+
+  it('ignores a login reply that arrives after the screen was replaced', async () => {
+    let release: (reply: ReturnType<typeof jsonReply>) => void = () => undefined;
+    fake().serve(() => new Promise((resolve) => (release = resolve)));
+    const app = await renderApp('login');
+    await signIn(CIVIL_ID, 'secret');
+    await act(async () => app.navigation.dispatch(StackActions.replace('nointernet')));
+    release(signedInReply());
+    await settle();
+    expect(fake().writes).toEqual([]);
+    expect(app.routes()).toEqual(['nointernet']);
+  });
+
+  it('keeps the screen on "Forgot Password ?" while that screen is not in the build', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const app = await renderApp('login');
+    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password ?' }));
+    expect(app.routes()).toEqual(['login']);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

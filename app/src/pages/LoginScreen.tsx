@@ -16,6 +16,7 @@ import { useBackKey } from '@/main/backKey';
 import { appImages } from '@/widget/util/images';
 import type { ScreenProps } from '@/main/routes';
 import { ScreenFrame } from '@/main/ScreenFrame';
+import { useIsOpen } from '@/main/screenOpen';
 import { colors } from '@/main/theme';
 import { clsGeneral, msgBox } from '@/model/clsGeneral';
 import { readLoginReply } from '@/model/envelope';
@@ -79,6 +80,8 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
   const passwordRef = useRef<TextInput>(null);
   const { handle: waitBar, bar } = useWaitBar();
   const keyboardHeight = useKeyboardHeight();
+  // A reply that arrives after the screen was replaced signs nobody in.
+  const isOpen = useIsOpen();
 
   // The login screen cannot be left with the back key.
   useBackKey(useCallback(() => true, []));
@@ -107,6 +110,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
         ['username', civilId],
         ['password', secret],
       ]);
+      if (!isOpen()) return;
       if (reply.status !== 200) {
         waitBar.withdraw();
         msgBox(FAILED_TO_LOAD);
@@ -123,11 +127,16 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
         return;
       case 'signedIn':
         await SessionStore.record(outcome.status, outcome.tavoUid);
-        navigation.push('profile1');
+        if (isOpen()) navigation.push('profile1');
         return;
       case 'unrecognised':
         clsGeneral.msgBox(SOMETHING_WRONG, 'Error', 'LoginScreen', waitBar);
     }
+  }
+
+  function forgotPassword() {
+    // Until the forgotten-password screen is in this build, the link does nothing.
+    if (navigation.getState().routeNames.includes('forgetpwd')) navigation.replace('forgetpwd');
   }
 
   const panelHeight = Math.max(height, 640);
@@ -193,7 +202,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
             <Text style={styles.loginText}>LOGIN</Text>
           </Pressable>
 
-          <Pressable accessibilityRole="link" accessibilityLabel="Forgot Password ?" onPress={() => navigation.replace('forgetpwd')} hitSlop={8}>
+          <Pressable accessibilityRole="link" accessibilityLabel="Forgot Password ?" onPress={forgotPassword} hitSlop={8}>
             <Text style={styles.forgot}>Forgot Password ?</Text>
           </Pressable>
           <View style={{ height: keyboardHeight }} />

@@ -86,7 +86,16 @@ export function MembershipCard({ card, onQrPress, headerHigher = false }: Member
           </View>
 
           <View style={styles.ring}>
-            <RemotePicture address={card.Photo ?? ''} fit="cover" fallback="errorIcon" accessibilityLabel="Member photo" style={styles.photo} />
+            {/* Only the QR box has a spinner and an error icon: a photograph that cannot be had is simply missing. */}
+            <Image
+              source={card.Photo ? { uri: card.Photo } : null}
+              cachePolicy="memory-disk"
+              contentFit="cover"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Member photo"
+              style={styles.photo}
+            />
           </View>
 
           <Text style={styles.name} numberOfLines={2} accessibilityRole="header">

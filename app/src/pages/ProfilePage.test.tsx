@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
 import { AuthorizationStatus } from '@/platform';
@@ -47,7 +47,15 @@ describe('opening the home card', () => {
     expect(screen.getByText('TV-0042')).toBeOnTheScreen();
     expect(screen.getByText('Salmiya East')).toBeOnTheScreen();
     expect(screen.getByLabelText('QR code')).toBeOnTheScreen();
-    expect(query(registrations()[0]!)).toEqual({ ls_tavouid: 'f3a9', type: 'Home', deviceid: 'token-1', platform: 'ANDROID' });
+    // The QR box alone waits with a spinner; the photograph has none.
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(screen.getByLabelText('Member photo')).toBeOnTheScreen();
+    expect([...new URL(registrations()[0]!.url).searchParams]).toEqual([
+      ['ls_tavouid', 'f3a9'],
+      ['type', 'Home'],
+      ['deviceid', 'token-1'],
+      ['platform', 'ANDROID'],
+    ]);
   });
 
   it('subscribes to the zone topic, then the unit topic', async () => {
@@ -78,7 +86,7 @@ describe('opening the home card', () => {
     await renderApp('profile1');
     await settle();
     expect(screen.getByText('Anjali Menon')).toBeOnTheScreen();
-    fake().messages.emit({ notification: { title: 'Onam', body: 'Tickets open' } });
+    await act(async () => fake().messages.emit({ notification: { title: 'Onam', body: 'Tickets open' } }));
     await settle();
     expect(screen.queryByText('Onam: Tickets open')).toBeNull();
   });
@@ -132,7 +140,7 @@ describe('messages and token refreshes', () => {
     signedIn();
     await renderApp('profile1');
     await settle();
-    fake().messages.emit({ notification: { title: 'Onam', body: 'Tickets open' } });
+    await act(async () => fake().messages.emit({ notification: { title: 'Onam', body: 'Tickets open' } }));
     await settle();
     expect(screen.getByText('Onam: Tickets open')).toBeOnTheScreen();
   });
@@ -141,7 +149,7 @@ describe('messages and token refreshes', () => {
     signedIn((request) => jsonReply([query(request).deviceid === 'token-2' ? { ...member, ExpiryDate: '31-12-2030' } : member]));
     await renderApp('profile1');
     await settle();
-    fake().refreshes.emit('token-2');
+    await act(async () => fake().refreshes.emit('token-2'));
     await settle();
     expect(query(registrations()[1]!).deviceid).toBe('token-2');
     expect(screen.getByText('31-12-2030')).toBeOnTheScreen();
@@ -155,11 +163,42 @@ describe('messages and token refreshes', () => {
     await settle();
     expect(fake().messages.size).toBe(1);
     expect(fake().refreshes.size).toBe(1);
-    fake().messages.emit({ notification: { body: 'Meeting at six' } });
-    fake().refreshes.emit('token-2');
+    await act(async () => fake().messages.emit({ notification: { body: 'Meeting at six' } }));
+    await act(async () => fake().refreshes.emit('token-2'));
     await settle();
     expect(screen.getAllByText('Meeting at six')).toHaveLength(1);
     expect(registrations()).toHaveLength(3);
+  });
+
+  it.each<[string, () => void, () => Promise<void>]>([
+    ['the newer card closed', () => undefined, pressBack],
+    ['the newer card\'s member refused notifications', () => (fake().permission = AuthorizationStatus.DENIED), async () => undefined],
+  ])('hands messages and refreshes to the first card once %s', async (_case, beforeSecond, afterSecond) => {
+    signedIn((request) => jsonReply([query(request).deviceid === 'token-2' ? { ...member, ExpiryDate: '31-12-2030' } : member]));
+    await renderApp('profile1');
+    await settle();
+    beforeSecond();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await settle();
+    await afterSecond();
+    await act(async () => fake().messages.emit({ notification: { body: 'Meeting at six' } }));
+    await act(async () => fake().refreshes.emit('token-2'));
+    await settle();
+    expect(screen.getAllByText('Meeting at six')).toHaveLength(1);
+    expect(registrations().map((request) => query(request).deviceid)).toEqual(['token-1', 'token-1', 'token-2']);
+    expect(screen.getByText('31-12-2030')).toBeOnTheScreen();
+  });
+
+  it('lets no message or refresh act once every card has closed', async () => {
+    signedIn();
+    const app = await renderApp('profile1');
+    await settle();
+    await act(async () => app.navigation.reset({ index: 0, routes: [{ name: 'login' }] }));
+    await act(async () => fake().messages.emit({ notification: { body: 'Meeting at six' } }));
+    await act(async () => fake().refreshes.emit('token-2'));
+    await settle();
+    expect(screen.queryByText('Meeting at six')).toBeNull();
+    expect(registrations()).toHaveLength(1);
   });
 
   it('ignores a reply that arrives after its card was closed', async () => {
@@ -172,7 +211,6 @@ describe('messages and token refreshes', () => {
     await settle();
     await pressBack();
     expect(app.routes()).toEqual(['profile1']);
-    expect(fake().messages.size).toBe(0);
     release(jsonReply([{ ...member, Status: 'Fail' }]));
     await settle();
     expect(app.routes()).toEqual(['profile1']);

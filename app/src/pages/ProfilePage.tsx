@@ -12,7 +12,7 @@ import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { WaveIndicator } from '@/widget/util/WaveIndicator';
 
 import { MembershipCard } from './MembershipCard';
-import { type CardScreen, PushListeners, setupToken } from './ProfilePagePush';
+import { type CardScreen, pushListeners, setupToken } from './ProfilePagePush';
 
 export { registerBackgroundHandler } from './ProfilePagePush';
 
@@ -24,7 +24,6 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
 
   useEffect(() => {
     let alive = true;
-    const listeners = PushListeners.claim();
     const screen: CardScreen = {
       alive: () => alive,
       memberId: () => memberEuid.current,
@@ -50,14 +49,15 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
       // An absent id stops here; "Empty" is handled by checkLogin, so nothing is registered for it.
       if (euid === null || euid === SIGNED_OUT || !alive) return;
       memberEuid.current = euid;
-      void setupToken(screen, listeners).catch(() => undefined);
+      void setupToken(screen).catch(() => undefined);
     }
 
+    const close = pushListeners.open(screen);
     void checkLogin().catch(() => undefined);
     void loadProfile();
     return () => {
       alive = false;
-      listeners.release();
+      close();
     };
   }, [navigation]);
 

@@ -2,7 +2,7 @@ import { readRegistrationReply } from '@/model/envelope';
 import { clsHome } from '@/model/records';
 import { SessionStore, SIGNED_OUT } from '@/model/session';
 import { decodeRaw, getQueryString, requireOk } from '@/model/transport';
-import { AuthorizationStatus, platform, type PermissionOptions, type PushMessage, type Unsubscribe } from '@/platform';
+import { AuthorizationStatus, platform, type PermissionOptions, type PushApi, type PushMessage, type Unsubscribe } from '@/platform';
 
 /** What the push set-up needs of the home card that runs it. */
 export interface CardScreen {
@@ -37,33 +37,74 @@ export function registerBackgroundHandler(): void {
 }
 
 /**
- * The message and token-refresh listeners of one home card. Only the newest card
- * holds them, so one message gives one banner and one refresh one registration.
+ * The app's one set of push listeners, attached once. Each message goes to the newest
+ * open card whose member gave full authorisation, each refreshed token to the newest open
+ * card that finished its first registration; with no such card nothing acts. So a card
+ * covered by a newer one takes over again when that one closes.
  */
 export class PushListeners {
-  private static holder: PushListeners | null = null;
+  private cards: Array<{ screen: CardScreen; authorised: boolean; registered: boolean }> = [];
+  private client: PushApi | null = null;
+  private attached = new Set<'messages' | 'refreshes'>();
   private unsubscribers: Unsubscribe[] = [];
-  private released = false;
 
-  /** A newer card takes the listeners over from the older one. */
-  static claim(): PushListeners {
-    PushListeners.holder?.release();
-    const listeners = new PushListeners();
-    PushListeners.holder = listeners;
-    return listeners;
+  /** A card that opened; the answer closes it again. */
+  open(screen: CardScreen): () => void {
+    const card = { screen, authorised: false, registered: false };
+    this.cards.push(card);
+    return () => {
+      this.cards = this.cards.filter((entry) => entry !== card);
+    };
   }
 
-  add(unsubscribe: Unsubscribe): void {
-    if (this.released) unsubscribe();
-    else this.unsubscribers.push(unsubscribe);
+  /** The card's member authorised notifications: messages may reach it. */
+  authorised(screen: CardScreen): void {
+    this.mark(screen, 'authorised');
+    this.attach('messages', (push) => [
+      push.onMessage((message) => this.newest('authorised')?.message(message)),
+      push.onNotificationOpenedApp((message) => this.newest('authorised')?.message(message)),
+    ]);
   }
 
-  release(): void {
-    this.released = true;
-    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
-    if (PushListeners.holder === this) PushListeners.holder = null;
+  /** The card finished its first registration: refreshed tokens may reach it. */
+  registered(screen: CardScreen): void {
+    this.mark(screen, 'registered');
+    this.attach('refreshes', (push) => [
+      push.onTokenRefresh((token) => {
+        const card = this.newest('registered');
+        if (card) void saveTokenToDatabase(card, token).catch(() => undefined);
+      }),
+    ]);
+  }
+
+  private mark(screen: CardScreen, flag: 'authorised' | 'registered'): void {
+    const card = this.cards.find((entry) => entry.screen === screen);
+    if (card) card[flag] = true;
+  }
+
+  private newest(flag: 'authorised' | 'registered'): CardScreen | undefined {
+    for (let i = this.cards.length - 1; i >= 0; i--) {
+      const card = this.cards[i]!;
+      if (card[flag] && card.screen.alive()) return card.screen;
+    }
+    return undefined;
+  }
+
+  private attach(kind: 'messages' | 'refreshes', listen: (push: PushApi) => Unsubscribe[]): void {
+    const { push } = platform();
+    // Tests install a new push client; the listeners follow it.
+    if (push !== this.client) {
+      for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+      this.attached.clear();
+      this.client = push;
+    }
+    if (this.attached.has(kind)) return;
+    this.attached.add(kind);
+    this.unsubscribers.push(...listen(push));
   }
 }
+
+export const pushListeners = new PushListeners();
 
 export function platformName(): 'IOS' | 'ANDROID' {
   return platform().device.isIOS() ? 'IOS' : 'ANDROID';
@@ -93,23 +134,16 @@ export async function saveTokenToDatabase(card: CardScreen, token: string): Prom
   if (record.UnitId !== undefined) void push.subscribeToTopic(`U${record.UnitId}`).catch(() => undefined);
 }
 
-/** The push set-up each home card runs once when it opens. */
-export async function setupToken(card: CardScreen, listeners: PushListeners): Promise<void> {
+/** The push set-up each home card runs once when it opens, between its open and close with `pushListeners`. */
+export async function setupToken(card: CardScreen): Promise<void> {
   const { push } = platform();
   await push.initialise();
   push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   const status = await push.requestPermission(permissionOptions);
   if (!card.alive()) return;
-  if (status === AuthorizationStatus.AUTHORIZED) {
-    listeners.add(push.onMessage((message) => card.message(message)));
-    listeners.add(push.onNotificationOpenedApp((message) => card.message(message)));
-  }
+  if (status === AuthorizationStatus.AUTHORIZED) pushListeners.authorised(card);
   const token = await push.getToken();
   if (!token || !card.alive()) return;
   await saveTokenToDatabase(card, token);
-  listeners.add(
-    push.onTokenRefresh((fresh) => {
-      void saveTokenToDatabase(card, fresh).catch(() => undefined);
-    }),
-  );
+  if (card.alive()) pushListeners.registered(card);
 }

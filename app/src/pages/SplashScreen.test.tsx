@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fake } from '../../test/platform';
@@ -48,4 +49,37 @@ it('offline at five seconds: the no-connection page stays on "Try Again" until t
   await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
   await settle();
   expect(app.routes()).toEqual(['profile1']);
+});
+
+describe('a session that cannot be read counts as absent', () => {
+  it.each<[string, string, 'none' | 'wifi']>([
+    ['offline', 'nointernet', 'none'],
+    ['online', 'login', 'wifi'],
+  ])('%s at five seconds it opens %s', async (_case, route, linkKind) => {
+    fake().readFailure = new Error('storage unavailable');
+    fake().linkKind = linkKind;
+    const app = await renderApp('splashscreen');
+    await waitMs(5000);
+    expect(app.routes()).toEqual([route]);
+  });
+
+  it('"Try Again" online then opens the login screen', async () => {
+    fake().readFailure = new Error('storage unavailable');
+    const app = await renderApp('nointernet');
+    await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await settle();
+    expect(app.routes()).toEqual(['login']);
+  });
+});
+
+it('"Try Again" does nothing once its page was replaced before the answer came', async () => {
+  let release = () => undefined as void;
+  fake().store.set('Userid', 'Active');
+  fake().readsWait = new Promise<void>((resolve) => (release = resolve));
+  const app = await renderApp('nointernet');
+  await fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+  await act(async () => app.navigation.dispatch(StackActions.replace('login')));
+  release();
+  await settle();
+  expect(app.routes()).toEqual(['login']);
 });

@@ -31,7 +31,8 @@ export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
       const route = await decideStartRoute();
       if (alive) navigation.replace(route);
     }
-    const timer = setTimeout(() => void navigationPage(), DECISION_DELAY_MS);
+    const startTime = () => setTimeout(() => void navigationPage(), DECISION_DELAY_MS);
+    const timer = startTime();
 
     return () => {
       alive = false;

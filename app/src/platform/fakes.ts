@@ -53,6 +53,7 @@ export function createFakePlatform() {
   const store = new Map<string, string>();
   const writes: Array<[string, string]> = [];
   const requests: RecordedRequest[] = [];
+  const heldWrites: Array<() => void> = [];
   let server: FakeServer = () => new Error('no server in this test');
 
   const messages = new Stream<PushMessage>();
@@ -83,6 +84,15 @@ export function createFakePlatform() {
     /** Every level the app set, in order. */
     brightnessSets: [] as BrightnessLevel[],
     opened: [] as string[],
+    /** When set, every preferences read fails with it. */
+    readFailure: null as Error | null,
+    /** When set, every preferences read waits for it. */
+    readsWait: null as Promise<void> | null,
+    /** When true, each preferences write waits until `releaseWrite` lets the oldest held one finish. */
+    holdWrites: false,
+    releaseWrite() {
+      heldWrites.shift()?.();
+    },
     messages,
     openings,
     refreshes,
@@ -113,9 +123,12 @@ export function createFakePlatform() {
   const platform: Platform = {
     preferences: {
       async getItem(key) {
+        if (controls.readsWait) await controls.readsWait;
+        if (controls.readFailure) throw controls.readFailure;
         return store.get(key) ?? null;
       },
       async setItem(key, value) {
+        if (controls.holdWrites) await new Promise<void>((resolve) => heldWrites.push(resolve));
         writes.push([key, value]);
         store.set(key, value);
       },

@@ -4,14 +4,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { appImages } from '@/widget/util/images';
 import type { ScreenProps } from '@/main/routes';
 import { ScreenFrame } from '@/main/ScreenFrame';
+import { useIsOpen } from '@/main/screenOpen';
 import { decideStartRoute } from '@/main/startup';
 import { colors } from '@/main/theme';
 
 /** Shown when start-up found no connection; "Try Again" decides anew, silently. */
 export function NoInternetPage({ navigation }: ScreenProps<'nointernet'>) {
+  const isOpen = useIsOpen();
+
+  // Each press decides anew; an answer that comes after the page was replaced does nothing.
   async function navigationPage() {
     const route = await decideStartRoute();
-    if (route !== 'nointernet') navigation.replace(route);
+    if (route !== 'nointernet' && isOpen()) navigation.replace(route);
   }
 
   return (

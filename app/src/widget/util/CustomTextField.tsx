@@ -43,6 +43,16 @@ const FONT_SIZE = 16;
 const LINE_HEIGHT = 22;
 const PADDING_V = 14;
 
+/** The hint's line height: 2.8 times the font size in the multi-line input, 1.0 otherwise. */
+export function hintLineHeight(multiline: boolean): number {
+  return FONT_SIZE * (multiline ? 2.8 : 1.0);
+}
+
+/** The placeholder shares the input's style, so its line height applies only while the input is empty. */
+function hintStyle(store: TextStore, multiline: boolean): TextStyle | null {
+  return store.value === '' ? { lineHeight: hintLineHeight(multiline) } : null;
+}
+
 /** Shadow depth by physical screen width: large (≥1440 px) 10, medium (≥1080 px) 8, else 6. */
 export function elevationFor(width: number, pixelRatio: number): 10 | 8 | 6 {
   const physical = width * pixelRatio;
@@ -121,6 +131,7 @@ export function CustomTextField({ focusRef, hint, icon, keyboard, store, multili
           styles.input,
           { minHeight },
           Platform.OS === 'web' && { height: Math.max(minHeight, contentHeight) },
+          hintStyle(store, !!multiline),
           noOutline,
         ]}
       />
@@ -139,7 +150,7 @@ export function CustomTextFieldPWD({ focusRef, hint, store }: CustomTextFieldPWD
         {...inputProps(focusRef, hint, store)}
         secureTextEntry
         keyboardType="default"
-        style={[styles.input, { minHeight: LINE_HEIGHT + 2 * PADDING_V }, noOutline]}
+        style={[styles.input, { minHeight: LINE_HEIGHT + 2 * PADDING_V }, hintStyle(store, false), noOutline]}
       />
     </View>
   );

@@ -2,7 +2,7 @@ import { type ReactElement, useContext, useEffect, useRef, useSyncExternalStore 
 import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors } from '@/main/theme';
+import { argbColor, colors, getColorFromColorCode } from '@/main/theme';
 
 import { ErrorGlyph } from './glyphs';
 
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
     width: 6,
     borderTopLeftRadius: 8,
     borderBottomLeftRadius: 8,
-    backgroundColor: colors.stripe,
+    backgroundColor: argbColor(getColorFromColorCode('#575756')),
   },
   glyph: {
     marginHorizontal: 14,

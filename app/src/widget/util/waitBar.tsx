@@ -1,5 +1,6 @@
-import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '@/main/theme';
 
@@ -42,6 +43,8 @@ export function useWaitBar(): { handle: WaitBarHandle; bar: ReactElement | null 
 }
 
 function WaitBar({ text }: { text: string }): ReactElement {
+  // Above the home indicator of phones without a home button, as the banners are.
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
     <View
       pointerEvents="none"
@@ -49,13 +52,15 @@ function WaitBar({ text }: { text: string }): ReactElement {
       accessibilityRole="progressbar"
       accessibilityLabel={text.trim()}
       accessibilityLiveRegion="polite"
-      style={styles.bar}
+      style={[styles.bar, { paddingBottom: BAR_PADDING + bottom }]}
     >
       <ActivityIndicator color={colors.redAccent} size="small" />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
 }
+
+const BAR_PADDING = 14;
 
 const styles = StyleSheet.create({
   bar: {
@@ -66,7 +71,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
-    paddingVertical: 14,
+    paddingTop: BAR_PADDING,
     backgroundColor: '#323232',
     elevation: 8,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.3)',

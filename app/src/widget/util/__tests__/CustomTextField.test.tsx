@@ -42,7 +42,7 @@ describe('CustomTextField', () => {
     ['Please Enter Your New Area', false, 1],
   ])('"%s" (multiline %s) starts %i line(s) tall and wraps as it grows', async (hint, multiline, lines) => {
     await render(
-      <CustomTextField focusRef={createRef<TextInput>()} hint={hint} icon="notes" keyboard="text" store={store} multiline={multiline} />,
+      <CustomTextField focusRef={createRef<TextInput>()} hint={hint} icon="notes" keyboard="text" store={{ ...store, value: 'typed' }} multiline={multiline} />,
     );
     const input = screen.getByLabelText(hint);
     const style = StyleSheet.flatten(input.props.style);
@@ -50,6 +50,17 @@ describe('CustomTextField', () => {
     expect(Math.round(textHeight / Number(style.lineHeight))).toBe(lines);
     expect(input.props.multiline).toBe(true);
     expect(style.height).toBeUndefined();
+  });
+
+  it.each<[string, boolean | undefined, string, number]>([
+    ['the multi-line hint', true, '', 16 * 2.8],
+    ['a single-line hint', false, '', 16],
+    ['typed multi-line text', true, 'typed', 22],
+  ])('%s has line height %p', async (_case, multiline, value, lineHeight) => {
+    await render(
+      <CustomTextField focusRef={createRef<TextInput>()} hint="Remarks" icon="notes" keyboard="text" store={{ ...store, value }} multiline={multiline} />,
+    );
+    expect(StyleSheet.flatten(screen.getByLabelText('Remarks').props.style).lineHeight).toBeCloseTo(lineHeight);
   });
 
   it('gives the focus handle the input', async () => {

@@ -40,6 +40,17 @@ describe('WaitQueue', () => {
       [[0, ['withdraw']], [0, ['expect', null]], [500, ['show', 'A', 100]], [500, ['expect', 'A']], [600, ['expect', null]]],
     ],
     [
+      'withdrawing a bar stops its timer, which must not end the next bar',
+      [
+        [0, ['show', 'A', 1000]],
+        [0, ['show', 'B', 2000]],
+        [500, ['withdraw']],
+        [1500, ['expect', 'B']],
+        [2499, ['expect', 'B']],
+        [2500, ['expect', null]],
+      ],
+    ],
+    [
       'a bar that ran out does not leave a timer that ends the next one early',
       [[0, ['show', 'A', 1000]], [1000, ['show', 'B', 1000]], [1500, ['expect', 'B']], [2000, ['expect', null]]],
     ],
