@@ -1,18 +1,8 @@
 import { readFile } from 'node:fs/promises';
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { DEMO_MEMBER, openLogin, signIn } from './journeys';
-
-/** Page errors and the console errors and warnings the app causes, collected for the end of the test. */
-function watchConsole(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
-  });
-  return problems;
-}
+import { DEMO_MEMBER, expect, openLogin, signIn, test } from './journeys';
 
 async function openCard(page: Page): Promise<void> {
   await openLogin(page);
@@ -66,7 +56,6 @@ async function readPng(page: Page, bytes: Buffer): Promise<PngFacts> {
 }
 
 test('a tap on the card\'s QR code shows it enlarged, and a tap closes it', async ({ page }) => {
-  const problems = watchConsole(page);
   await openCard(page);
   await page.getByRole('button', { name: 'Enlarge QR code' }).click();
   const close = page.getByRole('button', { name: 'Close QR code' });
@@ -77,11 +66,9 @@ test('a tap on the card\'s QR code shows it enlarged, and a tap closes it', asyn
   await close.click();
   await expect(close).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Enlarge QR code' })).toBeVisible();
-  expect(problems).toEqual([]);
 });
 
 test('"Download TavoID" saves a PNG of the card without the button, then "Ok" opens the profile tab', async ({ page }) => {
-  const problems = watchConsole(page);
   const captureCode: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('html2canvas')) captureCode.push(request.url());
@@ -127,5 +114,4 @@ test('"Download TavoID" saves a PNG of the card without the button, then "Ok" op
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(page.getByRole('button', { name: 'Download TavoID' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ok' })).toHaveCount(0);
-  expect(problems).toEqual([]);
 });

@@ -4,7 +4,7 @@ import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import type { DemoSignIn } from '../server/src/demo.ts';
 
@@ -67,12 +67,3 @@ export async function mailedCode(address: string): Promise<string> {
   return codes().at(-1) as string;
 }
 
-/** Fails the journey on a page error or a console error or warning. */
-export function watchConsole(page: Page): () => void {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') problems.push(`${message.type()}: ${message.text()}`);
-  });
-  return () => expect(problems).toEqual([]);
-}

@@ -1,15 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { openLogin, signIn } from './journeys';
-import { addMember, mailedCode, watchConsole } from './members';
+import { expect, openLogin, signIn, test } from './journeys';
+import { addMember, mailedCode } from './members';
 
 const CHANGED = 'Your password has been changed. Please sign in.';
-
-let consoleClean: () => void = () => undefined;
-test.beforeEach(({ page }) => {
-  consoleClean = watchConsole(page);
-});
-test.afterEach(() => consoleClean());
 
 async function askForCode(page: Page, civilId: string, email: string) {
   await openLogin(page);

@@ -1,24 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { DEMO_MEMBER, openLogin, signIn } from './journeys';
+import { DEMO_MEMBER, expect, openLogin, signIn, test } from './journeys';
 
 const BLUE = 'rgb(33, 150, 243)';
-
-// Any page error, console error or warning the app causes fails the journey.
-const problems = new WeakMap<Page, string[]>();
-
-test.beforeEach(({ page }) => {
-  const seen: string[] = [];
-  problems.set(page, seen);
-  page.on('pageerror', (error) => seen.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') seen.push(`${message.type()}: ${message.text()}`);
-  });
-});
-
-test.afterEach(({ page }) => {
-  expect(problems.get(page)).toEqual([]);
-});
 
 async function openProfileTab(page: Page): Promise<void> {
   await openLogin(page);

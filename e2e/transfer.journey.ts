@@ -1,10 +1,7 @@
-import { expect, test } from '@playwright/test';
-
-import { DEMO_MEMBER, openLogin, signIn } from './journeys';
-import { admin, watchConsole } from './members';
+import { DEMO_MEMBER, expect, openLogin, signIn, test } from './journeys';
+import { admin } from './members';
 
 test('a member asks for a transfer and the association finds it in its list', async ({ page }) => {
-  const consoleClean = watchConsole(page);
   const area = `Fahaheel ${Date.now()}`;
   await openLogin(page);
   await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
@@ -24,5 +21,4 @@ test('a member asks for a transfer and the association finds it in its list', as
   const listing = admin('list-transfers').split('\n').find((line) => line.includes(area));
   expect(listing).toContain(`tavoId: ${DEMO_MEMBER.tavoId}`);
   expect(listing).toContain('remarks: Moving closer to work');
-  consoleClean();
 });
