@@ -132,11 +132,11 @@ describe('a screen that was replaced', () => {
     expect(app.routes()).toEqual(['nointernet']);
   });
 
-  it('keeps the screen on "Forgot Password ?" while that screen is not in the build', async () => {
+  it('"Forgot Password ?" replaces the screen by the forgotten-password screen', async () => {
     const errors = jest.spyOn(console, 'error');
     const app = await renderApp('login');
     await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password ?' }));
-    expect(app.routes()).toEqual(['login']);
+    expect(app.routes()).toEqual(['forgetpwd']);
     expect(errors).not.toHaveBeenCalled();
   });
 });
