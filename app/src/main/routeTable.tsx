@@ -4,7 +4,15 @@ import type { ComponentType } from 'react';
 import { LoginScreen } from '@/pages/LoginScreen';
 import { ProfilePage } from '@/pages/ProfilePage';
 import { SplashScreen } from '@/pages/SplashScreen';
+import { EventDetailsPage } from '@/pages/events/EventDetailsPage';
+import { EventsPage } from '@/pages/events/EventsPage';
+import { HistoryPage } from '@/pages/HistoryPage';
+import { ContactUSPage } from '@/widget/master/ContactUSPage';
+import { AboutUSPage, PrivacyPolicyPage, TermsPage } from '@/widget/master/InfoPages';
+import { LinksPage } from '@/widget/master/LinksPage';
+import { MenuList } from '@/widget/master/MenuList';
 import { NoInternetPage } from '@/widget/master/NoInternetPage';
+import { NotificationView, SecondScreen } from '@/widget/master/NotificationView';
 
 import type { RouteName } from './routes';
 
@@ -24,4 +32,15 @@ export const routeTable: RouteEntry[] = [
   { name: 'profile1', component: ProfilePage },
   { name: 'login', component: LoginScreen, options: refusesBack },
   { name: 'nointernet', component: NoInternetPage },
+  { name: 'EventsPage', component: EventsPage },
+  { name: 'EventDetailsPage', component: EventDetailsPage },
+  { name: 'HistoryPage', component: HistoryPage },
+  { name: 'NotificationView', component: NotificationView },
+  { name: 'SecondScreen', component: SecondScreen },
+  { name: 'MenuList', component: MenuList },
+  { name: 'AboutUSPage', component: AboutUSPage },
+  { name: 'PrivacyPolicyPage', component: PrivacyPolicyPage },
+  { name: 'TermsPage', component: TermsPage },
+  { name: 'LinksPage', component: LinksPage },
+  { name: 'ContactUSPage', component: ContactUSPage },
 ];

@@ -1,5 +1,7 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { clsPush } from '@/model/records';
+
 /** Every screen of the one stack. The six named routes come first. */
 export type RootStackParamList = {
   splashscreen: undefined;
@@ -12,6 +14,15 @@ export type RootStackParamList = {
   TransferRequest: undefined;
   EventsPage: { accentColor?: string; titleColor?: string; memberEuid?: string } | undefined;
   MenuList: { title: string; menu: number } | undefined;
+  EventDetailsPage: { eventId: number; memberEuid?: string };
+  HistoryPage: undefined;
+  NotificationView: undefined;
+  SecondScreen: { push: clsPush };
+  AboutUSPage: undefined;
+  PrivacyPolicyPage: { html: string };
+  TermsPage: { html: string };
+  LinksPage: { accentColor: string; titleColor: string };
+  ContactUSPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
