@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 /**
  * Handles the hardware back key while this screen is on top. Covered screens stay
@@ -10,6 +10,8 @@ import { BackHandler } from 'react-native';
 export function useBackKey(handler: () => boolean): void {
   useFocusEffect(
     useCallback(() => {
+      // The web has no back key, and its BackHandler only reports that it is unsupported.
+      if (Platform.OS === 'web') return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
       return () => subscription.remove();
     }, [handler]),
