@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { type FakeReply, jsonReply } from '@/platform/fakes';
 
@@ -46,7 +46,7 @@ describe('the membership history', () => {
     fake().serve(() => jsonReply([row(1, 'a', 'b', 'c')]));
     const view = await renderApp('MenuList');
     await settle();
-    view.navigation.current?.navigate('HistoryPage');
+    await act(async () => view.navigation.current?.navigate('HistoryPage'));
     await settle();
     expect(screen.getByRole('tab', { name: 'Profile', selected: true })).toBeOnTheScreen();
     await pressBack();

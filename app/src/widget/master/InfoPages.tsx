@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
   name: { color: colors.red, fontWeight: 'bold', fontSize: 22 },
   textBox: { height: TEXT_HEIGHT, alignSelf: 'stretch', overflow: 'hidden' },
   about: { color: '#424242', fontWeight: 'bold', textAlign: 'justify', fontSize: 15, lineHeight: 22 },
-  document: { backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden' },
+  document: { backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden', padding: 12 },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { platform } from '@/platform';
 import { type FakeReply, jsonReply } from '@/platform/fakes';
@@ -12,7 +12,7 @@ async function openLinks(reply: FakeReply) {
   fake().serve(() => reply);
   const view = await renderApp('MenuList');
   await settle();
-  view.navigation.current?.navigate('LinksPage', { ...cardColors });
+  await act(async () => view.navigation.current?.navigate('LinksPage', { ...cardColors }));
   await settle();
   return view;
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { jsonReply } from '@/platform/fakes';
 
@@ -74,7 +74,7 @@ describe('the information pages', () => {
       expect(screen.getByText(heading)).toBeOnTheScreen();
     }
     expect(screen.getByText(/effective as of 2020-12-01/)).toBeOnTheScreen();
-    view.navigation.current?.goBack();
+    await act(async () => view.navigation.current?.goBack());
     await settle();
     await fireEvent.press(screen.getByRole('button', { name: 'Terms & Condition' }));
     await settle();
