@@ -1,18 +1,15 @@
 import { useRef } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps, StackNavigation } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
 import { colors } from '@/main/theme';
 import { clsDB } from '@/model/clsDB';
 import { readMemberEuid } from '@/model/feeds';
 import type { clsEvents } from '@/model/records';
-import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
-import { AccentCard, CardGap } from '@/widget/util/AccentCard';
-import { AppBar } from '@/widget/util/AppBar';
+import { AccentCard } from '@/widget/util/AccentCard';
 import { ContentGlyph } from '@/widget/util/contentGlyphs';
-import { FeedView, useFeed } from '@/widget/util/FeedView';
-import { Pager } from '@/widget/util/Pager';
+import { useFeed } from '@/widget/util/FeedView';
+import { PagedCardList } from '@/widget/master/PagedCardList';
 import { PNetworkImage } from '@/widget/util/PNetworkImage';
 
 import { cardColors } from './cardColors';
@@ -71,30 +68,10 @@ export function EventsPage({ navigation, route }: ScreenProps<'EventsPage'>) {
     return <EventCard record={record} look={look} navigation={navigation} />;
   };
 
-  const mainScreen = (list: clsEvents[]) => (
-    <FlatList
-      data={list}
-      keyExtractor={(_item, index) => String(index)}
-      renderItem={({ index }) => _buildArticleItem(index, list)}
-      ItemSeparatorComponent={CardGap}
-      contentContainerStyle={styles.list}
-    />
-  );
-
-  return (
-    <ScreenFrame style={styles.page}>
-      <AppBar />
-      <Pager>
-        <FeedView feed={feed}>{mainScreen}</FeedView>
-      </Pager>
-      <BottomNavCustom index={3} />
-    </ScreenFrame>
-  );
+  return <PagedCardList feed={feed} tab={3} item={_buildArticleItem} />;
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: colors.white },
-  list: { padding: 12 },
   card: { flexDirection: 'row', padding: 8, gap: 10 },
   pictureBox: { width: 80, height: 100, backgroundColor: colors.blue },
   picture: { width: 80, height: 100 },

@@ -1,16 +1,14 @@
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
 import { colors } from '@/main/theme';
 import { clsDB } from '@/model/clsDB';
 import type { clsLinks } from '@/model/records';
-import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
-import { AccentCard, CardGap } from '@/widget/util/AccentCard';
-import { AppBar } from '@/widget/util/AppBar';
-import { FeedView, useFeed } from '@/widget/util/FeedView';
+import { AccentCard } from '@/widget/util/AccentCard';
+import { useFeed } from '@/widget/util/FeedView';
 import { launchURL } from '@/widget/util/launchURL';
-import { Pager } from '@/widget/util/Pager';
+
+import { PagedCardList } from './PagedCardList';
 
 // A bar down the card's left edge, showing above it too.
 const BAR = { width: 40, bottom: 20 };
@@ -42,30 +40,10 @@ export function LinksPage({ route }: ScreenProps<'LinksPage'>) {
     );
   };
 
-  const mainScreen = (list: clsLinks[]) => (
-    <FlatList
-      data={list}
-      keyExtractor={(_item, index) => String(index)}
-      renderItem={({ index }) => _buildArticleItem(index, list)}
-      ItemSeparatorComponent={CardGap}
-      contentContainerStyle={styles.list}
-    />
-  );
-
-  return (
-    <ScreenFrame style={styles.page}>
-      <AppBar />
-      <Pager>
-        <FeedView feed={feed}>{mainScreen}</FeedView>
-      </Pager>
-      <BottomNavCustom index={4} />
-    </ScreenFrame>
-  );
+  return <PagedCardList feed={feed} tab={4} item={_buildArticleItem} />;
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: colors.white },
-  list: { padding: 12 },
   card: { minHeight: 56, padding: 12, gap: 4 },
   name: { fontWeight: 'bold', fontSize: 16 },
   link: { color: colors.blue, fontWeight: 'bold' },
