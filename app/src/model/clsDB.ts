@@ -1,8 +1,8 @@
 import { isNoData } from './envelope';
+import { readMemberEuid } from './feeds';
 import { type Json, objectsOf } from './json';
 import type { RecordOf, Schema } from './record';
 import { clsEvents, clsHistory, clsLinks, clsPush } from './records';
-import { SessionStore } from './session';
 import { getQueryMap, jsonOf, type QueryMap, requireOk } from './transport';
 
 interface Kind<S extends Schema> {
@@ -48,7 +48,5 @@ export class clsDB {
 
 /** The notifications list's entry: the member id comes from the session. */
 export async function getNotification(): Promise<clsPush[]> {
-  const memberId = await SessionStore.readEuid();
-  if (memberId === null) throw new Error('Nobody is signed in on this phone');
-  return clsDB.getPush(memberId);
+  return clsDB.getPush(await readMemberEuid());
 }
