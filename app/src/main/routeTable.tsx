@@ -13,10 +13,18 @@ import { Profile } from '@/pages/profile/Profile';
 import { ProfilePage } from '@/pages/ProfilePage';
 import { ScreenShotPage } from '@/pages/ScreenShotPage';
 import { SplashScreen } from '@/pages/SplashScreen';
+import { HistoryPage } from '@/pages/HistoryPage';
 import { TransferRequest } from '@/pages/TransferRequest';
-import { NoInternetPage } from '@/widget/master/NoInternetPage';
+import { EventDetailsPage } from '@/pages/events/EventDetailsPage';
+import { EventsPage } from '@/pages/events/EventsPage';
 import { ChangePWD } from '@/widget/master/ChangePWD';
+import { ContactUSPage } from '@/widget/master/ContactUSPage';
 import { ForgetPWD } from '@/widget/master/ForgetPWD';
+import { AboutUSPage, PrivacyPolicyPage, TermsPage } from '@/widget/master/InfoPages';
+import { LinksPage } from '@/widget/master/LinksPage';
+import { MenuList } from '@/widget/master/MenuList';
+import { NoInternetPage } from '@/widget/master/NoInternetPage';
+import { NotificationView, SecondScreen } from '@/widget/master/NotificationView';
 import { VerifyPage } from '@/widget/master/VerifyPage';
 import { CustomAlertDialog } from '@/widget/util/CustomAlertDialog';
 
@@ -56,4 +64,15 @@ export const routeTable: RouteEntry[] = [
     options: { presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } },
   },
   { name: 'EnlargedQrCode', component: EnlargedQrCode, options: { animation: 'fade' } },
+  { name: 'EventsPage', component: EventsPage },
+  { name: 'EventDetailsPage', component: EventDetailsPage },
+  { name: 'HistoryPage', component: HistoryPage },
+  { name: 'NotificationView', component: NotificationView },
+  { name: 'SecondScreen', component: SecondScreen },
+  { name: 'MenuList', component: MenuList },
+  { name: 'AboutUSPage', component: AboutUSPage },
+  { name: 'PrivacyPolicyPage', component: PrivacyPolicyPage },
+  { name: 'TermsPage', component: TermsPage },
+  { name: 'LinksPage', component: LinksPage },
+  { name: 'ContactUSPage', component: ContactUSPage },
 ];

@@ -1,6 +1,7 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AlertDialogType } from '@/model/clsGeneral';
+import type { clsPush } from '@/model/records';
 
 /** Every screen of the one stack. The six named routes come first. */
 export type RootStackParamList = {
@@ -29,6 +30,13 @@ export type RootStackParamList = {
   CustomAlertDialog: { kind: AlertDialogType; title: string; message: string; okText: string; okRoute: 'Profile' };
   /** `picture`: the QR code's address, or a data: address. */
   EnlargedQrCode: { picture: string };
+  EventDetailsPage: { eventId: number; memberEuid?: string };
+  SecondScreen: { push: clsPush };
+  AboutUSPage: undefined;
+  PrivacyPolicyPage: { html: string };
+  TermsPage: { html: string };
+  LinksPage: { accentColor: string; titleColor: string };
+  ContactUSPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

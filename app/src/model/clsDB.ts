@@ -1,4 +1,5 @@
 import { isNoData } from './envelope';
+import { readMemberEuid } from './feeds';
 import { type Json, objectsOf } from './json';
 import type { RecordOf, Schema } from './record';
 import {
@@ -12,7 +13,6 @@ import {
   clsState,
 } from './masterRecords';
 import { clsEvents, clsHistory, clsLinks, clsPush } from './records';
-import { SessionStore } from './session';
 import { type Body, getQueryMap, jsonOf, type QueryMap, requireOk } from './transport';
 
 type Marker = readonly ['Status', 'Fail'] | readonly ['Error', 'True'];
@@ -124,7 +124,5 @@ export class clsDB {
 
 /** The notifications list's entry: the member id comes from the session. */
 export async function getNotification(): Promise<clsPush[]> {
-  const memberId = await SessionStore.readEuid();
-  if (memberId === null) throw new Error('Nobody is signed in on this phone');
-  return clsDB.getPush(memberId);
+  return clsDB.getPush(await readMemberEuid());
 }

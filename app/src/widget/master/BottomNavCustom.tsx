@@ -6,6 +6,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { RootStackParamList, RouteName, StackNavigation } from '@/main/routes';
 import { colors } from '@/main/theme';
+import { cardColors } from '@/pages/events/cardColors';
 
 type Glyph = (color: string) => React.ReactElement;
 
@@ -67,7 +68,7 @@ export const tabTargets: readonly Target[] = [
   { route: 'profile1', params: undefined },
   { route: 'Profile', params: undefined },
   { route: 'TransferRequest', params: undefined },
-  { route: 'EventsPage', params: { accentColor: colors.redAccent, titleColor: colors.white, memberEuid: '' } },
+  { route: 'EventsPage', params: { ...cardColors, memberEuid: '' } },
   { route: 'MenuList', params: { title: 'More', menu: 0 } },
 ];
 

@@ -1,0 +1,76 @@
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { ScreenProps } from '@/main/routes';
+import { ScreenFrame } from '@/main/ScreenFrame';
+import { colors } from '@/main/theme';
+import { clsDB } from '@/model/clsDB';
+import { readMemberEuid } from '@/model/feeds';
+import { clsEvents } from '@/model/records';
+import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
+import { AppBar } from '@/widget/util/AppBar';
+import { ContentGlyph } from '@/widget/util/contentGlyphs';
+import { FeedView, useFeed } from '@/widget/util/FeedView';
+import { LazyHtml } from '@/widget/util/LazyHtml';
+import { PNetworkImage } from '@/widget/util/PNetworkImage';
+
+const CARD_PADDING = 16;
+const CARD_MARGIN = 12;
+
+/** One event in full: its picture, its name and its HTML description. */
+export function EventDetailsPage({ route }: ScreenProps<'EventDetailsPage'>) {
+  const { eventId } = route.params;
+  const memberEuid = useRef(route.params.memberEuid ?? '');
+  const { width } = useWindowDimensions();
+
+  const feed = useFeed(async () => {
+    memberEuid.current = await readMemberEuid();
+    return clsDB.getEvents(memberEuid.current, eventId);
+  });
+
+  const _buildPost = (list: clsEvents[]) => {
+    const record = list[0] ?? clsEvents.blank();
+    return (
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <PNetworkImage address={record.Photo ?? ''} fit="fill" style={styles.picture} accessibilityLabel="Event picture" />
+        <View style={styles.card}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {record.Name ?? ''}
+          </Text>
+          <View style={styles.divider} />
+          <View style={styles.eyeRow}>
+            <ContentGlyph name="eye" size={20} color={colors.grey} />
+          </View>
+          <LazyHtml html={record.Description ?? ''} width={width - 2 * (CARD_MARGIN + CARD_PADDING)} />
+        </View>
+      </ScrollView>
+    );
+  };
+
+  return (
+    <ScreenFrame style={styles.page}>
+      <AppBar />
+      <FeedView feed={feed}>{_buildPost}</FeedView>
+      <BottomNavCustom index={3} />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.lightGrey },
+  scroll: { paddingBottom: 24 },
+  picture: { width: '100%', height: 240 },
+  card: {
+    marginTop: -24,
+    marginHorizontal: CARD_MARGIN,
+    padding: CARD_PADDING,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    alignItems: 'flex-start',
+    elevation: 3,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
+  },
+  title: { fontSize: 22, fontWeight: '500', color: colors.text },
+  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginVertical: 10 },
+  eyeRow: { flexDirection: 'row', marginBottom: 8 },
+});

@@ -1,0 +1,144 @@
+import { type RefObject, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '@/main/theme';
+import { msgBox, msgBoxSucess } from '@/model/clsGeneral';
+import { isEmailAddress } from '@/model/emailSyntax';
+import { isJsonObject, type Json } from '@/model/json';
+import { jsonOf, postForm } from '@/model/transport';
+import { noOutline } from '@/widget/util/CustomTextField';
+import { useWaitBar } from '@/widget/util/waitBar';
+
+import { BannerPage } from './BannerPage';
+import {
+  type EditableText,
+  focEmail,
+  focMsg,
+  focName,
+  txtEmail,
+  txtMsg,
+  txtName,
+  useEditableText,
+} from './contactus';
+
+const WAIT_TEXT = '  Sending Message. Please Wait...';
+const WAIT_MS = 5000;
+
+export type ContactOutcome = { kind: 'refused'; message: string } | { kind: 'sent' } | { kind: 'unreadable' };
+
+/** The contact form's reply is one object, not the usual array: only a boolean false refuses. */
+export function readContactReply(body: Json): ContactOutcome {
+  if (!isJsonObject(body)) return { kind: 'unreadable' };
+  if (body.Status === false) return { kind: 'refused', message: typeof body.message === 'string' ? body.message : '' };
+  return { kind: 'sent' };
+}
+
+/** The first failed check, in the order the member is told about them. */
+export function contactProblem(name: string, email: string, message: string): { text: string; focus: RefObject<TextInput | null> } | null {
+  const emailValid = isEmailAddress(email);
+  if (name === '') return { text: 'Please enter your name', focus: focName };
+  if (email === '') return { text: 'Please enter your email', focus: focEmail };
+  if (!emailValid) return { text: 'Email is not valid.', focus: focEmail };
+  if (message === '') return { text: 'Please enter your message.', focus: focMsg };
+  return null;
+}
+
+function labelField(text: string) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+function TextFieldInput({ label, hint, editable, focus }: { label: string; hint: string; editable: EditableText; focus: RefObject<TextInput | null> }) {
+  const store = useEditableText(editable);
+  return (
+    <TextInput
+      ref={focus}
+      accessibilityLabel={label}
+      placeholder={hint}
+      placeholderTextColor={colors.grey}
+      value={store.value}
+      onChangeText={store.onChangeText}
+      autoCapitalize="none"
+      autoCorrect={false}
+      keyboardType="default"
+      style={[styles.input, noOutline]}
+    />
+  );
+}
+
+const textFields = (label: string, hint: string, editable: EditableText, focus: RefObject<TextInput | null>) => (
+  <TextFieldInput label={label} hint={hint} editable={editable} focus={focus} />
+);
+
+/** The contact form: name, e-mail and message, sent to the association in one post. */
+export function ContactUSPage() {
+  const { handle, bar } = useWaitBar();
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  function ValidateResponse(body: Json) {
+    const outcome = readContactReply(body);
+    if (outcome.kind === 'refused') msgBox(outcome.message);
+    if (outcome.kind !== 'sent') return;
+    msgBoxSucess('Thank you. Your form has been submitted.');
+    txtName.text = '';
+    txtEmail.text = '';
+    txtMsg.text = '';
+    focName.current?.focus();
+  }
+
+  function Submit() {
+    const fields = [
+      ['name', txtName.text],
+      ['email', txtEmail.text],
+      ['message', txtMsg.text],
+    ] as const;
+    postForm('/api/api/ContactUS', fields).then(
+      (reply) => {
+        if (alive.current) ValidateResponse(jsonOf(reply.body));
+      },
+      // A failed post shows nothing: the bar runs out and the texts stay.
+      () => undefined,
+    ).catch(() => undefined);
+  }
+
+  function showAlertDialog() {
+    handle.show(WAIT_TEXT, WAIT_MS);
+    Submit();
+  }
+
+  function SaveData() {
+    const problem = contactProblem(txtName.text, txtEmail.text, txtMsg.text);
+    if (!problem) return showAlertDialog();
+    msgBox(problem.text);
+    problem.focus.current?.focus();
+  }
+
+  return (
+    <BannerPage title="Contact US" footer={bar}>
+      <View style={styles.form}>
+        {labelField('Name')}
+        {textFields('Name', 'Enter your name', txtName, focName)}
+        {labelField('Email')}
+        {textFields('Email', 'Enter your email', txtEmail, focEmail)}
+        {labelField('Message')}
+        {textFields('Message', 'Enter your message', txtMsg, focMsg)}
+        <Pressable accessibilityRole="button" accessibilityLabel="Submit" onPress={SaveData} style={styles.submit}>
+          <Text style={styles.submitText}>Submit</Text>
+        </Pressable>
+      </View>
+    </BannerPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { marginTop: 60, backgroundColor: colors.white, borderRadius: 12, padding: 18, gap: 8, elevation: 4, boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.2)' },
+  label: { color: colors.black, fontWeight: 'bold', fontSize: 15, marginTop: 6 },
+  input: { borderBottomWidth: 1, borderBottomColor: colors.grey, paddingVertical: 10, fontSize: 16, color: colors.text },
+  submit: { marginTop: 20, backgroundColor: '#4CAF50', borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  submitText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,50 @@
+import { StyleSheet, Text } from 'react-native';
+
+import type { ScreenProps } from '@/main/routes';
+import { colors } from '@/main/theme';
+import { clsDB } from '@/model/clsDB';
+import type { clsLinks } from '@/model/records';
+import { AccentCard } from '@/widget/util/AccentCard';
+import { useFeed } from '@/widget/util/FeedView';
+import { launchURL } from '@/widget/util/launchURL';
+
+import { PagedCardList } from './PagedCardList';
+
+// A bar down the card's left edge, showing above it too.
+const BAR = { width: 40, bottom: 20 };
+
+const getLinksData = () => clsDB.getLinks();
+
+/** The web addresses the association publishes, each opened outside the app. */
+export function LinksPage({ route }: ScreenProps<'LinksPage'>) {
+  const { accentColor, titleColor } = route.params;
+  const feed = useFeed(getLinksData);
+
+  const _launchURL = (address: string) => launchURL(address);
+
+  // Every record is a card, the reader's blank one included.
+  const _buildArticleItem = (index: number, list: readonly clsLinks[]) => {
+    const record = list[index];
+    return (
+      <AccentCard
+        accentColor={accentColor}
+        accent={BAR}
+        role="link"
+        label={record?.Name ?? ''}
+        onPress={() => void _launchURL(record?.Link ?? '')}
+        cardStyle={styles.card}
+      >
+        <Text style={[styles.name, { color: titleColor }]}>{record?.Name ?? ''}</Text>
+        <Text style={styles.link}>{record?.Link ?? ''}</Text>
+      </AccentCard>
+    );
+  };
+
+  return <PagedCardList feed={feed} tab={4} item={_buildArticleItem} />;
+}
+
+const styles = StyleSheet.create({
+  card: { minHeight: 56, padding: 12, gap: 4 },
+  name: { fontWeight: 'bold', fontSize: 16 },
+  link: { color: colors.blue, fontWeight: 'bold' },
+});
