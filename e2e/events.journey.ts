@@ -26,7 +26,7 @@ test('a member browses the events, swipes to "Tab 2" and back, and reads an even
 test('a notification that points to an event opens that event', async ({ page }) => {
   await openCard(page);
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByText('Notification', { exact: true }).click();
+  await page.getByRole('button', { name: 'Notification', exact: true }).click();
 
   const notification = page.getByRole('button', { name: 'Onam Celebration' });
   await expect(notification).toBeVisible({ timeout: 15_000 });

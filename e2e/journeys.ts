@@ -33,7 +33,8 @@ export async function openLogin(page: Page): Promise<void> {
 }
 
 export async function signIn(page: Page, civilId: string, password: string): Promise<void> {
-  await page.getByLabel('Username', { exact: true }).fill(civilId);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  // By role: a login screen covered in the stack is hidden from accessibility, not removed.
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(civilId);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
 }
