@@ -137,8 +137,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ? ((hops: number) => (_address: string, hop: number) => hop < hops)(options.trustProxy)
       : options.trustProxy ?? false,
     // Malformed addresses are answered like any other request, through the access log.
-    frameworkErrors: (_error, _request, reply) => {
+    frameworkErrors: (_error, request, reply) => {
       void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').send('Bad request');
+      logger.info(`${request.method} ${pathOnly(request.url)} 400 0ms`);
     },
   });
   app.server.headersTimeout = Math.min(app.server.headersTimeout, limits.requestTimeoutMs);
