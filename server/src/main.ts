@@ -6,12 +6,14 @@ import os from 'node:os';
 if (!process.env.UV_THREADPOOL_SIZE) {
   const threads = Math.max(4, Math.min(64, os.availableParallelism()));
   const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
-    stdio: 'inherit',
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
     env: { ...process.env, UV_THREADPOOL_SIZE: String(threads) },
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 } else {
+  // Started by the step above: a parent that dies, even by SIGKILL, takes this process along.
+  if (process.send) process.on('disconnect', () => process.exit(1));
   await run();
 }
 
