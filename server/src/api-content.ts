@@ -131,11 +131,23 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     })));
   });
 
+  // The same for every member and changed only by the admin command (another connection, so
+  // SQLite's data_version moves): answered from memory until then.
+  const version = db.prepare('PRAGMA data_version').pluck();
+  let links: { version: number; body: Json } | undefined;
   app.get('/api/api/Links', async (_request, reply) => {
-    const rows = db.prepare('SELECT id, name, url FROM links ORDER BY position, id').all() as
-      { id: number; name: string; url: string }[];
-    if (!rows.length) return sendJson(reply, [{ Error: 'True', message: 'No links found.' }]);
-    return sendJson(reply, rows.map((l, i) => ({ SlNo: i + 1, Id: l.id, Name: l.name, Link: l.url, Error: 'False' })));
+    const now = version.get() as number;
+    if (links?.version !== now) {
+      const rows = db.prepare('SELECT id, name, url FROM links ORDER BY position, id').all() as
+        { id: number; name: string; url: string }[];
+      links = {
+        version: now,
+        body: rows.length
+          ? rows.map((l, i) => ({ SlNo: i + 1, Id: l.id, Name: l.name, Link: l.url, Error: 'False' }))
+          : [{ Error: 'True', message: 'No links found.' }],
+      };
+    }
+    return sendJson(reply, links.body);
   });
 
   // The one reply that is a single object, with a boolean "Status".

@@ -22,6 +22,17 @@ export function openDatabase(dataDir: string): DB {
   // SQLite gives its -wal and -shm files the database file's mode.
   fs.closeSync(fs.openSync(file, 'a', 0o600));
   const db = new Database(file);
+  // Statements are compiled once: every SQL text comes from this code, so the cache stays small.
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as typeof db.prepare;
   db.pragma('journal_mode = WAL');
   // FULL: a reply of "Sucess" is sent only after the change reached the disk.
   db.pragma('synchronous = FULL');

@@ -92,7 +92,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const destination = sink
     ? { write: (line: string) => sink(line.trimEnd()) }
     : pino.destination({ dest: 1, sync: false, minLength: 4096 });
-  const logger = pino({ level: 'info', base: null, timestamp: pino.stdTimeFunctions.isoTime }, destination);
+  const logger = pino({ level: 'info', base: null }, destination);
   const log = (line: string): void => logger.info(line);
   const db = openDatabase(dataDir);
   if (options.seed !== false) seedIfEmpty(db, now());
@@ -162,7 +162,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   const https = (options.publicUrl ?? '').startsWith('https:');
+  // The pages (web build, card page) get the full set; @fastify/helmet builds it per request,
+  // which on every API reply cost about a third of the throughput, and JSON needs only nosniff.
   await app.register(fastifyHelmet, {
+    global: false,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -183,8 +186,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       },
     },
     hsts: https,
-    // The app on a phone loads the pictures from another origin than this server's pages.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   await app.register(fastifyRateLimit, {
     global: false,
@@ -195,6 +196,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     (_request, body, done) => done(null, body));
 
   app.addHook('onRequest', async (request, reply) => {
+    const route = pathOnly(request.url);
+    if (route.startsWith('/api/') || route.startsWith('/Files/')) reply.header('x-content-type-options', 'nosniff');
+    else reply.helmet();
     const origin = request.headers.origin;
     if (loopbackOrigin(origin)) {
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
