@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { proxySetting } from '../src/config.js';
 import { DEMO_MEMBER, RECOVERY_MEMBER } from '../src/seed.js';
 import { attacker, first, get, member, signIn, startTestServer, tempDir } from './helpers.js';
 
@@ -107,6 +108,13 @@ describe('slow and oversized requests', () => {
 });
 
 describe('per-address request limits', () => {
+  it('believes forwarded addresses only from named proxies, never from every proxy', () => {
+    for (const [text, expected] of [
+      ['', undefined], ['1', 1], ['10.0.0.5, 10.1.0.0/16', ['10.0.0.5', '10.1.0.0/16']],
+    ] as const) assert.deepEqual(proxySetting(text), expected, text);
+    for (const text of ['true', '*', 'all', '0.0.0.0/0', '10.0.0.5,::/0']) assert.throws(() => proxySetting(text), /not every proxy/, text);
+  });
+
   it('answers a limited route in its own shape with HTTP 200, and never limits the member endpoint or pictures', async () => {
     const s = await startTestServer({
       limits: { loginPerMinute: 3, codeRequestPerMinute: 3, codeCheckPerMinute: 3, contactPerMinute: 3 },
