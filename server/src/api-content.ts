@@ -18,7 +18,8 @@ const all = (ctx: Context, sql: string, ...params: unknown[]): Rows =>
 
 const numbered = (rows: Rows): Rows => rows.map((row, i) => ({ SlNo: i + 1, ...row, Status: 'Active' }));
 
-const LISTS: Record<string, ListType> = {
+// A Map: the type comes from the query, and a plain object would answer "constructor" or "__proto__".
+const LISTS = new Map<string, ListType>(Object.entries({
   State: {
     dependent: false,
     rows: (ctx) => all(ctx, 'SELECT id AS StateID, name AS State, code AS StateCode FROM india_states ORDER BY name'),
@@ -58,7 +59,7 @@ const LISTS: Record<string, ListType> = {
     rows: (ctx) => all(ctx, `SELECT id AS ProfessionID, name AS Profession FROM professions
       ORDER BY name = 'Other', name`),
   },
-};
+} satisfies Record<string, ListType>));
 
 interface EventRow {
   id: number; name: string; small_description: string; description_html: string;
@@ -76,7 +77,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   app.get('/api/api/MasterData', async (request, reply) => {
-    const list = LISTS[queryValue(request, 'type') ?? ''];
+    const list = LISTS.get(queryValue(request, 'type') ?? '');
     const li = queryValue(request, 'li_id') ?? '0';
     if (!list || !/^\d{1,9}$/.test(li)) return sendJson(reply, NO_DATA);
     const parent = Number(li);
@@ -130,15 +131,27 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     })));
   });
 
+  // The same for every member and changed only by the admin command (another connection, so
+  // SQLite's data_version moves): answered from memory until then.
+  const version = db.prepare('PRAGMA data_version').pluck();
+  let links: { version: number; body: Json } | undefined;
   app.get('/api/api/Links', async (_request, reply) => {
-    const rows = db.prepare('SELECT id, name, url FROM links ORDER BY position, id').all() as
-      { id: number; name: string; url: string }[];
-    if (!rows.length) return sendJson(reply, [{ Error: 'True', message: 'No links found.' }]);
-    return sendJson(reply, rows.map((l, i) => ({ SlNo: i + 1, Id: l.id, Name: l.name, Link: l.url, Error: 'False' })));
+    const now = version.get() as number;
+    if (links?.version !== now) {
+      const rows = db.prepare('SELECT id, name, url FROM links ORDER BY position, id').all() as
+        { id: number; name: string; url: string }[];
+      links = {
+        version: now,
+        body: rows.length
+          ? rows.map((l, i) => ({ SlNo: i + 1, Id: l.id, Name: l.name, Link: l.url, Error: 'False' }))
+          : [{ Error: 'True', message: 'No links found.' }],
+      };
+    }
+    return sendJson(reply, links.body);
   });
 
   // The one reply that is a single object, with a boolean "Status".
-  app.post('/api/api/ContactUS', async (request, reply) => {
+  app.post('/api/api/ContactUS', { config: { rateLimit: ctx.rate.contact } }, async (request, reply) => {
     const refuse = (message: string) => sendJson(reply, { Status: false, message });
     let form: Map<string, string>;
     try {

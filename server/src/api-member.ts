@@ -3,7 +3,7 @@ import {
   type Context, type MemberRow, memberById, membershipStatus, photoUrl, qrUrl,
 } from './context.js';
 import { showDay } from './formats.js';
-import { type FieldRule, type Json, checkFields, formResult, queryValue, readForm, sendJson } from './http.js';
+import { type FieldRule, type Json, type MasterList, checkFields, formResult, queryValue, readForm, sendJson } from './http.js';
 
 type Row = Record<string, string | number | null>;
 
@@ -101,7 +101,8 @@ function section(ctx: Context, m: MemberRow, type: string): Json | undefined {
 }
 
 const text = (name: string, max: number, label: string): FieldRule => ({ name, max, label });
-const id = (name: string, label: string): FieldRule => ({ name, max: 9, id: true, label });
+/** A list id, which must name a row of its master list. */
+const id = (name: string, label: string, list: MasterList): FieldRule => ({ name, max: 9, id: true, label, list });
 const choice = (name: string, label: string): FieldRule => ({ name, max: 3, optional: true, pattern: /^\d+$/, label });
 
 interface Update {
@@ -116,7 +117,7 @@ interface Update {
 const UPDATES: Update[] = [
   {
     path: '/api/api/UPPersonal',
-    rules: [id('ls_professionid', 'The profession'), text('ls_passportno', 30, 'The passport number'),
+    rules: [id('ls_professionid', 'The profession', 'professions'), text('ls_passportno', 30, 'The passport number'),
       text('ls_company', 150, 'The company name')],
     sql: 'UPDATE member_personal SET profession_id = ?, passport_no = ?, company = ? WHERE member_id = ?',
     params: ['ls_professionid', 'ls_passportno', 'ls_company'],
@@ -136,20 +137,20 @@ const UPDATES: Update[] = [
     path: '/api/api/UPAddressKWT',
     rules: [text('KwtFlat', 50, 'The flat number'), text('KwtBuilding', 50, 'The building number'),
       text('KwtStreetNo', 50, 'The street number'), text('KwtBlockNo', 50, 'The block number'),
-      id('KwtGovID', 'The governorate'), id('KwtPlaceID', 'The place')],
+      id('KwtGovID', 'The governorate', 'governorates'), id('KwtPlaceID', 'The place', 'places')],
     sql: `UPDATE member_address_kwt SET flat = ?, building = ?, street_no = ?, block_no = ?, governorate_id = ?,
       place_id = ? WHERE member_id = ?`,
     params: ['KwtFlat', 'KwtBuilding', 'KwtStreetNo', 'KwtBlockNo', 'KwtGovID', 'KwtPlaceID'],
     done: 'Vuzeva address updated sucessfully.',
   },
   {
-    // The ids are stored as sent: a district of another state is the member's choice to make.
+    // Each id must be in its list; a district of another state is the member's choice to make.
     path: '/api/api/UPAddressIND',
     rules: [text('IndHouse', 150, 'The house name'), text('IndPlace', 150, 'The place'),
       text('IndPO', 150, 'The post office'), text('IndPin', 20, 'The postal code'),
-      id('IndLocalbodyID', 'The local body'), id('IndDistID', 'The district'),
-      id('IndAssembyID', 'The assembly constituency'), id('IndParliamentID', 'The parliament constituency'),
-      id('IndStateID', 'The state')],
+      id('IndLocalbodyID', 'The local body', 'india_local_bodies'), id('IndDistID', 'The district', 'india_districts'),
+      id('IndAssembyID', 'The assembly constituency', 'india_assemblies'), id('IndParliamentID', 'The parliament constituency', 'india_parliaments'),
+      id('IndStateID', 'The state', 'india_states')],
     sql: `UPDATE member_address_ind SET house = ?, place = ?, post_office = ?, pin = ?, local_body_id = ?,
       district_id = ?, assembly_id = ?, parliament_id = ?, state_id = ? WHERE member_id = ?`,
     params: ['IndHouse', 'IndPlace', 'IndPO', 'IndPin', 'IndLocalbodyID', 'IndDistID', 'IndAssembyID',
@@ -202,6 +203,10 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
       db.prepare(`INSERT INTO devices (token, member_id, platform, updated_at) VALUES (?, ?, ?, ?)
         ON CONFLICT(token) DO UPDATE SET member_id = excluded.member_id, platform = excluded.platform,
         updated_at = excluded.updated_at`).run(deviceId, member.id, platform, ctx.now());
+      // A member keeps only the newest few phones.
+      db.prepare(`DELETE FROM devices WHERE member_id = ? AND token NOT IN (SELECT token FROM devices
+        WHERE member_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`)
+        .run(member.id, member.id, ctx.limits.devicesPerMember);
       return sendJson(reply, [homeRecord(ctx, member)]);
     }
     if (!member) return sendJson(reply, [{ Error: true, Status: 'Fail', message: 'Member not found.' }]);
@@ -215,7 +220,8 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
       const form = await readForm(request);
       const member = activeMember(ctx, form.get('ls_euid'));
       if (typeof member === 'string') return sendJson(reply, formResult(false, member));
-      const checked = checkFields(form, update.rules);
+      const checked = checkFields(form, update.rules, (list, value) =>
+        db.prepare(`SELECT 1 FROM ${list} WHERE id = ?`).get(Number(value)) !== undefined);
       if (!checked.ok) return sendJson(reply, formResult(false, checked.message));
       const values = update.params.map((name) => checked.values.get(name) ?? null);
       db.prepare(update.sql).run(...values, member.id);

@@ -11,9 +11,20 @@ function sign(key: Buffer, payload: string): Buffer {
   return createHmac('sha256', key).update(payload).digest().subarray(0, SIG_BYTES);
 }
 
+// Every card record carries its token: signed once per key and claim.
+const signed = new WeakMap<Buffer, Map<string, string>>();
+
 export function signCard(key: Buffer, claim: CardClaim): string {
   const payload = Buffer.from(`${claim.tavoId}\n${claim.expiry}`, 'utf8').toString('base64url');
-  return `${payload}.${sign(key, payload).toString('base64url')}`;
+  let tokens = signed.get(key);
+  if (!tokens) signed.set(key, tokens = new Map());
+  let token = tokens.get(payload);
+  if (!token) {
+    if (tokens.size >= 10_000) tokens.clear();
+    token = `${payload}.${sign(key, payload).toString('base64url')}`;
+    tokens.set(payload, token);
+  }
+  return token;
 }
 
 export function readCard(key: Buffer, token: string): CardClaim | null {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Limits } from './limits.js';
+import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import type { SmtpSettings } from './mailer.js';
 import type { ServerOptions } from './server.js';
 
@@ -29,13 +29,19 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     };
   }
   const limits: Partial<Limits> = {
+    loginPerMinute: integer(env, 'TAVO_LOGIN_PER_MINUTE', DEFAULT_LIMITS.loginPerMinute, 1),
+    loginCivilIdsPerAddress: integer(env, 'TAVO_LOGIN_CIVIL_IDS_PER_ADDRESS', DEFAULT_LIMITS.loginCivilIdsPerAddress, 1),
+    requestTimeoutMs: integer(env, 'TAVO_REQUEST_TIMEOUT_SECONDS', DEFAULT_LIMITS.requestTimeoutMs / 1000, 1) * 1000,
+    connectionsPerAddress: integer(env, 'TAVO_CONNECTIONS_PER_ADDRESS', DEFAULT_LIMITS.connectionsPerAddress, 1),
     loginMaxFailures: integer(env, 'TAVO_LOGIN_MAX_FAILURES', 5, 1),
     loginWindowMs: integer(env, 'TAVO_LOGIN_WINDOW_MINUTES', 15, 1) * 60_000,
     codeMaxAttempts: integer(env, 'TAVO_OTP_MAX_ATTEMPTS', 5, 1),
     codeRequestsPerHour: integer(env, 'TAVO_OTP_REQUESTS_PER_HOUR', 5, 1),
   };
+  const trustProxy = proxySetting(env.TAVO_TRUST_PROXY ?? '');
   return {
     host,
+    ...(trustProxy !== undefined ? { trustProxy } : {}),
     port,
     dataDir: env.TAVO_DATA_DIR ? path.resolve(env.TAVO_DATA_DIR) : path.join(SERVER_DIR, 'data'),
     ...(env.TAVO_WEB_DIR ? { webDir: path.resolve(env.TAVO_WEB_DIR) } : {}),
@@ -43,4 +49,18 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     ...(smtp ? { smtp } : {}),
     limits,
   };
+}
+
+/**
+ * The proxies in front of this server: a hop count, or their addresses and CIDR ranges.
+ * "Every proxy" is refused: it would let any client write its own address.
+ */
+export function proxySetting(text: string): number | string[] | undefined {
+  const value = text.trim();
+  if (!value) return undefined;
+  if (/^\d+$/.test(value)) return Number(value);
+  if (/^(true|yes|\*|all)$/i.test(value) || value.split(',').some((a) => /^(0\.0\.0\.0\/0|::\/0)$/.test(a.trim()))) {
+    throw new Error('TAVO_TRUST_PROXY must name the proxies (addresses or a hop count), not every proxy');
+  }
+  return value.split(',').map((a) => a.trim()).filter(Boolean);
 }

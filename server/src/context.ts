@@ -1,7 +1,7 @@
 import type { DB } from './db.js';
 import { signCard } from './card.js';
 import { localDay } from './formats.js';
-import type { Limits, WindowCounter } from './limits.js';
+import type { DistinctCounter, Limits, WindowCounter } from './limits.js';
 import type { Mailer } from './mailer.js';
 
 export interface Context {
@@ -11,14 +11,23 @@ export interface Context {
   mailer: Mailer;
   limits: Limits;
   cardKey: Buffer;
+  /** Key of the one-time codes' MACs. */
+  codeKey: Buffer;
   loginFailures: WindowCounter;
+  /** Civil IDs that failed to sign in, per client address. */
+  loginSpray: DistinctCounter;
   contactPosts: WindowCounter;
+  /** Per-address request limits of the routes that take them. */
+  rate: Record<'login' | 'codeRequest' | 'codeCheck' | 'contact', { max: number; timeWindow: number }>;
   /** Operator notices; never given passwords, codes or query strings. */
   log: (line: string) => void;
 }
 
 export interface MemberRow {
+  /** The row's own key; never leaves the server. */
   id: string;
+  /** The id the app carries ("TavoUId", "ls_euid", "ls_tavouid"); a recovery gives a fresh one. */
+  app_id: string;
   civil_id: string;
   tavo_id: string;
   name: string;
@@ -38,10 +47,15 @@ export interface MemberRow {
 const MEMBER_SELECT = `SELECT m.*, u.name AS unit_name, z.id AS zone_id, z.name AS zone_name
   FROM members m LEFT JOIN units u ON u.id = m.unit_id LEFT JOIN zones z ON z.id = u.zone_id`;
 
-/** The member id is the only credential the app sends with most requests, so lookups are exact. */
+/** The app-facing id is the only credential the app sends with most requests, so lookups are exact. */
 export function memberById(ctx: Context, id: string | undefined): MemberRow | undefined {
   if (!id || id.length > 64) return undefined;
-  return ctx.db.prepare(`${MEMBER_SELECT} WHERE m.id = ?`).get(id) as MemberRow | undefined;
+  return ctx.db.prepare(`${MEMBER_SELECT} WHERE m.app_id = ?`).get(id) as MemberRow | undefined;
+}
+
+/** By the row's own key, for records that point at a member. */
+export function memberByKey(ctx: Context, key: string): MemberRow | undefined {
+  return ctx.db.prepare(`${MEMBER_SELECT} WHERE m.id = ?`).get(key) as MemberRow | undefined;
 }
 
 export function memberByCivilId(ctx: Context, civilId: string): MemberRow | undefined {

@@ -7,9 +7,32 @@ export type DB = Database.Database;
 
 export const DATABASE_FILE = 'tavo.sqlite';
 
+/** The data folder holds the outbox codes, the member ids and the card key: its owner's only. */
+export function privateFolder(dataDir: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
+  for (const entry of fs.readdirSync(dataDir, { withFileTypes: true })) {
+    if (entry.isFile()) fs.chmodSync(path.join(dataDir, entry.name), 0o600);
+  }
+}
+
 export function openDatabase(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  privateFolder(dataDir);
+  const file = path.join(dataDir, DATABASE_FILE);
+  // SQLite gives its -wal and -shm files the database file's mode.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  const db = new Database(file);
+  // Statements are compiled once: every SQL text comes from this code, so the cache stays small.
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as typeof db.prepare;
   db.pragma('journal_mode = WAL');
   // FULL: a reply of "Sucess" is sent only after the change reached the disk.
   db.pragma('synchronous = FULL');

@@ -86,7 +86,6 @@ background:#fff;border-radius:12px;padding:1.5rem;box-shadow:0 2px 8px rgba(0,0,
 h1{color:${colour};font-size:1.5rem;margin-top:0}dt{color:#666;font-size:.85rem}dd{margin:0 0 .8rem;font-weight:600}</style>
 </head><body><main><p>TAVO Vuzeva membership card</p><h1 data-verdict="${verdict}">${title}</h1>${details}
 <p><small>Checked on ${escapeHtml(showDay(localDay(ctx.now())))}</small></p></main></body></html>`;
-    return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-store')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'").send(page);
+    return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page);
   });
 }

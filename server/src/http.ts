@@ -24,7 +24,16 @@ export function queryValue(request: FastifyRequest, key: string): string | undef
 
 export class FormError extends Error {}
 
+/** A form past the total size limit; its reply closes the connection. */
+export class BodyTooLarge extends FormError {}
+
 export const FORM_LIMITS = { fieldSize: 16 * 1024, fields: 40, parts: 40, fieldNameSize: 100, files: 0 } as const;
+
+/** Largest multipart body, set by the server from its limits. */
+let formBytes = 64 * 1024;
+export function setFormBytes(bytes: number): void {
+  formBytes = bytes;
+}
 
 /** Reads a multipart (or URL-encoded) form into name → text. The first value of a repeated field counts. */
 export async function readForm(request: FastifyRequest): Promise<Map<string, string>> {
@@ -37,6 +46,13 @@ export async function readForm(request: FastifyRequest): Promise<Map<string, str
     return fields;
   }
   if (!request.isMultipart()) throw new FormError('The request must be sent as a form.');
+  // A body without a length is counted as it arrives, and cut once it passes the limit.
+  let seen = 0;
+  const count = (chunk: Buffer): void => {
+    seen += chunk.length;
+    if (seen > formBytes) request.raw.destroy(new BodyTooLarge('The request is too large.'));
+  };
+  request.raw.on('data', count);
   try {
     for await (const part of request.parts({ limits: FORM_LIMITS })) {
       if (part.type === 'file') {
@@ -48,10 +64,17 @@ export async function readForm(request: FastifyRequest): Promise<Map<string, str
     }
   } catch (err) {
     if (err instanceof FormError) throw err;
+    if (seen > formBytes) throw new BodyTooLarge('The request is too large.');
     throw new FormError('The form could not be read.');
+  } finally {
+    request.raw.off('data', count);
   }
   return fields;
 }
+
+/** The master lists an id field may point into; the names are fixed here, never taken from a request. */
+export type MasterList = 'professions' | 'governorates' | 'places' | 'india_states' | 'india_districts'
+  | 'india_local_bodies' | 'india_assemblies' | 'india_parliaments';
 
 export interface FieldRule {
   /** The form field's name. */
@@ -64,6 +87,8 @@ export interface FieldRule {
   nonEmpty?: boolean;
   /** A list id: decimal digits, where "0" (or "" or "null") means none. */
   id?: boolean;
+  /** The master list the id must be found in. */
+  list?: MasterList;
   /** A text that must match entirely. */
   pattern?: RegExp;
   /** The member-facing name used in refusals. */
@@ -73,7 +98,8 @@ export interface FieldRule {
 export type Checked = { ok: true; values: Map<string, string | null> } | { ok: false; message: string };
 
 /** Checks types and lengths only; values are stored as sent, not trimmed. */
-export function checkFields(form: Map<string, string>, rules: readonly FieldRule[]): Checked {
+export function checkFields(form: Map<string, string>, rules: readonly FieldRule[],
+  known?: (list: MasterList, id: string) => boolean): Checked {
   const values = new Map<string, string | null>();
   for (const rule of rules) {
     const value = form.get(rule.name);
@@ -84,7 +110,9 @@ export function checkFields(form: Map<string, string>, rules: readonly FieldRule
     if (rule.id) {
       if (value === '' || value === 'null' || /^0+$/.test(value)) { values.set(rule.name, null); continue; }
       if (!/^\d{1,9}$/.test(value)) return { ok: false, message: `${rule.label} is not valid.` };
-      values.set(rule.name, String(Number(value)));
+      const number = String(Number(value));
+      if (rule.list && known && !known(rule.list, number)) return { ok: false, message: `${rule.label} is not valid.` };
+      values.set(rule.name, number);
       continue;
     }
     if (rule.nonEmpty && value === '') return { ok: false, message: `Please enter ${rule.label}.` };

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
-import tls from 'node:tls';
+import nodemailer, { type Transporter } from 'nodemailer';
 
 export interface Mail {
   to: string;
@@ -17,7 +16,7 @@ export interface Mailer {
 
 export const OUTBOX_FILE = 'outbox.jsonl';
 
-/** Without SMTP, mails are appended to a file in the data folder, one JSON object per line, and printed. */
+/** Without SMTP, mails are appended to a file in the data folder, one JSON object per line; the log names only recipient and subject. */
 export class OutboxMailer implements Mailer {
   readonly file: string;
   constructor(dataDir: string, private readonly print: (line: string) => void = console.log,
@@ -26,9 +25,10 @@ export class OutboxMailer implements Mailer {
   }
 
   async send(mail: Mail): Promise<void> {
-    const entry = { time: new Date(this.now()).toISOString(), ...mail };
-    await fs.promises.appendFile(this.file, `${JSON.stringify(entry)}\n`, 'utf8');
-    this.print(`[outbox] to ${mail.to}: ${mail.subject}${mail.code ? ` (code ${mail.code})` : ''}`);
+    const to = mailAddress(mail.to);
+    const entry = { time: new Date(this.now()).toISOString(), ...mail, to };
+    await fs.promises.appendFile(this.file, `${JSON.stringify(entry)}\n`, { encoding: 'utf8', mode: 0o600 });
+    this.print(`[outbox] to ${to}: ${mail.subject}`);
   }
 }
 
@@ -46,137 +46,60 @@ const isLoopback = (host: string): boolean =>
   host === 'localhost' || host === '::1' || /^127\./.test(host);
 
 /**
- * A small SMTP client: implicit TLS on port 465, otherwise STARTTLS whenever the server offers it.
- * Credentials are never sent over an unencrypted link, except to a loopback relay.
+ * A plain address: one @, no space, control character, quote, bracket, comma or semicolon.
+ * The member sets the contact e-mail to any text, and such characters would add
+ * recipients or protocol lines.
+ */
+const ADDRESS = /^[^\s@<>()[\]\\,;:"]{1,64}@[^\s@<>()[\]\\,;:"]{1,253}$/u;
+const CONTROL = /\p{Cc}/u;
+
+export function mailAddress(text: string): string {
+  const address = text.trim();
+  if (address.length > 254 || CONTROL.test(text) || !ADDRESS.test(address)) {
+    throw new Error('not a mail address that can be sent to');
+  }
+  return address;
+}
+
+/**
+ * SMTP through nodemailer: TLS from the start on port 465, otherwise STARTTLS when offered
+ * (required before credentials, except to a loopback relay).
  */
 export class SmtpMailer implements Mailer {
-  constructor(private readonly settings: SmtpSettings) {}
+  private readonly transport: Transporter;
 
-  async send(mail: Mail): Promise<void> {
-    const s = this.settings;
-    const timeout = s.timeoutMs ?? 15000;
-    let socket: net.Socket = s.port === 465
-      ? tls.connect({ host: s.host, port: s.port, servername: s.host })
-      : net.connect({ host: s.host, port: s.port });
-    let reader = new ReplyReader(socket, timeout);
-    let encrypted = s.port === 465;
-    try {
-      await reader.expect(220);
-      let features = await command(socket, reader, `EHLO tavo-server`, 250);
-      if (!encrypted && /^STARTTLS$/im.test(features)) {
-        await command(socket, reader, 'STARTTLS', 220);
-        reader.detach();
-        socket = tls.connect({ socket, servername: s.host });
-        await new Promise<void>((resolve, reject) => {
-          socket.once('secureConnect', resolve);
-          socket.once('error', reject);
-        });
-        reader = new ReplyReader(socket, timeout);
-        encrypted = true;
-        features = await command(socket, reader, 'EHLO tavo-server', 250);
-      }
-      if (s.user) {
-        if (!encrypted && !isLoopback(s.host)) throw new Error('SMTP server offers no TLS; refusing to send credentials');
-        const token = Buffer.from(`\0${s.user}\0${s.password ?? ''}`, 'utf8').toString('base64');
-        await command(socket, reader, `AUTH PLAIN ${token}`, 235);
-      }
-      await command(socket, reader, `MAIL FROM:<${address(s.from)}>`, 250);
-      await command(socket, reader, `RCPT TO:<${address(mail.to)}>`, [250, 251]);
-      await command(socket, reader, 'DATA', 354);
-      await command(socket, reader, `${formatMessage(s.from, mail)}\r\n.`, 250);
-      await command(socket, reader, 'QUIT', 221).catch(() => undefined);
-    } finally {
-      socket.destroy();
-    }
-  }
-}
-
-function address(text: string): string {
-  const inner = /<([^>]*)>/.exec(text)?.[1] ?? text;
-  if (/[\r\n<>]/.test(inner)) throw new Error('invalid mail address');
-  return inner.trim();
-}
-
-function headerText(text: string): string {
-  // Non-ASCII header texts as RFC 2047 encoded words.
-  return /^[\x20-\x7e]*$/.test(text) ? text : `=?UTF-8?B?${Buffer.from(text, 'utf8').toString('base64')}?=`;
-}
-
-export function formatMessage(from: string, mail: Mail): string {
-  const body = Buffer.from(mail.text.replace(/\r?\n/g, '\r\n'), 'utf8').toString('base64')
-    .replace(/.{1,76}/g, (line) => `${line}\r\n`);
-  return [
-    `From: ${from.replace(/[\r\n]/g, '')}`,
-    `To: <${address(mail.to)}>`,
-    `Subject: ${headerText(mail.subject.replace(/[\r\n]/g, ' '))}`,
-    `Date: ${new Date().toUTCString()}`,
-    'MIME-Version: 1.0',
-    'Content-Type: text/plain; charset=utf-8',
-    'Content-Transfer-Encoding: base64',
-    '',
-    // base64 lines never start with ".", so no dot-stuffing is needed
-    body.trimEnd(),
-  ].join('\r\n');
-}
-
-async function command(socket: net.Socket, reader: ReplyReader, line: string, ok: number | number[]): Promise<string> {
-  socket.write(`${line}\r\n`);
-  return reader.expect(ok);
-}
-
-/** Collects multi-line SMTP replies ("250-..." continued, "250 ..." last). */
-class ReplyReader {
-  private buffer = '';
-  private waiting: ((reply: { code: number; text: string } | Error) => void) | null = null;
-  private readonly onData = (chunk: Buffer): void => { this.buffer += chunk.toString('utf8'); this.flush(); };
-  private readonly onError = (err: Error): void => this.fail(err);
-  private readonly onClose = (): void => this.fail(new Error('SMTP connection closed'));
-
-  constructor(private readonly socket: net.Socket, private readonly timeoutMs: number) {
-    socket.on('data', this.onData);
-    socket.on('error', this.onError);
-    socket.on('close', this.onClose);
-  }
-
-  detach(): void {
-    this.socket.off('data', this.onData);
-    this.socket.off('error', this.onError);
-    this.socket.off('close', this.onClose);
-  }
-
-  private fail(err: Error): void {
-    const waiting = this.waiting;
-    this.waiting = null;
-    waiting?.(err);
-  }
-
-  private flush(): void {
-    if (!this.waiting) return;
-    const lines = this.buffer.split('\r\n');
-    for (let i = 0; i < lines.length - 1; i++) {
-      const m = /^(\d{3})([ -])(.*)$/.exec(lines[i] ?? '');
-      if (m && m[2] === ' ') {
-        const text = lines.slice(0, i + 1).map((l) => l.slice(4)).join('\n');
-        this.buffer = lines.slice(i + 1).join('\r\n');
-        const waiting = this.waiting;
-        this.waiting = null;
-        waiting({ code: Number(m[1]), text });
-        return;
-      }
-    }
-  }
-
-  expect(ok: number | number[]): Promise<string> {
-    const accepted = Array.isArray(ok) ? ok : [ok];
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => this.fail(new Error('SMTP server did not answer in time')), this.timeoutMs);
-      this.waiting = (reply) => {
-        clearTimeout(timer);
-        if (reply instanceof Error) reject(reply);
-        else if (accepted.includes(reply.code)) resolve(reply.text);
-        else reject(new Error(`SMTP server answered ${reply.code} ${reply.text}`));
-      };
-      this.flush();
+  constructor(private readonly settings: SmtpSettings) {
+    const timeout = settings.timeoutMs ?? 15_000;
+    this.transport = nodemailer.createTransport({
+      host: settings.host,
+      port: settings.port,
+      secure: settings.port === 465,
+      requireTLS: Boolean(settings.user) && settings.port !== 465 && !isLoopback(settings.host),
+      ...(settings.user ? { auth: { user: settings.user, pass: settings.password ?? '' } } : {}),
+      name: 'tavo-server',
+      connectionTimeout: timeout,
+      greetingTimeout: timeout,
+      socketTimeout: timeout,
+      disableFileAccess: true,
+      disableUrlAccess: true,
     });
   }
+
+  async send(mail: Mail): Promise<void> {
+    // Checked before a connection is opened: nothing about a refused address reaches the relay.
+    const to = mailAddress(mail.to);
+    await this.transport.sendMail({
+      from: this.settings.from,
+      to,
+      envelope: { from: envelopeSender(this.settings.from), to: [to] },
+      subject: mail.subject.replace(/[\r\n]+/g, ' '),
+      text: mail.text,
+      textEncoding: 'base64',
+    });
+  }
+}
+
+/** The bare address of a "Name <address>" sender. */
+function envelopeSender(from: string): string {
+  return mailAddress(/<([^>]*)>\s*$/.exec(from)?.[1] ?? from);
 }

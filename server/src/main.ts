@@ -1,28 +1,49 @@
-import { optionsFromEnv } from './config.js';
-import { OUTBOX_FILE } from './mailer.js';
-import { DEMO_MEMBER } from './seed.js';
-import { startServer } from './server.js';
+import { spawn } from 'node:child_process';
+import os from 'node:os';
 
-const options = optionsFromEnv();
-const server = await startServer(options);
-
-console.log(`TAVO server listening on ${server.url}`);
-console.log(`Data folder: ${server.dataDir}`);
-console.log(options.smtp ? `Mail: SMTP via ${options.smtp.host}:${options.smtp.port}`
-  : `Mail: development outbox ${OUTBOX_FILE} in the data folder`);
-// The demo sign-in is published in the README; printing it is the point. No member's
-// real secret is ever printed.
-const demoSignIn = `Civil ID ${DEMO_MEMBER.civilId}, password ${DEMO_MEMBER.password}`;
-console.log(`Demo sign-in: ${demoSignIn}`);
-
-let stopping = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (stopping) return;
-    stopping = true;
-    server.close().then(() => process.exit(0), (err: unknown) => {
-      console.error(err);
-      process.exit(1);
-    });
+// libuv sizes its thread pool (where password hashing runs) once, when it first starts,
+// which under tsx is before this module runs: without a size set, run again with one.
+if (!process.env.UV_THREADPOOL_SIZE) {
+  const threads = Math.max(4, Math.min(64, os.availableParallelism()));
+  const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+    env: { ...process.env, UV_THREADPOOL_SIZE: String(threads) },
   });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+} else {
+  // Started by the step above: a parent that dies, even by SIGKILL, takes this process along.
+  if (process.send) process.on('disconnect', () => process.exit(1));
+  await run();
+}
+
+async function run(): Promise<void> {
+  const { optionsFromEnv } = await import('./config.js');
+  const { OUTBOX_FILE } = await import('./mailer.js');
+  const { DEMO_MEMBER } = await import('./seed.js');
+  const { startServer } = await import('./server.js');
+
+  const options = optionsFromEnv();
+  const server = await startServer(options);
+
+  console.log(`TAVO server listening on ${server.url}`);
+  console.log(`Data folder: ${server.dataDir}`);
+  console.log(options.smtp ? `Mail: SMTP via ${options.smtp.host}:${options.smtp.port}`
+    : `Mail: development outbox ${OUTBOX_FILE} in the data folder`);
+  // The demo sign-in is published in the README; printing it is the point. No member's
+  // real secret is ever printed.
+  const demoSignIn = `Civil ID ${DEMO_MEMBER.civilId}, password ${DEMO_MEMBER.password}`;
+  console.log(`Demo sign-in: ${demoSignIn}`);
+
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      server.close().then(() => process.exit(0), (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      });
+    });
+  }
 }

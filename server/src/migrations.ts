@@ -131,4 +131,36 @@ export const MIGRATIONS: readonly string[] = [
   CREATE TABLE code_requests (member_id TEXT NOT NULL, at INTEGER NOT NULL);
   CREATE INDEX code_requests_member ON code_requests(member_id, at);
   `,
+  // 2: recoveries bound to the asking address, one row per mailed code, guess counts,
+  // a rotating app-facing member id, and indexes for the member's lookups
+  `
+  ALTER TABLE password_resets ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX password_resets_client ON password_resets(client, email, created_at);
+
+  CREATE TABLE reset_codes (
+    id INTEGER PRIMARY KEY,
+    reset_id TEXT NOT NULL REFERENCES password_resets(id) ON DELETE CASCADE,
+    code_mac TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER);
+  CREATE INDEX reset_codes_reset ON reset_codes(reset_id, expires_at);
+
+  CREATE TABLE code_guesses (client TEXT NOT NULL, member_id TEXT, at INTEGER NOT NULL);
+  CREATE INDEX code_guesses_client ON code_guesses(client, at);
+  CREATE INDEX code_guesses_member ON code_guesses(member_id, at);
+
+  ALTER TABLE members ADD COLUMN app_id TEXT;
+  UPDATE members SET app_id = id;
+  CREATE UNIQUE INDEX members_app_id ON members(app_id);
+  CREATE TRIGGER members_app_id AFTER INSERT ON members WHEN NEW.app_id IS NULL
+  BEGIN UPDATE members SET app_id = NEW.id WHERE id = NEW.id; END;
+
+  CREATE INDEX devices_member ON devices(member_id, updated_at);
+  CREATE INDEX events_visible ON events(active, event_at);
+  CREATE INDEX notifications_created ON notifications(created_at, id);
+  CREATE INDEX links_position ON links(position, id);
+  CREATE INDEX units_zone ON units(zone_id);
+  CREATE INDEX india_districts_state ON india_districts(state_id, name);
+  CREATE INDEX places_governorate ON places(governorate_id, name);
+  `,
 ];

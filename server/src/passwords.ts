@@ -4,10 +4,48 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } 
 const PARAMS = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
 
+/** The hashing queue is full: the caller refuses with "try again later" instead of waiting for minutes. */
+export class HashingBusy extends Error {}
+
+/**
+ * Hashes run on the thread pool, as many at a time as it has threads; the rest wait in a
+ * bounded queue, so a flood of logins costs a refusal, not memory and minutes of waiting.
+ */
+class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  constructor(private readonly workers: number, public capacity: number) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.workers) {
+      if (this.waiting.length >= this.capacity) throw new HashingBusy('password hashing queue is full');
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+/** The thread pool's size: UV_THREADPOOL_SIZE as the process started with it, else libuv's 4. */
+export const HASH_THREADS = Math.max(1, Number(process.env.UV_THREADPOOL_SIZE) || 4);
+const queue = new HashQueue(HASH_THREADS, 512);
+
+/** How many hashes may wait for a thread. */
+export function setHashQueue(capacity: number): void {
+  queue.capacity = capacity;
+}
+
 function scryptAsync(secret: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+  return queue.run(() => new Promise((resolve, reject) => {
     scrypt(secret, salt, KEY_LENGTH, opts, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  }));
 }
 
 function encode(salt: Buffer, key: Buffer): string {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_MEMBER, EXPIRED_MEMBER, RECOVERY_MEMBER, REFUSED_MEMBER } from '../src/seed.js';
-import { type TestServer, first, get, post, signIn, startTestServer } from './helpers.js';
+import { type TestServer, attacker, first, get, member, post, signIn, startTestServer } from './helpers.js';
 
 let s: TestServer;
 before(async () => { s = await startTestServer(); });
@@ -13,7 +13,7 @@ const askCode = (civilId: string, email: string) =>
 const checkCode = (code: string, email: string) => get(s.url, '/api/api/SendOTP', { ls_otp: code, ls_email: email });
 const change = (id: string, pwd: string) => post(s.url, '/api/api/ChangePWD', { ls_euid: id, ls_pwd: pwd });
 const lastCode = (): string => {
-  const code = s.mails.at(-1)?.code;
+  const code = s.mails.filter((m) => m.code).at(-1)?.code;
   assert.match(code ?? '', /^\d{6}$/);
   return code ?? '';
 };
@@ -61,6 +61,28 @@ describe('login', () => {
     assert.equal(first(await login(civilId, password)).ErrStatus, 'False');
   });
 
+  it('limits the Civil IDs one address may fail with, not a member signing in elsewhere', async () => {
+    const spray = Array.from({ length: 100 }, (_, i) => `30${String(i).padStart(10, '0')}`);
+    const answers: string[] = [];
+    for (const civilId of spray) {
+      const a = await attacker.get(s.url, '/api/api/Login', { username: civilId, password: 'Summer#2025' });
+      assert.equal(a.status, 200);
+      const r = first(a);
+      assert.equal(r.Error, true);
+      assert.equal(r.ErrStatus, 'True');
+      answers.push(String(r.message));
+    }
+    assert.deepEqual(answers.slice(0, 30), Array(30).fill('Invalid CivilID or Password'));
+    for (const message of answers.slice(30)) assert.match(message, /^Too many failed attempts\. Please try again in \d+ minute/);
+    // the sprayed address may still sign in with an id it already tried; others sign in from elsewhere
+    assert.equal(first(await login(DEMO_MEMBER.civilId, DEMO_MEMBER.password)).ErrStatus, 'False');
+    assert.match(String(first(await attacker.get(s.url, '/api/api/Login',
+      { username: DEMO_MEMBER.civilId, password: DEMO_MEMBER.password })).message), /Too many/);
+    s.clock.now += 16 * 60_000;
+    assert.equal(first(await attacker.get(s.url, '/api/api/Login',
+      { username: DEMO_MEMBER.civilId, password: DEMO_MEMBER.password })).ErrStatus, 'False');
+  });
+
   it('signs in the refused member too: the device registration is what refuses them', async () => {
     assert.equal(first(await login(REFUSED_MEMBER.civilId, REFUSED_MEMBER.password)).ErrStatus, 'False');
   });
@@ -77,77 +99,136 @@ describe('login', () => {
 
 describe('password recovery', () => {
   const { civilId, email } = RECOVERY_MEMBER;
+  const ask = (who: typeof member) => who.post(s.url, '/api/api/SendOTP', { ls_email: email, ls_civilid: civilId });
+  const check = (who: typeof member, code: string) => who.get(s.url, '/api/api/SendOTP', { ls_otp: code, ls_email: email });
+  const changeFrom = (who: typeof member, id: string, pwd: string) =>
+    who.post(s.url, '/api/api/ChangePWD', { ls_euid: id, ls_pwd: pwd });
+  const register = (id: string) => get(s.url, '/api/api/Member', { ls_tavouid: id, type: 'Home', deviceid: 'phone-1', platform: 'ANDROID' });
+  /** Moves past every hourly and daily count, so that each case starts afresh. */
+  const nextDay = () => { s.clock.now += 25 * 3_600_000; };
+
+  it('binds a recovery to the address that asked: another address cannot take it over', async () => {
+    nextDay();
+    const oldId = await signIn(s.url, RECOVERY_MEMBER);
+    assert.equal(first(await register(oldId)).Status, 'Active');
+    // the attacker asks first, then the member asks, resends and presses "Submit" again
+    const theirs = first(await ask(attacker));
+    assert.equal(theirs.Status, 'Sucess');
+    const asked = first(await ask(member));
+    assert.equal(asked.Status, 'Sucess');
+    assert.notEqual(asked.message, theirs.message);
+    const firstCode = lastCode();
+    for (let i = 0; i < 2; i++) {
+      const again = first(await ask(member));
+      assert.equal(again.Status, 'Sucess');
+      assert.equal(again.message, asked.message, 'the screen keeps the id it holds');
+    }
+    // the attacker holds no recovery of the member's address: even the right code fails there
+    assert.deepEqual(first(await check(attacker, firstCode)), { Error: true, message: 'Invalid OTP' });
+    // a code from an earlier mail of the same recovery still works
+    assert.equal(first(await check(member, firstCode)).Error, false);
+    for (const id of [String(theirs.message), String(asked.message)]) {
+      assert.equal(first(await changeFrom(attacker, id, 'Attacker#Pass1')).Status, 'Fail');
+    }
+    const mailsBefore = s.mails.length;
+    assert.equal(first(await changeFrom(member, String(asked.message), 'Members#Own1')).Status, 'Sucess');
+    assert.equal(first(await changeFrom(member, String(asked.message), 'Members#Own2')).Status, 'Fail', 'once');
+    const notice = s.mails.slice(mailsBefore).find((m) => m.to === email);
+    assert.match(notice?.subject ?? '', /password changed/);
+    assert.equal(notice?.code, undefined);
+    // the recovery gives a fresh app-facing id: the old one now signs other phones out
+    assert.equal(first(await register(oldId)).Status, 'Fail');
+    const newId = await signIn(s.url, { civilId, password: 'Members#Own1' });
+    assert.notEqual(newId, oldId);
+    assert.equal(first(await register(newId)).Status, 'Active');
+    assert.equal(first(await change(newId, RECOVERY_MEMBER.password)).Status, 'Sucess');
+  });
+
+  it('keeps each mailed code valid for its own ten minutes, and a checked recovery for ten more', async () => {
+    nextDay();
+    const id = String(first(await ask(member)).message);
+    const early = lastCode();
+    s.clock.now += 8 * 60_000;
+    await ask(member);
+    const later = lastCode();
+    s.clock.now += 3 * 60_000;
+    assert.equal(first(await check(member, early)).Error, true, 'past its ten minutes');
+    assert.equal(first(await check(member, later)).Error, false);
+    s.clock.now += 10 * 60_000 + 1000;
+    assert.equal(first(await changeFrom(member, id, 'Too-Late#6')).Status, 'Fail');
+    assert.equal(first(await login(civilId, RECOVERY_MEMBER.password)).ErrStatus, 'False');
+  });
+
+  it('answers one refusal for a wrong, used, expired or unknown code, from any address', async () => {
+    nextDay();
+    await ask(member);
+    const code = lastCode();
+    assert.equal(first(await check(member, code)).Error, false);
+    nextDay();
+    await ask(member);
+    const expired = lastCode();
+    s.clock.now += 11 * 60_000;
+    await ask(member);
+    const fresh = lastCode();
+    for (const [who, otp, mail] of [
+      [member, wrong(fresh), email], [member, code, email], [member, expired, email], [member, fresh, 'nobody@example.com'],
+      [member, 'abcdef', email], [attacker, fresh, email], [attacker, '123456', 'nobody@example.com'],
+    ] as const) {
+      const a = await who.get(s.url, '/api/api/SendOTP', { ls_otp: otp, ls_email: mail });
+      assert.equal(a.status, 200);
+      assert.deepEqual(first(a), { Error: true, message: 'Invalid OTP' }, `${otp} ${mail}`);
+    }
+  });
+
+  it('caps wrong codes per member and day, counted only from an address holding the recovery', async () => {
+    nextDay();
+    // guesses from an address without a recovery spend nothing of the member's
+    for (let i = 0; i < 20; i++) assert.equal(first(await check(attacker, String(100000 + i))).Error, true);
+    await ask(member);
+    assert.equal(first(await check(member, lastCode())).Error, false);
+    for (let round = 0; round < 2; round++) {
+      await ask(member);
+      const code = lastCode();
+      for (let i = 0; i < 5; i++) assert.equal(first(await check(member, wrong(code))).Error, true);
+    }
+    // five wrong guesses used one recovery up: the right code fails
+    const capped = first(await ask(member));
+    assert.equal(capped.Status, 'Fail');
+    assert.match(String(capped.message), /^Too many wrong codes\. Please try again in \d+ (hour|minute)\(s\)\.$/);
+    s.clock.now += 24 * 3_600_000;
+    assert.equal(first(await ask(member)).Status, 'Sucess');
+    assert.equal(first(await check(member, lastCode())).Error, false);
+  });
 
   it('changes the password with the reset id only after the code was verified, and only once', async () => {
-    const member = await signIn(s.url, RECOVERY_MEMBER);
+    nextDay();
+    const signedIn = await signIn(s.url, RECOVERY_MEMBER);
     const asked = first(await askCode(civilId, email.toUpperCase()));
     assert.equal(asked.Status, 'Sucess');
     const resetId = String(asked.message);
-    assert.notEqual(resetId, member, 'the member id is never handed out before the code is checked');
+    assert.notEqual(resetId, signedIn, 'the member id is never handed out before the code is checked');
     assert.equal(s.mails.at(-1)?.to, email);
     const code = lastCode();
     assert.ok(s.mails.at(-1)?.text.includes(code));
 
     assert.equal(first(await change(resetId, 'Premature#1')).Status, 'Fail');
     assert.equal(first(await checkCode(wrong(code), email)).Error, true);
-    const ok = first(await checkCode(code, email));
-    assert.equal(ok.Error, false);
+    assert.equal(first(await checkCode(code, email)).Error, false);
     assert.equal(first(await checkCode(code, email)).Error, true, 'a code is used once');
 
     assert.equal(first(await change(resetId, 'Brand-New#2')).Status, 'Sucess');
     assert.equal(first(await change(resetId, 'Second-Go#3')).Status, 'Fail', 'a reset id is used once');
     assert.equal(first(await login(civilId, RECOVERY_MEMBER.password)).Error, true);
-    assert.equal(first(await login(civilId, 'Brand-New#2')).ErrStatus, 'False');
+    const fresh = await signIn(s.url, { civilId, password: 'Brand-New#2' });
     assert.equal(first(await login(civilId, 'Second-Go#3')).Error, true);
 
-    // a signed-in member changes with the real member id
-    assert.equal(first(await change(member, RECOVERY_MEMBER.password)).Status, 'Sucess');
+    // a signed-in member changes with the member id
+    assert.equal(first(await change(fresh, RECOVERY_MEMBER.password)).Status, 'Sucess');
     assert.equal(first(await login(civilId, RECOVERY_MEMBER.password)).ErrStatus, 'False');
-  });
-
-  it('keeps the reset id on a repeated request and honours only the newest code', async () => {
-    const firstAsk = first(await askCode(civilId, email));
-    const oldCode = lastCode();
-    const again = first(await askCode(civilId, email));
-    assert.equal(again.Status, 'Sucess');
-    assert.equal(again.message, firstAsk.message);
-    const newCode = lastCode();
-    if (oldCode !== newCode) assert.equal(first(await checkCode(oldCode, email)).Error, true);
-    assert.equal(first(await checkCode(newCode, email)).Error, false);
-    assert.equal(first(await change(String(again.message), 'Resent-Code#4')).Status, 'Sucess');
-    assert.equal(first(await change(await signIn(s.url, { civilId, password: 'Resent-Code#4' }),
-      RECOVERY_MEMBER.password)).Status, 'Sucess');
-  });
-
-  it('refuses an expired code, and a verified reset once the code validity has passed', async () => {
-    s.clock.now += 2 * 3_600_000; // a fresh hour for the code-request limit
-    const expired = first(await askCode(civilId, email));
-    const code = lastCode();
-    s.clock.now += 10 * 60_000 + 1000;
-    const late = first(await checkCode(code, email));
-    assert.equal(late.Error, true);
-    assert.match(String(late.message), /expired/);
-    assert.equal(first(await change(String(expired.message), 'Too-Late#5')).Status, 'Fail');
-
-    const verified = first(await askCode(civilId, email));
-    assert.equal(first(await checkCode(lastCode(), email)).Error, false);
-    s.clock.now += 10 * 60_000 + 1000;
-    assert.equal(first(await change(String(verified.message), 'Too-Late#6')).Status, 'Fail');
-    assert.equal(first(await login(civilId, RECOVERY_MEMBER.password)).ErrStatus, 'False');
-  });
-
-  it('refuses the right code after too many wrong attempts', async () => {
-    s.clock.now += 2 * 3_600_000;
-    await askCode(civilId, email);
-    const code = lastCode();
-    for (let i = 0; i < 5; i++) assert.equal(first(await checkCode(wrong(code), email)).Error, true);
-    const r = first(await checkCode(code, email));
-    assert.equal(r.Error, true);
-    assert.match(String(r.message), /Too many/);
   });
 
   it('limits code requests per member and hour', async () => {
-    s.clock.now += 2 * 3_600_000;
+    nextDay();
     for (let i = 0; i < 5; i++) assert.equal(first(await askCode(civilId, email)).Status, 'Sucess');
     const r = first(await askCode(civilId, email));
     assert.equal(r.Status, 'Fail');
@@ -165,13 +246,12 @@ describe('password recovery', () => {
       assert.equal(typeof r.message, 'string');
     }
     assert.equal(s.mails.length, sent);
-    assert.equal(first(await checkCode('123456', 'nobody@example.com')).Error, true);
   });
 
   it('refuses a change for an unknown id, an empty or too short password', async () => {
-    const member = await signIn(s.url, DEMO_MEMBER);
-    for (const [id, pwd] of [['R0000', 'Long-Enough#1'], ['', 'Long-Enough#1'], [member, ''], [member, 'short']]) {
-      assert.equal(first(await change(id ?? '', pwd ?? '')).Status, 'Fail');
+    const id = await signIn(s.url, DEMO_MEMBER);
+    for (const [euid, pwd] of [['R0000', 'Long-Enough#1'], ['', 'Long-Enough#1'], [id, ''], [id, 'short']]) {
+      assert.equal(first(await change(euid ?? '', pwd ?? '')).Status, 'Fail');
     }
     assert.equal(first(await login(DEMO_MEMBER.civilId, DEMO_MEMBER.password)).ErrStatus, 'False');
   });

@@ -15,7 +15,7 @@ const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 function spawnServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, TAVO_PORT: '0', TAVO_HOST: '127.0.0.1', TAVO_DATA_DIR: dataDir },
+    env: { ...process.env, UV_THREADPOOL_SIZE: '4', TAVO_PORT: '0', TAVO_HOST: '127.0.0.1', TAVO_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { Mail, Mailer } from '../src/mailer.js';
@@ -79,3 +80,39 @@ export async function signIn(base: string, member: Pick<DemoSignIn, 'civilId' | 
   if (r.ErrStatus !== 'False' || typeof r.TavoUId !== 'string') throw new Error(`login failed: ${JSON.stringify(r)}`);
   return r.TavoUId;
 }
+
+/** Requests sent from another loopback address (127.0.0.2 …), as a second client machine. */
+export function client(localAddress: string) {
+  const send = async (method: string, url: string, body?: { type: string; bytes: Buffer }): Promise<Answer> =>
+    new Promise((resolve, reject) => {
+      const req = http.request(url, {
+        method, localAddress, agent: false,
+        headers: body ? { 'content-type': body.type, 'content-length': body.bytes.length } : {},
+      }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const type = String(res.headers['content-type'] ?? '');
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({ status: res.statusCode ?? 0, type, body: type.startsWith('application/json') ? JSON.parse(text) : text });
+        });
+      });
+      req.on('error', reject);
+      req.end(body?.bytes);
+    });
+  return {
+    get: (base: string, route: string, query: Record<string, string> = {}) =>
+      send('GET', `${base}${route}?${new URLSearchParams(query).toString()}`),
+    post: async (base: string, route: string, fields: Record<string, string>) => {
+      const form = new FormData();
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      const encoded = new Request('http://form.invalid/', { method: 'POST', body: form });
+      return send('POST', `${base}${route}`, {
+        type: encoded.headers.get('content-type') ?? '', bytes: Buffer.from(await encoded.arrayBuffer()),
+      });
+    },
+  };
+}
+
+export const member = client('127.0.0.1');
+export const attacker = client('127.0.0.2');

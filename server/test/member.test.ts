@@ -52,6 +52,22 @@ describe('card record and device registration', () => {
     }
   });
 
+  it('keeps only the newest ten phones of a member', async () => {
+    for (let i = 0; i < 15; i++) {
+      s.clock.now += 1000;
+      assert.equal(first(await get(s.url, '/api/api/Member',
+        { ls_tavouid: demo, type: 'Home', deviceid: `phone-${i}`, platform: 'IOS' })).Status, 'Active');
+    }
+    const db = new Database(path.join(s.dataDir, DATABASE_FILE), { readonly: true });
+    try {
+      const tokens = (db.prepare('SELECT token FROM devices WHERE member_id = ? ORDER BY updated_at').all(demo) as
+        { token: string }[]).map((t) => t.token);
+      assert.deepEqual(tokens, Array.from({ length: 10 }, (_, i) => `phone-${i + 5}`));
+    } finally {
+      db.close();
+    }
+  });
+
   it('answers "Fail" to the registration of an unknown or refused member, or of a bad platform', async () => {
     const refused = await signIn(s.url, REFUSED_MEMBER);
     for (const [id, platform] of [['0123456789abcdef0123456789abcdef', 'IOS'], [refused, 'IOS'], [demo, 'WEB'],
@@ -187,6 +203,12 @@ describe('member sections', () => {
       ['/api/api/UPFamilyDetails', { NameOfSpouse: '', NameOfChild1: '', NameOfChild2: '', NameOfChild3: '',
         NameOfChild4: '', MaritalStatus: 'yes', ls_euid: demo }],
       ['/api/api/UPPersonal', { ls_professionid: '-1', ls_passportno: '', ls_company: '', ls_euid: demo }],
+      // ids that are not in their master list
+      ['/api/api/UPPersonal', { ls_professionid: '999', ls_passportno: '', ls_company: '', ls_euid: demo }],
+      ['/api/api/UPAddressKWT', { KwtFlat: '', KwtBuilding: '', KwtStreetNo: '', KwtBlockNo: '', KwtGovID: '99',
+        KwtPlaceID: '0', ls_euid: demo }],
+      ['/api/api/UPAddressIND', { IndHouse: '', IndPlace: '', IndPO: '', IndPin: '', IndLocalbodyID: '0', IndDistID: '0',
+        IndAssembyID: '0', IndParliamentID: '0', IndStateID: '77', ls_euid: demo }],
     ] as const) {
       const fields = Object.fromEntries(Object.entries(form).filter(([, v]) => v !== undefined)) as Record<string, string>;
       const r = first(await post(s.url, route, fields));

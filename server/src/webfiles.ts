@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyReply } from 'fastify';
+
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
+/** Files worth compressing; pictures and fonts are compressed already. */
+const TEXT = /\.(?:js|css|html|json|svg|map|txt|ttf)$/i;
+/** Below this a compressed copy saves less than its headers cost. */
+const MIN_BYTES = 1024;
+
+/** Bundles and assets carry a content hash in their name, so they never change under that name. */
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+export function webFileHeaders(reply: FastifyReply, file: string): void {
+  const name = path.basename(file).replace(/\.(?:br|gz)$/, '');
+  if (name === 'index.html') reply.header('cache-control', 'no-cache');
+  else if (HASHED.test(name)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+  else reply.header('cache-control', 'public, max-age=3600');
+}
+
+function* files(dir: string): Generator<string> {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(full);
+    else if (entry.isFile() && TEXT.test(entry.name)) yield full;
+  }
+}
+
+async function writeIfStale(target: string, source: fs.Stats, make: () => Promise<Buffer>): Promise<void> {
+  const existing = fs.statSync(target, { throwIfNoEntry: false });
+  if (existing && existing.mtimeMs >= source.mtimeMs) return;
+  // Written aside and renamed, so a request never meets half a file.
+  const partial = `${target}.${process.pid}.tmp`;
+  await fs.promises.writeFile(partial, await make());
+  await fs.promises.rename(partial, target);
+}
+
+/** Writes .br and .gz copies beside each text file of the web build that lacks a fresh one. */
+export async function precompress(dir: string): Promise<void> {
+  for (const file of files(dir)) {
+    const stat = fs.statSync(file);
+    if (stat.size < MIN_BYTES) continue;
+    const load = () => fs.promises.readFile(file);
+    await writeIfStale(`${file}.br`, stat, async () => brotli(await load(), {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: stat.size },
+    }));
+    await writeIfStale(`${file}.gz`, stat, async () => gzip(await load(), { level: 9 }));
+  }
+}

@@ -1,0 +1,207 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { proxySetting } from '../src/config.js';
+import { DEMO_MEMBER, RECOVERY_MEMBER } from '../src/seed.js';
+import { attacker, first, get, member, signIn, startTestServer, tempDir } from './helpers.js';
+
+const portOf = (url: string): number => Number(new URL(url).port);
+
+/** Resolves when the server closes the socket, with what it sent and how long it took. */
+function untilClosed(socket: net.Socket): Promise<{ ms: number; text: string }> {
+  const started = Date.now();
+  let text = '';
+  socket.on('data', (c: Buffer) => { text += c.toString('latin1'); });
+  return new Promise((resolve) => {
+    socket.on('close', () => resolve({ ms: Date.now() - started, text }));
+    socket.on('error', () => undefined);
+  });
+}
+
+function connect(url: string, localAddress = '127.0.0.1'): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host: '127.0.0.1', port: portOf(url), localAddress }, () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+const within = <T>(ms: number, p: Promise<T>): Promise<T | 'timeout'> =>
+  Promise.race([p, new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), ms))]);
+
+describe('slow and oversized requests', () => {
+  it('cuts a request whose body never arrives near the request timeout', async () => {
+    const s = await startTestServer({ limits: { requestTimeoutMs: 1500 } });
+    try {
+      const socket = await connect(s.url);
+      const closed = untilClosed(socket);
+      socket.write('POST /api/api/ContactUS HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\n'
+        + 'Content-Length: 500\r\n\r\n--b\r\n');
+      const result = await within(6000, closed);
+      assert.notEqual(result, 'timeout', 'the connection stayed open');
+      if (result !== 'timeout') assert.ok(result.ms >= 1400 && result.ms < 4000, `cut after ${result.ms} ms`);
+      assert.equal(first(await get(s.url, '/api/api/Links')).Error, 'False');
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('caps the connections of one client address, not of the others', async () => {
+    const s = await startTestServer({ limits: { connectionsPerAddress: 5 } });
+    const sockets: net.Socket[] = [];
+    try {
+      for (let i = 0; i < 5; i++) sockets.push(await connect(s.url, '127.0.0.2'));
+      const extra = await connect(s.url, '127.0.0.2');
+      sockets.push(extra);
+      assert.notEqual(await within(2000, untilClosed(extra)), 'timeout', 'a sixth connection was kept');
+      assert.equal(first(await get(s.url, '/api/api/Links')).Error, 'False');
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await s.close();
+    }
+  });
+
+  for (const [route, refusal] of [
+    ['/api/api/UPFamilyDetails', [{ Status: 'Fail', message: 'The request is too large.' }]],
+    ['/api/api/ContactUS', { Status: false, message: 'The request is too large.' }],
+  ] as const) {
+    it(`refuses a 2 MiB form to ${route} with its refusal and Connection: close, reading no more than the limit`, async () => {
+      const s = await startTestServer();
+      try {
+        // announced: refused before a byte of the body is read
+        const socket = await connect(s.url);
+        const closed = untilClosed(socket);
+        socket.write(`POST ${route} HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\n`
+          + `Content-Length: ${2 * 1024 * 1024}\r\n\r\n`);
+        const result = await within(3000, closed);
+        assert.notEqual(result, 'timeout', 'the server waited for the body');
+        if (result !== 'timeout') {
+          const [head = '', body = ''] = result.text.split('\r\n\r\n');
+          assert.match(head, /^HTTP\/1\.1 200 /);
+          assert.match(head, /\r\nconnection: close\r\n/i);
+          assert.deepEqual(JSON.parse(body), refusal);
+        }
+        // not announced: counted as it arrives and cut past the limit (a reset is as good as a reply)
+        const chunked = await connect(s.url);
+        const cut = untilClosed(chunked);
+        let gone = false;
+        void cut.then(() => { gone = true; });
+        chunked.write(`POST ${route} HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\n`
+          + 'Transfer-Encoding: chunked\r\n\r\n');
+        const part = `--b\r\nContent-Disposition: form-data; name="name"\r\n\r\n${'x'.repeat(16 * 1024)}\r\n`;
+        let sent = 0;
+        while (!gone && sent < 2 * 1024 * 1024) {
+          chunked.write(`${part.length.toString(16)}\r\n${part}\r\n`);
+          sent += part.length;
+          await new Promise((r) => setTimeout(r, 15));
+        }
+        assert.ok(gone, 'the whole body was read');
+        assert.ok(sent <= 64 * 1024 + 256 * 1024, `${sent} bytes sent before the cut`);
+        const after = await cut;
+        if (after.text) assert.match(after.text, /"The request is too large\."/);
+      } finally {
+        await s.close();
+      }
+    });
+  }
+});
+
+describe('per-address request limits', () => {
+  it('believes forwarded addresses only from named proxies, never from every proxy', () => {
+    for (const [text, expected] of [
+      ['', undefined], ['1', 1], ['10.0.0.5, 10.1.0.0/16', ['10.0.0.5', '10.1.0.0/16']],
+    ] as const) assert.deepEqual(proxySetting(text), expected, text);
+    for (const text of ['true', '*', 'all', '0.0.0.0/0', '10.0.0.5,::/0']) assert.throws(() => proxySetting(text), /not every proxy/, text);
+  });
+
+  it('answers a limited route in its own shape with HTTP 200, and never limits the member endpoint or pictures', async () => {
+    const s = await startTestServer({
+      limits: { loginPerMinute: 3, codeRequestPerMinute: 3, codeCheckPerMinute: 3, contactPerMinute: 3 },
+    });
+    try {
+      const id = await signIn(s.url, DEMO_MEMBER);
+      const cases = [
+        ['login', () => attacker.get(s.url, '/api/api/Login', { username: '1', password: 'x' }),
+          (r: Record<string, unknown>) => r.Error === true && r.ErrStatus === 'True' && r.Status === 'Fail'],
+        ['code request', () => attacker.post(s.url, '/api/api/SendOTP', { ls_civilid: '1', ls_email: 'a@example.com' }),
+          (r: Record<string, unknown>) => r.Status === 'Fail'],
+        ['code check', () => attacker.get(s.url, '/api/api/SendOTP', { ls_otp: '123456', ls_email: 'a@example.com' }),
+          (r: Record<string, unknown>) => r.Error === true],
+        ['contact', () => attacker.post(s.url, '/api/api/ContactUS', { name: 'A', email: 'a@example.com', message: 'Hi' }),
+          (r: Record<string, unknown>) => r.Status === false],
+      ] as const;
+      for (const [name, send, refused] of cases) {
+        for (let i = 0; i < 3; i++) assert.equal((await send()).status, 200);
+        const a = await send();
+        assert.equal(a.status, 200, name);
+        const r = (Array.isArray(a.body) ? a.body[0] : a.body) as Record<string, unknown>;
+        assert.ok(refused(r), `${name}: ${JSON.stringify(a.body)}`);
+        assert.match(String(r.message), /try again/i, name);
+      }
+      // another address is not affected
+      assert.equal(first(await member.get(s.url, '/api/api/Login',
+        { username: RECOVERY_MEMBER.civilId, password: RECOVERY_MEMBER.password })).ErrStatus, 'False');
+      for (let i = 0; i < 10; i++) {
+        assert.equal(first(await attacker.get(s.url, '/api/api/Member',
+          { ls_tavouid: id, type: 'Home', deviceid: `t${i}`, platform: 'IOS' })).Status, 'Active');
+        assert.equal((await attacker.get(s.url, '/Files/MobileHomeBG/bg.jpg', { alt: 'media' })).status, 200);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('headers, logs and the web build', () => {
+  it('serves the web build precompressed and cached by name, under a policy that forbids framing', async () => {
+    const web = tempDir();
+    const bundle = path.join(web, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(bundle, { recursive: true });
+    fs.writeFileSync(path.join(web, 'index.html'), `<!doctype html><style id="expo-reset">body{}</style>${' '.repeat(2000)}`);
+    const js = `console.log(${JSON.stringify('hello '.repeat(2000))});`;
+    fs.writeFileSync(path.join(bundle, 'index-0123456789abcdef0123456789abcdef.js'), js);
+    const s = await startTestServer({ webDir: web });
+    try {
+      const br = path.join(bundle, 'index-0123456789abcdef0123456789abcdef.js.br');
+      for (let i = 0; i < 100 && !fs.existsSync(br); i++) await new Promise((r) => setTimeout(r, 50));
+      const res = await fetch(`${s.url}/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js`,
+        { headers: { 'accept-encoding': 'br' } });
+      assert.equal(res.headers.get('content-encoding'), 'br');
+      assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      assert.equal(await res.text(), js, 'decoded by fetch');
+      for (const page of ['/', '/card/not-a-token']) {
+        const p = await fetch(`${s.url}${page}`, { headers: { accept: 'text/html' } });
+        await p.arrayBuffer();
+        const csp = p.headers.get('content-security-policy') ?? '';
+        assert.match(csp, /frame-ancestors 'none'/, page);
+        assert.match(csp, /img-src 'self' data:/, page);
+        assert.match(csp, /style-src 'self' 'unsafe-inline'/, page);
+        assert.doesNotMatch(csp, /upgrade-insecure-requests/, page);
+        if (page === '/') assert.equal(p.headers.get('cache-control'), 'no-cache');
+      }
+    } finally {
+      await s.close();
+      fs.rmSync(web, { recursive: true, force: true });
+    }
+  });
+
+  it('answers prototype keys as unknown list types and logs malformed addresses like any request', async () => {
+    const s = await startTestServer();
+    try {
+      for (const type of ['constructor', '__proto__', 'toString', 'hasOwnProperty']) {
+        const a = await get(s.url, '/api/api/MasterData', { type, li_id: '0' });
+        assert.equal(a.status, 200);
+        assert.deepEqual(a.body, [{ Status: 'Fail', Error: 'True', message: 'No data found.' }], type);
+      }
+      const bad = await fetch(`${s.url}/api/api/%E0%A4%A`);
+      assert.equal(bad.status, 400);
+      await bad.text();
+      await new Promise((r) => setTimeout(r, 50));
+      assert.ok(s.logs.some((l) => l.includes('GET /api/api/%E0%A4%A 400')), 'no access-log line for the 400');
+      assert.ok(!s.logs.some((l) => /error on|Error:/.test(l)), s.logs.join('\n'));
+    } finally {
+      await s.close();
+    }
+  });
+});
