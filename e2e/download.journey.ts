@@ -26,7 +26,8 @@ interface Box {
 /** Decodes the PNG in the page and reads its pixels there. */
 async function readPng(page: Page, bytes: Buffer): Promise<PngFacts> {
   const pixels = await page.evaluate(async (base64) => {
-    const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+    // Built from bytes, not fetched: the page's policy refuses to fetch data: addresses.
+    const blob = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/png' });
     const bitmap = await createImageBitmap(blob);
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d');
