@@ -24,6 +24,7 @@ import { FAILED_TO_LOAD, SOMETHING_WRONG } from '@/model/texts';
 import { decodeRaw, getQueryString } from '@/model/transport';
 import { noOutline } from '@/widget/util/CustomTextField';
 import { MyClipper } from '@/widget/util/MyClipper';
+import { useAlive } from '@/widget/util/useAlive';
 import { useWaitBar } from '@/widget/util/waitBar';
 
 export const CIVIL_ID_LENGTH = 12;
@@ -79,6 +80,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
   const passwordRef = useRef<TextInput>(null);
   const { handle: waitBar, bar } = useWaitBar();
   const keyboardHeight = useKeyboardHeight();
+  const alive = useAlive();
 
   // The login screen cannot be left with the back key.
   useBackKey(useCallback(() => true, []));
@@ -107,6 +109,8 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
         ['username', civilId],
         ['password', secret],
       ]);
+      // "Forgot Password ?" may have replaced the screen meanwhile: a late reply signs nobody in.
+      if (!alive()) return;
       if (reply.status !== 200) {
         waitBar.withdraw();
         msgBox(FAILED_TO_LOAD);
