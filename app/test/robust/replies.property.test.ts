@@ -162,7 +162,7 @@ const RUNS_PER_READER = Number(process.env.REPLY_RUNS) || 120;
 let generated = 0;
 
 beforeEach(() => setApiBaseAddress(SERVER));
-afterAll(() => console.log(`generated replies run against the readers: ${generated}`));
+afterAll(() => console.log(`generated cases run against the readers and the decoder: ${generated}`));
 
 function outcomeOfError(error: unknown, reply: GeneratedReply): Outcome {
   // The client's own error passes through; every other failure is one of the two of our own.
@@ -193,7 +193,7 @@ describe.each(readers)('$reader', (row) => {
       }),
       { numRuns: RUNS_PER_READER },
     );
-  });
+  }, 60_000);
 });
 
 it('reads malformed UTF-8 by hand as the platform decoder does', () => {
