@@ -18,6 +18,10 @@ describe('the hand-written UTF-8 decoder (for runtimes without TextDecoder)', ()
     ['a cut sequence', [0x61, 0xe2, 0x82, 0x62], 'a\uFFFDb'],
     ['an invalid lead byte', [0xff, 0x61], '\uFFFDa'],
     ['a cut sequence at the end', [0x61, 0xf0, 0x9f], 'a\uFFFD'],
+    ['an encoded surrogate, byte by byte', [0xed, 0xa0, 0x80], '\uFFFD\uFFFD\uFFFD'],
+    ['an overlong slash, byte by byte', [0xe0, 0x80, 0xaf], '\uFFFD\uFFFD\uFFFD'],
+    ['a lead byte whose next byte is out of its range', [0xed, 0xbb, 0x61], '\uFFFD\uFFFDa'],
+    ['a leading byte-order mark by nothing', [0xef, 0xbb, 0xbf, 0x61], 'a'],
   ])('replaces %s, never fails', (_case, bytes, expected) => {
     expect(decodeUtf8ByHand(Uint8Array.from(bytes))).toBe(expected);
   });

@@ -21,7 +21,8 @@ const platformUtf8 = (() => {
 export function decodeUtf8ByHand(bytes: Uint8Array): string {
   const codes: number[] = [];
   let out = '';
-  let i = 0;
+  // A leading byte-order mark goes, as the platform decoder drops it.
+  let i = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   while (i < bytes.length) {
     // Flush in chunks: spreading a huge array overflows the call stack.
     if (codes.length >= 4096) {
@@ -31,7 +32,6 @@ export function decodeUtf8ByHand(bytes: Uint8Array): string {
     const b0 = bytes[i]!;
     let need: number;
     let cp: number;
-    let min: number;
     if (b0 < 0x80) {
       // Runs of ASCII, the bulk of every reply, go through in one call.
       let end = i + 1;
@@ -46,29 +46,30 @@ export function decodeUtf8ByHand(bytes: Uint8Array): string {
     } else if (b0 >= 0xc2 && b0 <= 0xdf) {
       need = 1;
       cp = b0 & 0x1f;
-      min = 0x80;
     } else if (b0 >= 0xe0 && b0 <= 0xef) {
       need = 2;
       cp = b0 & 0x0f;
-      min = 0x800;
     } else if (b0 >= 0xf0 && b0 <= 0xf4) {
       need = 3;
       cp = b0 & 0x07;
-      min = 0x10000;
     } else {
       codes.push(REPLACEMENT);
       i += 1;
       continue;
     }
+    // The second byte's range rules out overlong forms, surrogates and code points past
+    // U+10FFFF; the first byte that does not fit ends the bad sequence and is read afresh.
+    const lower = b0 === 0xe0 ? 0xa0 : b0 === 0xf0 ? 0x90 : 0x80;
+    const upper = b0 === 0xed ? 0x9f : b0 === 0xf4 ? 0x8f : 0xbf;
     let j = 1;
     for (; j <= need; j++) {
       const b = bytes[i + j];
-      if (b === undefined || (b & 0xc0) !== 0x80) break;
+      if (b === undefined || b < (j === 1 ? lower : 0x80) || b > (j === 1 ? upper : 0xbf)) break;
       cp = (cp << 6) | (b & 0x3f);
     }
-    if (j <= need || cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
+    if (j <= need) {
       codes.push(REPLACEMENT);
-      i += Math.max(1, j);
+      i += j;
       continue;
     }
     codes.push(cp);

@@ -7,7 +7,7 @@ import { type PostOutcome, sendForm } from '@/model/forms';
 import { SessionStore } from '@/model/session';
 import { CustomTextField } from '@/widget/util/CustomTextField';
 import { FormScreen, PillButton, refuseField } from '@/widget/util/FormScreen';
-import { useAlive } from '@/widget/util/useAlive';
+import { useIsOpen } from '@/main/screenOpen';
 import { useWaitBar } from '@/widget/util/waitBar';
 
 const SENDING_WAIT_MS = 30_000;
@@ -20,7 +20,7 @@ export function TransferRequest(_props: ScreenProps<'TransferRequest'>) {
   const placeRef = useRef<TextInput>(null);
   const remarksRef = useRef<TextInput>(null);
   const { handle: waitBar, bar } = useWaitBar();
-  const alive = useAlive();
+  const alive = useIsOpen();
 
   function SaveData() {
     if (place === '') return refuseField('Please Enter Your Transfer Location', placeRef, 'TransferRequest', waitBar);

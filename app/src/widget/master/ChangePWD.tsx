@@ -8,7 +8,7 @@ import { changePassword, type PostOutcome } from '@/model/forms';
 import { SessionStore } from '@/model/session';
 import { CustomTextFieldPWD } from '@/widget/util/CustomTextField';
 import { FormScreen, PillButton, refuseField } from '@/widget/util/FormScreen';
-import { useAlive } from '@/widget/util/useAlive';
+import { useIsOpen } from '@/main/screenOpen';
 import { useWaitBar } from '@/widget/util/waitBar';
 
 const UPDATING_WAIT_MS = 3_000;
@@ -26,7 +26,7 @@ export function ChangePWD({ navigation, route }: ScreenProps<'ChangePWD'>) {
   const newRef = useRef<TextInput>(null);
   const repeatedRef = useRef<TextInput>(null);
   const { handle: waitBar, bar } = useWaitBar();
-  const alive = useAlive();
+  const alive = useIsOpen();
 
   useLayoutEffect(() => {
     if (afterCode) navigation.setOptions({ gestureEnabled: false });

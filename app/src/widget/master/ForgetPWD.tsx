@@ -7,7 +7,7 @@ import { isEmailAddress } from '@/model/emailSyntax';
 import { type PostOutcome, requestCode } from '@/model/forms';
 import { CustomTextField } from '@/widget/util/CustomTextField';
 import { FormScreen, PillButton, refuseField } from '@/widget/util/FormScreen';
-import { useAlive } from '@/widget/util/useAlive';
+import { useIsOpen } from '@/main/screenOpen';
 import { useWaitBar } from '@/widget/util/waitBar';
 
 // Shown until withdrawn: the mail may take long, and the next screen covers it anyway.
@@ -21,7 +21,7 @@ export function ForgetPWD({ navigation }: ScreenProps<'forgetpwd'>) {
   const emailRef = useRef<TextInput>(null);
   const memberId = useRef('');
   const { handle: waitBar, bar } = useWaitBar();
-  const alive = useAlive();
+  const alive = useIsOpen();
 
   const complain = (message: string, field: RefObject<TextInput | null>) => refuseField(message, field, 'ForgetPWD', waitBar);
 

@@ -11,7 +11,7 @@ import { clsGeneral } from '@/model/clsGeneral';
 import { checkCode, type PostOutcome, requestCode } from '@/model/forms';
 import { SOMETHING_WRONG } from '@/model/texts';
 import { GREEN } from '@/widget/util/FormScreen';
-import { useAlive } from '@/widget/util/useAlive';
+import { useIsOpen } from '@/main/screenOpen';
 import { useWaitBar } from '@/widget/util/waitBar';
 
 const CODE_LENGTH = 6;
@@ -83,7 +83,7 @@ export function VerifyPage({ navigation, route }: ScreenProps<'phone_verify'>) {
   const { email = '', memberId = '', civilId = '' } = route.params ?? {};
   const [entry, setEntry] = useState<CodeEntry>(emptyEntry);
   const { handle: waitBar, bar } = useWaitBar();
-  const alive = useAlive();
+  const alive = useIsOpen();
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
   // The code entry cannot be left with the back key.

@@ -1,0 +1,213 @@
+import fc from 'fast-check';
+
+import { clsDB, getNotification } from '@/model/clsDB';
+import { decodeUtf8ByHand } from '@/model/charset';
+import { setApiBaseAddress } from '@/model/config';
+import { checkCode, sendForm } from '@/model/forms';
+import { DecodeError, type Json } from '@/model/json';
+import type { RecordOf, Schema } from '@/model/record';
+import { clsEvents, clsHistory, clsHome, clsLinks, clsPush } from '@/model/records';
+import { SIGNED_OUT } from '@/model/session';
+import { TransportError } from '@/model/transport';
+import { type CardScreen, saveTokenToDatabase } from '@/pages/ProfilePagePush';
+
+import { type GeneratedReply, markerOf, message, repliesOf, replyOf, responseOf } from '../arbitraries';
+import { fake } from '../platform';
+import { SERVER } from '../renderApp';
+import { FAILED_TO_LOAD, firstOf, messageText, type Reading, type Received, received, recordOf, recordsOf } from './outcomes';
+
+type Outcome = { kind: string } & Record<string, unknown>;
+
+interface ReaderRow {
+  reader: string;
+  reading: Reading;
+  /** The JSON its replies are made of. */
+  replies: fc.Arbitrary<Json>;
+  /** Runs before each call, e.g. to sign somebody in. */
+  arrange?: () => void;
+  call: () => Promise<unknown>;
+  /** The outcome the rules name for the reply as its transport decodes it. */
+  expected: (got: Received) => Outcome;
+  /** The outcome the reader ended in, from what it resolved to. */
+  observed: (result: unknown) => Outcome;
+}
+
+const anyText = expect.any(String);
+const failure = (text: unknown = anyText): Outcome => ({ kind: 'failure', text });
+const list = (records: unknown[]): Outcome => ({ kind: 'list', records });
+
+interface Kind<S extends Schema> {
+  schema: S;
+  blank(): RecordOf<S>;
+}
+
+/**
+ * A list reader of the query-map transport: a no-data marker on the first object gives
+ * the one blank record, every element a record, anything else fails. Readers that end an
+ * exchange failure with no list instead say how "no list" looks.
+ */
+function listRow<S extends Schema>(
+  reader: string,
+  call: () => Promise<unknown>,
+  kind: Kind<S>,
+  [key, marker]: readonly [string, string],
+  options: { arrange?: () => void; noList?: (result: unknown) => boolean } = {},
+): ReaderRow {
+  const exchangeFailure = options.noList ? { kind: 'no list' } : failure();
+  return {
+    reader,
+    reading: 'query-map',
+    replies: repliesOf(kind.schema, { [key]: markerOf(marker) }),
+    arrange: options.arrange,
+    call,
+    expected(got) {
+      if (got.kind === 'unreachable' || got.kind === 'refused' || got.kind === 'unparsable') return exchangeFailure;
+      // The body arrived as text: no reader can read it.
+      if (got.kind === 'text') return failure();
+      if (got.status !== 200) return options.noList ? exchangeFailure : failure(FAILED_TO_LOAD);
+      const first = firstOf(got.value);
+      if (first === undefined) return failure();
+      if (first[key] === marker) return list([kind.blank()]);
+      const records = recordsOf(kind.schema, got.value);
+      return records === undefined ? failure() : list(records);
+    },
+    observed: (result) => (options.noList?.(result) ? { kind: 'no list' } : list(result as unknown[])),
+  };
+}
+
+/** Every form post: "Status" "Fail" or "Sucess" with "message"; a failed or unreadable post shows nothing. */
+function postRow(reader: string, call: () => Promise<unknown>): ReaderRow {
+  return {
+    reader,
+    reading: 'query-map',
+    replies: repliesOf({}, { Status: markerOf('Fail', 'Sucess'), message }),
+    call,
+    expected(got) {
+      const first = got.kind === 'json' ? firstOf(got.value) : undefined;
+      if (first === undefined) return { kind: 'failed' };
+      if (first.Status === 'Fail') return { kind: 'fail', message: messageText(first) };
+      if (first.Status === 'Sucess') return { kind: 'success', message: messageText(first) };
+      return { kind: 'none' };
+    },
+    observed: (result) => result as Outcome,
+  };
+}
+
+const codeCheck: ReaderRow = {
+  reader: 'the code check',
+  reading: 'query-string charset',
+  replies: repliesOf({}, { Error: markerOf(true, false), message }),
+  call: () => checkCode('anjali@example.com', '123456'),
+  expected(got) {
+    if (got.kind === 'unreachable' || got.status !== 200) return { kind: 'failed' };
+    const first = got.kind === 'json' ? firstOf(got.value) : undefined;
+    if (first?.Error === true) return { kind: 'refused', message: messageText(first) };
+    if (first?.Error === false) return { kind: 'accepted', first };
+    return { kind: 'unrecognised' };
+  },
+  observed: (result) => result as Outcome,
+};
+
+/** The home card's device registration: its reply signs the member out or becomes the card. */
+function registrationRow(): ReaderRow {
+  let seen: Outcome = { kind: 'nothing' };
+  const card: CardScreen = {
+    alive: () => true,
+    memberId: () => 'f3a9',
+    showCard: (record: clsHome) => (seen = { kind: 'card', record }),
+    signOut: () => (seen = { kind: 'signed out', session: Object.fromEntries(fake().store) }),
+    message: () => undefined,
+  };
+  return {
+    reader: 'the device registration',
+    reading: 'query-string utf8',
+    replies: repliesOf(clsHome.schema, { Status: markerOf('Fail') }),
+    arrange: () => (seen = { kind: 'nothing' }),
+    call: () => saveTokenToDatabase(card, 'token-1'),
+    expected(got) {
+      if (got.kind === 'unreachable') return failure();
+      if (got.status !== 200) return failure(FAILED_TO_LOAD);
+      if (got.kind !== 'json') return failure();
+      const first = firstOf(got.value);
+      if (first === undefined) return failure();
+      if (first.Status === 'Fail') return { kind: 'signed out', session: { Userid: SIGNED_OUT, EUID: SIGNED_OUT } };
+      const record = recordOf(clsHome.schema, first);
+      if (record === undefined) return failure();
+      const topics = [...(record.ZoneId === undefined ? [] : [`Z${record.ZoneId}`]), ...(record.UnitId === undefined ? [] : [`U${record.UnitId}`])];
+      return { kind: 'card', record, topics };
+    },
+    observed: () => (seen.kind === 'card' ? { ...seen, topics: fake().topics } : seen),
+  };
+}
+
+const signedIn = () => fake().store.set('EUID', 'f3a9');
+
+// Every reader of a server reply, one row each. A new reader is one more row: `listRow`
+// for a list reader of the query-map transport (give `noList` when exchange failures end
+// it with no list, as the master-data readers do), `postRow` for a form post, or a row of
+// its own with the transport's reading, the reply shapes, and the outcome of each reply.
+const readers: ReaderRow[] = [
+  listRow('clsDB.getHistory', () => clsDB.getHistory('f3a9'), clsHistory, ['Status', 'Fail']),
+  listRow('clsDB.getLinks', () => clsDB.getLinks(), clsLinks, ['Error', 'True']),
+  listRow('clsDB.getEvents', () => clsDB.getEvents('f3a9', 25), clsEvents, ['Status', 'Fail']),
+  listRow('clsDB.getPush', () => clsDB.getPush('f3a9'), clsPush, ['Status', 'Fail']),
+  listRow('getNotification', () => getNotification(), clsPush, ['Status', 'Fail'], { arrange: signedIn }),
+  postRow('a form post', () => sendForm('/api/api/TransferRequest', [['ls_euid', 'f3a9'], ['ls_place', 'Salmiya']])),
+  codeCheck,
+  registrationRow(),
+];
+
+// REPLY_RUNS=2000 for a deeper search on a quiet machine.
+const RUNS_PER_READER = Number(process.env.REPLY_RUNS) || 120;
+let generated = 0;
+
+beforeEach(() => setApiBaseAddress(SERVER));
+afterAll(() => console.log(`generated cases run against the readers and the decoder: ${generated}`));
+
+function outcomeOfError(error: unknown, reply: GeneratedReply): Outcome {
+  // The client's own error passes through; every other failure is one of the two of our own.
+  const ours = error instanceof TransportError || error instanceof DecodeError;
+  if (ours || (reply.kind === 'unreachable' && error === reply.error)) return failure((error as Error).message);
+  return { kind: 'unexpected error', error };
+}
+
+describe.each(readers)('$reader', (row) => {
+  it('ends every generated reply in the outcome its rules name', async () => {
+    await fc.assert(
+      fc.asyncProperty(replyOf(row.replies), async (reply) => {
+        generated += 1;
+        fake().requests.length = 0;
+        fake().topics.length = 0;
+        fake().store.clear();
+        row.arrange?.();
+        fake().serve(() => (reply.kind === 'unreachable' ? reply.error : responseOf(reply)));
+
+        let outcome: Outcome;
+        try {
+          outcome = row.observed(await row.call());
+        } catch (error) {
+          outcome = outcomeOfError(error, reply);
+        }
+        expect(outcome).toEqual(row.expected(received(reply, row.reading)));
+        expect(fake().requests).toHaveLength(1);
+      }),
+      { numRuns: RUNS_PER_READER },
+    );
+  }, 60_000);
+});
+
+it('reads malformed UTF-8 by hand as the platform decoder does', () => {
+  const pieces = fc.oneof(
+    fc.string({ unit: 'binary', maxLength: 6 }).map((piece) => [...new TextEncoder().encode(piece)]),
+    fc.array(fc.constantFrom(0x80, 0xbf, 0xc0, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xbb, 0xf0, 0xf4, 0xf5, 0xff, 0x41), { maxLength: 4 }),
+  );
+  const platform = new TextDecoder('utf-8');
+  fc.assert(
+    fc.property(fc.array(pieces, { maxLength: 12 }), (parts) => {
+      generated += 1;
+      const bytes = Uint8Array.from(parts.flat());
+      expect(decodeUtf8ByHand(bytes)).toBe(platform.decode(bytes));
+    }),
+    { numRuns: 1_000 },
+  );
+});
