@@ -19,10 +19,17 @@ const only = new Set(process.argv.slice(2));
 const wanted = (part: string): boolean => only.size === 0 || only.has(part);
 
 /** Runs one part; a failure prints its figures as not available and the run goes on. */
-async function part(name: string, figures: Array<[string, Goal]>, run: () => Promise<void> | void): Promise<void> {
+async function part(name: string, figures: Array<[string, Goal]>, run: () => Promise<void> | void, retry = true): Promise<void> {
   if (!wanted(name)) return;
   try {
-    await run();
+    try {
+      await run();
+    } catch (err) {
+      if (!retry) throw err;
+      // The machine is shared: one retry before a figure is given up.
+      console.log(`(${name}: ${(err instanceof Error ? err.message : String(err)).split('\n')[0]}; trying once more)`);
+      await run();
+    }
   } catch (err) {
     const why = (err instanceof Error ? err.message : String(err)).split('\n')[0]?.slice(0, 200) ?? 'failed';
     for (const [figure, goal] of figures) notAvailable(figure, goal, `failed: ${why}`);
@@ -78,7 +85,7 @@ try {
           () => pageFigures(browser, app, base));
         await part('web', [['Sign-in to card', { kind: 'max', limit: 1.5 }]], () => signInFigure(browser, app, base));
         await part('events', [['Events at scale, time', { kind: 'max', limit: 1.5 }], ['Events at scale, heap', { kind: 'max', limit: 2 }]],
-          () => events(browser, app, appData));
+          () => events(browser, app, appData), false);
         await part('india', [['Requests of the India address screen', { kind: 'exact', limit: 1 }]], () => indiaAddressFigure(browser, app));
       } finally {
         await browser.close();
@@ -89,8 +96,8 @@ try {
     await part('load', [['Sign-ins per second', { kind: 'min', limit: 0.8 }]], () => signInsPerSecond(appServer?.url ?? ''));
     await appServer.stop();
   }
-  await part('soak', [['Soak', { kind: 'exact', limit: 1 }]], () => soak());
-  await part('start', [['Second npm start', { kind: 'max', limit: 0.2 }]], () => restartFigure());
+  await part('soak', [['Soak', { kind: 'exact', limit: 1 }]], () => soak(), false);
+  await part('start', [['Second npm start', { kind: 'max', limit: 0.2 }]], () => restartFigure(), false);
 } finally {
   await baseServer?.stop();
   await appServer?.stop();

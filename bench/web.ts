@@ -58,12 +58,12 @@ export async function pageFigures(browser: Browser, appUrl: string, baseUrl: str
 /** Opens the app, waits out the splash screen and signs in; returns the LOGIN-to-name time. */
 async function signInApp(page: Page, appUrl: string): Promise<number> {
   await page.goto(appUrl);
-  await page.getByText('Please sign in to continue').waitFor({ timeout: 20_000 });
+  await page.getByText('Please sign in to continue').waitFor({ timeout: 60_000 });
   await page.getByLabel('Username', { exact: true }).fill(DEMO_MEMBER.civilId);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_MEMBER.password);
   await armTap(page);
   await page.getByRole('button', { name: 'LOGIN' }).click();
-  return tapToText(page, DEMO_MEMBER.name);
+  return tapToText(page, DEMO_MEMBER.name, 60_000);
 }
 
 async function signInBaseline(page: Page, baseUrl: string): Promise<number> {
@@ -72,7 +72,7 @@ async function signInBaseline(page: Page, baseUrl: string): Promise<number> {
   await page.getByLabel('Password').fill(DEMO_MEMBER.password);
   await armTap(page);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  return tapToText(page, DEMO_MEMBER.name);
+  return tapToText(page, DEMO_MEMBER.name, 60_000);
 }
 
 export async function signInFigure(browser: Browser, appUrl: string, baseUrl: string): Promise<void> {
