@@ -1,6 +1,7 @@
 // A bounded soak: mixed reads and writes from 50 connections on loopback for 60 seconds.
 // Every reply must be a success, and every acknowledged write must be readable afterwards.
 import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -106,5 +107,6 @@ export async function soak(seconds = 60): Promise<void> {
     });
   } finally {
     await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
