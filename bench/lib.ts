@@ -139,11 +139,18 @@ export interface ServerProcess extends Process {
   url: string;
 }
 
+// Every benchmark client comes from 127.0.0.1: the per-address sign-in caps, meant for one
+// attacker's address, would otherwise measure the cap instead of the server.
+const ONE_ADDRESS_LOAD = { TAVO_LOGIN_PER_MINUTE: '1000000', TAVO_LOGIN_CIVIL_IDS_PER_ADDRESS: '1000000' };
+
 /** The project's server as `npm start` runs it, on a free loopback port. */
 export async function startAppServer(dataDir: string, port: number, webDir?: string): Promise<ServerProcess> {
   const proc = startProcess(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { TAVO_HOST: '127.0.0.1', TAVO_PORT: String(port), TAVO_DATA_DIR: dataDir, ...(webDir ? { TAVO_WEB_DIR: webDir } : {}) },
+    env: {
+      TAVO_HOST: '127.0.0.1', TAVO_PORT: String(port), TAVO_DATA_DIR: dataDir, ...ONE_ADDRESS_LOAD,
+      ...(webDir ? { TAVO_WEB_DIR: webDir } : {}),
+    },
   });
   const url = `http://127.0.0.1:${port}`;
   await waitForAnswer(`${url}/api/api/Links`, proc, 60_000);
