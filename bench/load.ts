@@ -7,10 +7,13 @@ import autocannon from 'autocannon';
 
 import { hashSecretSync } from '../server/src/passwords.ts';
 import { DEMO_MEMBER } from '../server/src/demo.ts';
-import { freePort, loginUrl, memberIdOf, ms, report, root, startProcess, waitForAnswer } from './lib.ts';
+import { freePort, loginUrl, median, memberIdOf, ms, report, root, startProcess, waitForAnswer } from './lib.ts';
 
 const CONNECTIONS = 50;
-const SECONDS = 10;
+// Short turns taken in alternation, so that a burst of other work on this shared machine
+// falls on both sides of a ratio rather than on one.
+const TURNS = 3;
+const SECONDS = 4;
 
 interface Load {
   perSecond: number;
@@ -23,6 +26,19 @@ async function load(url: string, expectBody: string, seconds = SECONDS): Promise
   const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, expectBody });
   const good = result['2xx'] - result.mismatches;
   return { perSecond: good / result.duration, p99: result.latency.p99, failures: result.errors + result.non2xx + result.mismatches };
+}
+
+/** Alternating turns of each side; rates are pooled, the p99 is the median turn's. */
+async function alternate(sides: Array<() => Promise<Load>>): Promise<Load[]> {
+  const turns: Load[][] = sides.map(() => []);
+  for (let t = 0; t < TURNS; t++) {
+    for (const [i, side] of sides.entries()) turns[i]?.push(await side());
+  }
+  return turns.map((list) => ({
+    perSecond: list.reduce((sum, l) => sum + l.perSecond, 0) / list.length,
+    p99: median(list.map((l) => l.p99)),
+    failures: list.reduce((sum, l) => sum + l.failures, 0),
+  }));
 }
 
 /** The same replies the server gives, answered by a bare Fastify route in a process of its own. */
@@ -54,8 +70,10 @@ export async function throughputFigures(serverUrl: string): Promise<void> {
   try {
     for (const route of routes) {
       const expected = replies[route.path]?.body ?? '';
-      const app = await load(`${serverUrl}${route.path}${route.query}`, expected);
-      const floor = await load(`${bare.url}${route.path}${route.query}`, expected);
+      const [app, floor] = await alternate([
+        () => load(`${serverUrl}${route.path}${route.query}`, expected),
+        () => load(`${bare.url}${route.path}${route.query}`, expected),
+      ]) as [Load, Load];
       const failures = app.failures ? `; ${app.failures} failed replies` : '';
       report({
         name: `Server throughput, ${route.name}`,
@@ -82,27 +100,36 @@ function scryptParameters(): { N: number; r: number; p: number; keyLength: numbe
   return { N: Number(N), r: Number(r), p: Number(p), keyLength: Buffer.from(key ?? '', 'base64').length };
 }
 
-export async function signInFigure(serverUrl: string): Promise<void> {
-  const cores = availableParallelism();
-  const params = scryptParameters();
+/** One turn of bare scrypt hashing in a process of its own, with a thread per core. */
+function bareScrypt(params: ReturnType<typeof scryptParameters>, threads: number): Load {
   const bare = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'bench', 'scryptRate.ts')], {
     cwd: root,
     env: {
-      ...process.env, UV_THREADPOOL_SIZE: String(cores), BENCH_N: String(params.N), BENCH_R: String(params.r),
+      ...process.env, UV_THREADPOOL_SIZE: String(threads), BENCH_N: String(params.N), BENCH_R: String(params.r),
       BENCH_P: String(params.p), BENCH_KEYLEN: String(params.keyLength), BENCH_IN_FLIGHT: String(CONNECTIONS),
+      BENCH_SECONDS: String(SECONDS),
     },
     encoding: 'utf8',
   });
   if (bare.status !== 0) throw new Error(`scrypt rate failed: ${bare.stderr}`);
-  const floor = (JSON.parse(bare.stdout.trim().split('\n').pop() ?? '{}') as { perSecond: number }).perSecond;
+  const { perSecond } = JSON.parse(bare.stdout.trim().split('\n').pop() ?? '{}') as { perSecond: number };
+  return { perSecond, p99: 0, failures: 0 };
+}
+
+export async function signInFigure(serverUrl: string): Promise<void> {
+  const cores = availableParallelism();
+  const params = scryptParameters();
   // Only replies identical to a successful sign-in count.
   const accepted = await sample(loginUrl(serverUrl, DEMO_MEMBER));
   if (!accepted.body.includes('"ErrStatus":"False"')) throw new Error('the bench sign-in was refused');
-  const app = await load(loginUrl(serverUrl, DEMO_MEMBER), accepted.body);
+  const [app, floor] = await alternate([
+    () => load(loginUrl(serverUrl, DEMO_MEMBER), accepted.body),
+    async () => bareScrypt(params, cores),
+  ]) as [Load, Load];
   report({
     name: 'Sign-ins per second',
-    value: `${app.perSecond.toFixed(0)} logins/s vs ${floor.toFixed(0)} bare scrypt hashes/s (N=${params.N}, r=${params.r}, p=${params.p}, ${cores} threads)${app.failures ? `; ${app.failures} failed` : ''}`,
-    ratio: app.perSecond / floor,
+    value: `${app.perSecond.toFixed(0)} logins/s vs ${floor.perSecond.toFixed(0)} bare scrypt hashes/s (N=${params.N}, r=${params.r}, p=${params.p}, ${cores} threads)${app.failures ? `; ${app.failures} failed` : ''}`,
+    ratio: app.perSecond / floor.perSecond,
     goal: { kind: 'min', limit: 0.8 },
   });
 }
