@@ -30,6 +30,8 @@ export default tseslint.config(
       'app/jest.config.js',
       'app/metro.config.js',
       'app/test/environment.js',
+      'bench/baseline/babel.config.js',
+      'bench/baseline/metro.config.js',
     ],
   },
   js.configs.recommended,

@@ -1,7 +1,7 @@
 // How the hand-written decoders compare with the platform's own TextDecoder on a large
 // member-list reply, as a ratio measured in one run (Hermes lacks a full TextDecoder, so
 // the app decodes replies by hand). Run: npx tsx bench/decode.bench.ts
-import { decodeLatin1, decodeUtf8ByHand } from '../app/src/model/charset';
+import { decodeLatin1, decodeUtf8ByHand } from '../app/src/model/charset.ts';
 
 const row = { SlNo: 1, MName: 'Renée D’Souza — കേരളം', Photo: 'https://members.example/Files/Photos/abc.png', Status: 'Active' };
 const body = new TextEncoder().encode(JSON.stringify(Array.from({ length: 5000 }, (_, i) => ({ ...row, SlNo: i }))));

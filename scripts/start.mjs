@@ -10,8 +10,10 @@ const port = process.env.TAVO_PORT ?? '8080';
 if (port === '0') throw new Error('npm start needs a fixed TAVO_PORT: the web build is made for one address.');
 const address = process.env.TAVO_PUBLIC_URL ?? `http://${host}:${port}`;
 
-console.log(`Building the web app for ${address} ...`);
-const webDir = buildWeb(process.env.EXPO_PUBLIC_API_BASE_ADDRESS ?? address);
+const apiBaseAddress = process.env.EXPO_PUBLIC_API_BASE_ADDRESS ?? address;
+console.log(`Web app for ${apiBaseAddress}: building unless the last build is still current ...`);
+const { dir: webDir, rebuilt } = buildWeb(apiBaseAddress);
+if (!rebuilt) console.log('Nothing changed since the last web build: serving it as it is.');
 
 const server = spawn('npx', ['tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),

@@ -1,20 +1,71 @@
-// Builds the app's web version for a given server address.
+// Builds the app's web version for a given server address, or keeps the last build when
+// neither the app's sources, its configuration, the lock file nor the address changed.
 import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
 export const webDir = join(appDir, 'dist');
+// Beside dist, not inside it: the server serves dist as it is.
+const stampFile = join(appDir, '.expo', 'web-build.json');
 
-export function buildWeb(apiBaseAddress, { quiet = false } = {}) {
+// Folders of app/ that never change what the bundler produces.
+const SKIPPED = new Set(['node_modules', 'dist', '.expo', 'test', '__tests__', 'coverage']);
+const isTest = (name) => /\.test\.[jt]sx?$/.test(name);
+
+function addTree(hash, dir) {
+  const entries = readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  for (const entry of entries) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (!SKIPPED.has(entry.name)) addTree(hash, path);
+    } else if (entry.isFile() && !isTest(entry.name)) {
+      hash.update(`${relative(root, path)}\0`).update(readFileSync(path)).update('\0');
+    }
+  }
+}
+
+/** What the build depends on: app sources and config, the lock file, and every EXPO_PUBLIC_ setting. */
+export function buildKey(apiBaseAddress, env = process.env) {
+  const hash = createHash('sha256');
+  addTree(hash, appDir);
+  for (const file of ['package.json', 'package-lock.json']) {
+    const path = join(root, file);
+    if (existsSync(path)) hash.update(`${file}\0`).update(readFileSync(path)).update('\0');
+  }
+  const publicEnv = Object.keys(env).filter((key) => key.startsWith('EXPO_PUBLIC_') && key !== 'EXPO_PUBLIC_API_BASE_ADDRESS')
+    .sort().map((key) => `${key}=${env[key]}`);
+  hash.update(JSON.stringify({ apiBaseAddress, publicEnv }));
+  return hash.digest('hex');
+}
+
+function lastKey() {
+  try {
+    const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+    return existsSync(join(webDir, 'index.html')) && typeof stamp.key === 'string' ? stamp.key : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Returns the web build folder and whether it was rebuilt. */
+export function buildWeb(apiBaseAddress, { quiet = false, force = false } = {}) {
+  const key = buildKey(apiBaseAddress);
+  if (!force && lastKey() === key) return { dir: webDir, rebuilt: false };
+  // A build that fails half-way must not be taken for the last good one.
+  rmSync(stampFile, { force: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: appDir,
     env: { ...process.env, EXPO_PUBLIC_API_BASE_ADDRESS: apiBaseAddress, CI: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: quiet ? ['ignore', 'pipe', 'inherit'] : 'inherit',
   });
   if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status})`);
-  return webDir;
+  mkdirSync(dirname(stampFile), { recursive: true });
+  writeFileSync(stampFile, `${JSON.stringify({ key, builtAt: new Date().toISOString() })}\n`);
+  return { dir: webDir, rebuilt: true };
 }
 
 // `node scripts/webBuild.mjs ADDRESS` builds from the command line (the browser tests do).
