@@ -1,5 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { DEMO_MEMBER, type DemoSignIn } from '../server/src/demo.ts';
+
 export { DEMO_MEMBER, REFUSED_MEMBER } from '../server/src/demo.ts';
 
 export { expect };
@@ -36,4 +38,11 @@ export async function signIn(page: Page, civilId: string, password: string): Pro
   await page.getByLabel('Username', { exact: true }).fill(civilId);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** Opens the app, signs the member in and waits for the membership card. */
+export async function signInToCard(page: Page, member: DemoSignIn = DEMO_MEMBER): Promise<void> {
+  await openLogin(page);
+  await signIn(page, member.civilId, member.password);
+  await expect(page.getByText(member.name)).toBeVisible({ timeout: 15_000 });
 }

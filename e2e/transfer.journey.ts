@@ -1,11 +1,9 @@
-import { DEMO_MEMBER, expect, openLogin, signIn, test } from './journeys';
+import { DEMO_MEMBER, expect, signInToCard, test } from './journeys';
 import { admin } from './members';
 
 test('a member asks for a transfer and the association finds it in its list', async ({ page }) => {
   const area = `Fahaheel ${Date.now()}`;
-  await openLogin(page);
-  await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
-  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
+  await signInToCard(page);
 
   await page.getByRole('tab', { name: 'Transfer' }).click();
   const areaField = page.getByLabel('Please Enter Your New Area');

@@ -1,13 +1,2 @@
-import { useCallback, useEffect, useRef } from 'react';
-
-/** Answers false once the screen has closed: whatever arrives later must change nothing. */
-export function useIsOpen(): () => boolean {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return useCallback(() => open.current, []);
-}
+// One hook for "is the screen still open"; this name is kept for the screens that ask it so.
+export { useAlive as useIsOpen } from '@/widget/util/useAlive';
