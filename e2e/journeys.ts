@@ -34,9 +34,10 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 15_000 });
 }
 
+/** Signs in on the login screen on top; a covered one may stay mounted beneath it. */
 export async function signIn(page: Page, civilId: string, password: string): Promise<void> {
-  await page.getByLabel('Username', { exact: true }).fill(civilId);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('Username', { exact: true }).filter({ visible: true }).fill(civilId);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
 }
 

@@ -24,14 +24,14 @@ async function setPassword(page: Page, password: string) {
   await page.getByLabel('Please Re-Enter Your New Password').fill(password);
   await page.getByRole('button', { name: 'Change Your Password' }).click();
   await expect(page.getByRole('alert').getByText(CHANGED)).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('Please sign in to continue')).toBeVisible();
+  await expect(page.getByText('Please sign in to continue').last()).toBeVisible();
 }
 
 async function oldFailsNewWorks(page: Page, member: { civilId: string; password: string; name: string }, newPassword: string) {
   await signIn(page, member.civilId, member.password);
   await expect(page.getByRole('alert').getByText('Invalid CivilID or Password')).toBeVisible({ timeout: 15_000 });
   await signIn(page, member.civilId, newPassword);
-  await expect(page.getByText(member.name)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(member.name).last()).toBeVisible({ timeout: 15_000 });
 }
 
 test('a member who forgot the password sets a new one with the mailed code', async ({ page }) => {
@@ -54,8 +54,7 @@ test('a wrong code shows the server\'s refusal and the member stays on the code 
   await expect(page.getByText('Please enter your OTP.')).toBeVisible();
 });
 
-// Needs the profile tab with its menu, which lands from its own branch.
-test.fixme('from the profile menu a member changes the password and signs in with the new one', async ({ page }) => {
+test('from the profile menu a member changes the password and signs in with the new one', async ({ page }) => {
   const member = addMember('Fathima Beevi');
   await signInToCard(page, member);
   await page.getByRole('tab', { name: 'Profile' }).click();
