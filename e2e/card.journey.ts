@@ -1,10 +1,7 @@
-import { DEMO_MEMBER, expect, openLogin, REFUSED_MEMBER, signIn, test } from './journeys';
+import { DEMO_MEMBER, expect, openLogin, REFUSED_MEMBER, signIn, signInToCard, test } from './journeys';
 
 test('a member signs in and sees the membership card', async ({ page }) => {
-  await openLogin(page);
-  await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
-
-  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
+  await signInToCard(page);
   await expect(page.getByText(DEMO_MEMBER.tavoId)).toBeVisible();
   await expect(page.getByText(DEMO_MEMBER.civilId)).toBeVisible();
   await page.screenshot({ path: 'test-results/membership-card.png' });
@@ -25,9 +22,7 @@ test('a wrong password shows the server\'s refusal', async ({ page }) => {
 });
 
 test('"Home" on the card opens a second card', async ({ page }) => {
-  await openLogin(page);
-  await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
-  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
+  await signInToCard(page);
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByText(DEMO_MEMBER.name)).toHaveCount(2, { timeout: 15_000 });
 });

@@ -2,13 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO_MEMBER, expect, openLogin, signIn, test } from './journeys';
-
-async function openCard(page: Page): Promise<void> {
-  await openLogin(page);
-  await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
-  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
-}
+import { DEMO_MEMBER, expect, signInToCard, test } from './journeys';
 
 interface PngFacts {
   width: number;
@@ -57,7 +51,7 @@ async function readPng(page: Page, bytes: Buffer): Promise<PngFacts> {
 }
 
 test('a tap on the card\'s QR code shows it enlarged, and a tap closes it', async ({ page }) => {
-  await openCard(page);
+  await signInToCard(page);
   await page.getByRole('button', { name: 'Enlarge QR code' }).click();
   const close = page.getByRole('button', { name: 'Close QR code' });
   await expect(close).toBeVisible();
@@ -74,7 +68,7 @@ test('"Download TavoID" saves a PNG of the card without the button, then "Ok" op
   page.on('request', (request) => {
     if (request.url().includes('html2canvas')) captureCode.push(request.url());
   });
-  await openCard(page);
+  await signInToCard(page);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Download TavoID' }).click();
 

@@ -1,5 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { DEMO_MEMBER, type DemoSignIn } from '../server/src/demo.ts';
+
 export { DEMO_MEMBER, REFUSED_MEMBER } from '../server/src/demo.ts';
 
 export { expect };
@@ -32,9 +34,17 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 15_000 });
 }
 
+/** Signs in on the login screen on top; a covered one may stay mounted beneath it. */
 export async function signIn(page: Page, civilId: string, password: string): Promise<void> {
   // By role: a login screen covered in the stack is hidden from accessibility, not removed.
   await page.getByRole('textbox', { name: 'Username', exact: true }).fill(civilId);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** Opens the app, signs the member in and waits for the membership card. */
+export async function signInToCard(page: Page, member: DemoSignIn = DEMO_MEMBER): Promise<void> {
+  await openLogin(page);
+  await signIn(page, member.civilId, member.password);
+  await expect(page.getByText(member.name)).toBeVisible({ timeout: 15_000 });
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openLogin, signIn, test } from './journeys';
+import { expect, openLogin, signIn, signInToCard, test } from './journeys';
 import { addMember, mailedCode } from './members';
 
 const CHANGED = 'Your password has been changed. Please sign in.';
@@ -57,9 +57,7 @@ test('a wrong code shows the server\'s refusal and the member stays on the code 
 
 test('from the profile menu a member changes the password and signs in with the new one', async ({ page }) => {
   const member = addMember('Fathima Beevi');
-  await openLogin(page);
-  await signIn(page, member.civilId, member.password);
-  await expect(page.getByText(member.name)).toBeVisible({ timeout: 15_000 });
+  await signInToCard(page, member);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByText('Change Password', { exact: true }).click();
   await setPassword(page, 'Backwaters#2026');

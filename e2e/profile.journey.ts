@@ -1,13 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_MEMBER, expect, openLogin, signIn, test } from './journeys';
+import { DEMO_MEMBER, expect, signInToCard, test } from './journeys';
 
 const BLUE = 'rgb(33, 150, 243)';
 
 async function openProfileTab(page: Page): Promise<void> {
-  await openLogin(page);
-  await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
-  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
+  await signInToCard(page);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByText(`Tavo ID : ${DEMO_MEMBER.tavoId}`)).toBeVisible({ timeout: 15_000 });
 }

@@ -1,16 +1,17 @@
-import { DEMO_MEMBER, expect, openLogin, signIn, test } from './journeys';
+import { DEMO_MEMBER, expect, signInToCard, test } from './journeys';
 import { admin } from './members';
 
 test('a member asks for a transfer and the association finds it in its list', async ({ page }) => {
   const area = `Fahaheel ${Date.now()}`;
-  await openLogin(page);
-  await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
-  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
+  await signInToCard(page);
 
   await page.getByRole('tab', { name: 'Transfer' }).click();
   const areaField = page.getByLabel('Please Enter Your New Area');
   await areaField.fill(area);
   await page.getByLabel('Remarks').fill('Moving closer to work');
+  // The button's text is drawn in the app's own "Arabic" face once the browser has it.
+  await expect(page.getByText('Send Request', { exact: true })).toHaveCSS('font-family', 'Arabic', { timeout: 15_000 });
+  expect(await page.evaluate(() => document.fonts.check('bold 17px Arabic', 'عضو'))).toBe(true);
   await page.screenshot({ path: 'test-results/transfer-request.png' });
   await page.getByRole('button', { name: 'Send Request' }).click();
 

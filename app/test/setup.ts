@@ -1,4 +1,4 @@
-import { act } from 'react';
+import * as React from 'react';
 import * as ReactNative from 'react-native';
 
 import { dismissBanners } from '@/widget/util/banners';
@@ -23,9 +23,15 @@ jest.requireActual<object>('react-native/Libraries/ReactNative/ReactFabricPublic
 for (const name of ['TextDecoder', 'URL', 'URLSearchParams', 'structuredClone'] as const) void globalThis[name];
 
 // Animations driven from JavaScript redraw their views on animation frames: run each
-// frame inside act, so that screen tests do not print a warning per frame.
+// frame inside act, so that screen tests do not print a warning per frame. A frame that
+// falls inside an awaited act (a render, a press, a settle) joins it instead: a second,
+// synchronous act there would close the open one's scope, and the replies it is waiting
+// for would then land outside act.
+const reactInternals = (React as unknown as Record<string, { actQueue?: unknown } | undefined>)
+  .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+const inAct = () => reactInternals?.actQueue != null;
 const nextFrame = globalThis.requestAnimationFrame;
-globalThis.requestAnimationFrame = (callback) => nextFrame((time) => act(() => callback(time)));
+globalThis.requestAnimationFrame = (callback) => nextFrame((time) => (inAct() ? callback(time) : React.act(() => callback(time))));
 
 beforeEach(() => {
   installFakePlatform();

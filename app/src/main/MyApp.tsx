@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ApiBaseAddress, ConfigError } from '@/model/config';
 import { BannerHost } from '@/widget/util/banners';
 
+import { loadAppFonts } from './fonts';
 import { preloadPictures } from './pictures';
 import { routeTable } from './routeTable';
 import { StackErrorBoundary } from './StackErrorBoundary';
@@ -54,7 +55,10 @@ export function MyApp() {
       document.documentElement.lang = LOCALE;
       document.title = APP_TITLE;
     }
-    if (!problem) void preloadPictures();
+    if (!problem) {
+      void preloadPictures();
+      loadAppFonts();
+    }
   }, [problem]);
 
   if (problem) return <ConfigurationError message={problem} />;

@@ -1,9 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
 
 import { jsonReply, textReply } from '@/platform/fakes';
 
+import { clearFocus, lastFocused } from '../../test/formScreens';
 import { fake } from '../../test/platform';
 import { pressBack, renderApp, SERVER, settle } from '../../test/renderApp';
 
@@ -16,15 +16,7 @@ async function signIn(civilId: string, password: string) {
   await settle();
 }
 
-function lastFocused(): string | undefined {
-  const focus = TextInput.prototype.focus as unknown as jest.Mock;
-  const field = focus.mock.contexts.at(-1) as { props: { accessibilityLabel?: string } } | undefined;
-  return field?.props.accessibilityLabel;
-}
-
-beforeEach(() => {
-  (TextInput.prototype.focus as unknown as jest.Mock | undefined)?.mockClear?.();
-});
+beforeEach(clearFocus);
 
 describe('checking the fields', () => {
   it.each([

@@ -24,6 +24,7 @@ import { SessionStore } from '@/model/session';
 import { FAILED_TO_LOAD, SOMETHING_WRONG } from '@/model/texts';
 import { decodeRaw, getQueryString } from '@/model/transport';
 import { noOutline } from '@/widget/util/CustomTextField';
+import { refuseField } from '@/widget/util/FormScreen';
 import { MyClipper } from '@/widget/util/MyClipper';
 import { useWaitBar } from '@/widget/util/waitBar';
 
@@ -86,10 +87,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
   // The login screen cannot be left with the back key.
   useBackKey(useCallback(() => true, []));
 
-  function complain(message: string, field: React.RefObject<TextInput | null>) {
-    clsGeneral.msgBox(message, 'Error', 'LoginScreen', waitBar);
-    field.current?.focus();
-  }
+  const complain = (message: string, field: React.RefObject<TextInput | null>) => refuseField(message, field, 'LoginScreen', waitBar);
 
   function SaveData() {
     if (username === '') return complain('Please Enter Your CivilID', usernameRef);

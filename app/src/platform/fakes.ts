@@ -84,6 +84,9 @@ export function createFakePlatform() {
     /** Every level the app set, in order. */
     brightnessSets: [] as BrightnessLevel[],
     opened: [] as string[],
+    /** Families loaded so far; while `fontsWait` is set, every load waits for it. */
+    fonts: [] as string[],
+    fontsWait: null as Promise<void> | null,
     /** When set, every preferences read fails with it. */
     readFailure: null as Error | null,
     /** When set, every preferences read waits for it. */
@@ -195,6 +198,12 @@ export function createFakePlatform() {
       async set(level) {
         controls.brightnessSets.push(level);
         controls.brightness = level;
+      },
+    },
+    fonts: {
+      async load(family) {
+        if (controls.fontsWait) await controls.fontsWait;
+        controls.fonts.push(family);
       },
     },
   };

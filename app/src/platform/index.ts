@@ -2,6 +2,7 @@ import { brightness } from './brightness';
 import { capture } from './capture';
 import { connectivity } from './connectivity';
 import { device } from './device';
+import { fonts } from './fonts';
 import { http } from './http';
 import { orientation } from './orientation';
 import { preferences } from './preferences';
@@ -23,6 +24,7 @@ const adapters: Platform = {
   urlOpener,
   device,
   brightness,
+  fonts,
 };
 
 let current: Platform = adapters;

@@ -111,6 +111,14 @@ export interface DeviceApi {
   isIOS(): boolean;
 }
 
+/** A font file bundled with the app: what `require` gives for it. */
+export type FontAsset = number;
+
+export interface FontsApi {
+  /** Registers the file under the family name; text may name the family once this resolves. */
+  load(family: string, file: FontAsset): Promise<void>;
+}
+
 export interface Platform {
   preferences: PreferencesApi;
   connectivity: ConnectivityApi;
@@ -122,4 +130,5 @@ export interface Platform {
   urlOpener: UrlOpenerApi;
   device: DeviceApi;
   brightness: BrightnessApi;
+  fonts: FontsApi;
 }

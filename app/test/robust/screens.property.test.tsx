@@ -6,7 +6,7 @@ import { colors } from '@/main/theme';
 import type { RootStackParamList, RouteName } from '@/main/routes';
 import type { Json } from '@/model/json';
 import type { HttpResponse } from '@/platform';
-import { heldReply, pressButton, typeInto } from '@/widget/master/__tests__/formScreens';
+import { heldReply, pressButton, typeInto } from '../formScreens';
 import { dismissBanners } from '@/widget/util/banners';
 
 import { type GeneratedReply, markerOf, message, repliesOf, replyOf, responseOf } from '../arbitraries';

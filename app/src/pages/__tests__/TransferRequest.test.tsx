@@ -14,7 +14,7 @@ import {
   pressButton,
   typeInto,
   waitBar,
-} from '../../widget/master/__tests__/formScreens';
+} from '../../../test/formScreens';
 
 const AREA = 'Please Enter Your New Area';
 const WAIT = '  Sending Your Request...';

@@ -7,13 +7,12 @@ import { colors } from '@/main/theme';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { AppBar } from '@/widget/util/AppBar';
 import { noOutline } from '@/widget/util/CustomTextField';
+import { GREEN } from '@/widget/util/FormScreen';
 import { Picker, RadioMark, TapGuard, useLocked } from '@/widget/util/Picker';
 import { WaveIndicator } from '@/widget/util/WaveIndicator';
 
 import type { DetailsConfig, FormItem } from './detailsConfig';
 import { type DetailsForm as Form, useDetailsForm } from './useDetailsForm';
-
-const GREEN = '#4CAF50';
 
 export function labelField(label: string): ReactElement {
   return <Text style={styles.label}>{label}</Text>;

@@ -4,10 +4,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useBackKey } from '@/main/backKey';
 import type { RootStackParamList, RouteName, ScreenProps } from '@/main/routes';
 import { ScreenFrame } from '@/main/ScreenFrame';
-import { firstObject } from '@/model/json';
+import { readMemberSummary } from '@/model/memberSummary';
 import { clsHome } from '@/model/records';
 import { logOut, SessionStore } from '@/model/session';
-import { decodeRaw, getQueryString } from '@/model/transport';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 
 import { ProfileDetail } from './ProfileDetail';
@@ -43,16 +42,10 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
     async function loadProfile() {
       const memberId = await SessionStore.readEuid();
       if (memberId === null) return;
-      const reply = await getQueryString('/api/api/Member', [
-        ['ls_tavouid', memberId],
-        ['type', 'Home'],
-      ]);
-      if (reply.status !== 200) return;
-      // No status key is tested here: the first object is the card record.
-      const record = clsHome.fromJson(firstObject(decodeRaw(reply, 'utf8')));
+      const record = await readMemberSummary(memberId);
       if (alive) setCard(record);
     }
-    // A failed load leaves the blank record; nothing is shown or retried.
+    // A failed load (a status other than 200 included) leaves the blank record; nothing is shown or retried.
     loadProfile().catch(() => undefined);
     return () => {
       alive = false;

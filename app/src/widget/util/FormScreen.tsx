@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode, RefObject } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type TextInput, useWindowDimensions, View } from 'react-native';
 
+import { ARABIC, useFontFamily } from '@/main/fonts';
 import { ScreenFrame } from '@/main/ScreenFrame';
 import { colors } from '@/main/theme';
 import { clsGeneral, type ScreenRef } from '@/model/clsGeneral';
@@ -17,9 +18,10 @@ export function refuseField(message: string, field: RefObject<TextInput | null>,
   field.current?.focus();
 }
 
-/** The simple forms' button: white bold text on a green pill five sixths of the screen wide. */
+/** The simple forms' button: white bold text in the "Arabic" family on a green pill five sixths of the screen wide. */
 export function PillButton({ title, onPress }: { title: string; onPress: () => void }): ReactElement {
   const { width } = useWindowDimensions();
+  const arabic = useFontFamily(ARABIC);
   return (
     <Pressable
       accessibilityRole="button"
@@ -27,7 +29,7 @@ export function PillButton({ title, onPress }: { title: string; onPress: () => v
       onPress={onPress}
       style={({ pressed }) => [styles.pill, { width: (width * 5) / 6 }, pressed && styles.pressed]}
     >
-      <Text style={styles.pillText}>{title}</Text>
+      <Text style={[styles.pillText, arabic]}>{title}</Text>
     </Pressable>
   );
 }

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { HttpResponse } from '@/platform';
 import { jsonReply } from '@/platform/fakes';
 
+import { heldReply } from '../../../../test/formScreens';
 import { fake } from '../../../../test/platform';
 import { pressBack, renderApp, settle } from '../../../../test/renderApp';
 import { lastPost, members, posts, query, routeOf, type Section, serve } from './fixtures';
@@ -18,16 +19,12 @@ const open = async (section: Section) => {
 const pencil = () => screen.queryByRole('button', { name: 'Edit' });
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-function held(): { reply: Promise<HttpResponse>; release: (reply: HttpResponse) => void } {
-  let release: (reply: HttpResponse) => void = () => undefined;
-  const reply = new Promise<HttpResponse>((resolve) => (release = resolve));
-  return { reply, release };
-}
+const held = () => heldReply<HttpResponse>();
 
 describe('the load', () => {
   it('asks the member endpoint for the section, then offers the pencil, then Save and Cancel', async () => {
     const load = held();
-    serve('ArtDet', { member: () => load.reply });
+    serve('ArtDet', { member: () => load.promise });
     await open('ArtDet');
     const asked = fake().requests.find((request) => request.url.includes('/api/api/Member'))!;
     expect(asked.url).toBe('https://members.test/api/api/Member?ls_tavouid=f3a9&type=ArtDet');
@@ -125,7 +122,7 @@ describe('editing and saving', () => {
 
   it('Save shows the wait bar, is back in viewing at once, and the general banner takes the bar away', async () => {
     const post = held();
-    serve('ArtDet', { post: () => post.reply });
+    serve('ArtDet', { post: () => post.promise });
     await open('ArtDet');
     await press('Edit');
     await press('Save');
@@ -164,7 +161,7 @@ describe('editing and saving', () => {
 
   it('ignores a reply that arrives after the screen closed', async () => {
     const post = held();
-    serve('ArtDet', { post: () => post.reply });
+    serve('ArtDet', { post: () => post.promise });
     const app = await renderApp('Profile');
     await settle();
     await fireEvent.press(screen.getByRole('button', { name: 'Art/Culture/Social Exp' }));
@@ -192,7 +189,7 @@ describe('the pickers', () => {
   it('show the wave while pending, then the list', async () => {
     const list = held();
     serve('Profile', {
-      master: () => list.reply,
+      master: () => list.promise,
     });
     await open('Profile');
     expect(screen.queryByRole('button', { name: 'Profession' })).toBeNull();

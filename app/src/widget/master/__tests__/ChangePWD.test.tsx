@@ -6,7 +6,7 @@ import { type FakeReply, jsonReply } from '@/platform/fakes';
 
 import { fake } from '../../../../test/platform';
 import { pressBack, SERVER, settle } from '../../../../test/renderApp';
-import { banner, clearFocus, heldReply, lastFocused, openOver, posted, pressButton, typeInto, waitBar } from './formScreens';
+import { banner, clearFocus, heldReply, lastFocused, openOver, posted, pressButton, typeInto, waitBar } from '../../../../test/formScreens';
 
 const NEW = 'Please Enter Your New Password';
 const AGAIN = 'Please Re-Enter Your New Password';

@@ -5,7 +5,7 @@ import { jsonReply } from '@/platform/fakes';
 
 import { fake } from '../../../../test/platform';
 import { renderApp, SERVER, settle } from '../../../../test/renderApp';
-import { banner, clearFocus, lastFocused, posted, pressButton, typeInto, waitBar } from './formScreens';
+import { banner, clearFocus, lastFocused, posted, pressButton, typeInto, waitBar } from '../../../../test/formScreens';
 
 const WAIT = '  Sending Email. Please Wait...';
 const CIVIL_ID = 'Please Enter Your CivilID';

@@ -6,7 +6,7 @@ import { GREEN } from '@/widget/util/FormScreen';
 
 import { fake } from '../../../../test/platform';
 import { pressBack, SERVER, settle } from '../../../../test/renderApp';
-import { banner, openOver, posted, waitBar } from './formScreens';
+import { banner, openOver, posted, waitBar } from '../../../../test/formScreens';
 
 const HANDED = { email: 'renée+1@example.com', memberId: 'R42', civilId: '290111207788' };
 

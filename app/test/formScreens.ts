@@ -5,7 +5,7 @@ import { TextInput } from 'react-native';
 import type { RootStackParamList, RouteName } from '@/main/routes';
 import type { RecordedRequest } from '@/platform/fakes';
 
-import { renderApp } from '../../../../test/renderApp';
+import { renderApp } from './renderApp';
 
 /** Opens `route` on top of a login screen, as a push from another screen would. */
 export async function openOver<R extends RouteName>(route: R, params: RootStackParamList[R]) {
