@@ -11,6 +11,7 @@ import { EnlargedQrCode } from '@/pages/EnlargedQrCode';
 import { LoginScreen } from '@/pages/LoginScreen';
 import { Profile } from '@/pages/profile/Profile';
 import { ProfilePage } from '@/pages/ProfilePage';
+import { SavedCardPage } from '@/pages/SavedCardPage';
 import { ScreenShotPage } from '@/pages/ScreenShotPage';
 import { SplashScreen } from '@/pages/SplashScreen';
 import { TransferRequest } from '@/pages/TransferRequest';
@@ -56,4 +57,5 @@ export const routeTable: RouteEntry[] = [
     options: { presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } },
   },
   { name: 'EnlargedQrCode', component: EnlargedQrCode, options: { animation: 'fade' } },
+  { name: 'SavedCardPage', component: SavedCardPage },
 ];

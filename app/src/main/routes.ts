@@ -29,6 +29,8 @@ export type RootStackParamList = {
   CustomAlertDialog: { kind: AlertDialogType; title: string; message: string; okText: string; okRoute: 'Profile' };
   /** `picture`: the QR code's address, or a data: address. */
   EnlargedQrCode: { picture: string };
+  /** The member's saved card, drawn without any request. */
+  SavedCardPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
