@@ -36,7 +36,7 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
     if (loaded) return undefined;
     const timer = setTimeout(() => {
       void SessionStore.savedCard().then((saved) => {
-        if (isOpen() && saved !== null && saved.euid === memberEuid.current) setSavedOffered(true);
+        if (isOpen() && saved !== null) setSavedOffered(true);
       });
     }, SAVED_CARD_OFFER_MS);
     return () => clearTimeout(timer);
