@@ -36,8 +36,6 @@ test('at a door without signal the member shows the saved card, until signing ou
       return [card?.qrCode?.startsWith('data:image/png;base64,'), card?.photo?.startsWith('data:image/png;base64,')];
     }, { timeout: 10_000 })
     .toEqual([true, true]);
-  const saved = await page.evaluate(() => localStorage.getItem('SavedCard')?.length ?? 0);
-  test.info().annotations.push({ type: 'saved card size', description: `${saved} characters` });
 
   await reopenWithoutSignal(page, context);
   // Nothing may come from the server now: each request would fail, and print an error. Routing

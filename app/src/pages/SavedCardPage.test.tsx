@@ -3,33 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clsHome } from '@/model/records';
 import { decodeSavedCard, encodeSavedCard, PICTURE_LIMIT_BYTES, SAVED_CARD_KEY, type SavedCard } from '@/model/savedCard';
 import { logOut, SessionStore } from '@/model/session';
-import { platform } from '@/platform';
-import { type FakeReply, type HttpResponse, jsonReply, type RecordedRequest } from '@/platform/fakes';
+import { type HttpResponse, platform } from '@/platform';
+import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
 
+import { cardMember } from '../../test/member';
 import { fake } from '../../test/platform';
-import { pressBack, renderApp, settle } from '../../test/renderApp';
+import { pressBack, renderApp, settle, waitMs } from '../../test/renderApp';
 
 const PHOTO = 'https://members.test/Files/Photos/a1.png';
 const QR = 'https://members.test/Files/QrCode/t1.png';
 const QR_NEXT = 'https://members.test/Files/QrCode/t2.png';
 
-const member = {
-  SlNo: 1,
-  Status: 'Active',
-  TAVOID: 'TV-0042',
-  MName: 'Anjali Menon',
-  CivilID: '289010112345',
-  Unit: 'Salmiya East',
-  Zone: 'Coast',
-  UnitId: 27,
-  ZoneId: 3,
-  MembershipType: 'Life',
-  ExpiryDate: '31-12-2027',
-  BloodGrooup: 'B+',
-  Photo: PHOTO,
-  QrCode: QR,
-  Error: '',
-};
+const member = { ...cardMember, Photo: PHOTO, QrCode: QR };
 
 // Lengths 8 and 7 exercise both kinds of base64 padding.
 const bytesOf: Record<string, Uint8Array> = {
@@ -222,13 +207,18 @@ describe('"Show my card" on "Ooops!"', () => {
     expect(screen.queryByRole('button', { name: 'Show my card' })).toBeNull();
   });
 
-  it('opens the saved card without any request, "Saved on" its time, and "Back" or the back key return', async () => {
+  async function openSavedCard() {
     signedIn();
     storeSaved();
     const app = await renderApp('nointernet');
     await settle();
     await fireEvent.press(screen.getByRole('button', { name: 'Show my card' }));
     await settle();
+    return app;
+  }
+
+  it('opens the saved card without any request, "Saved on" its time, and "Back" or the back key return', async () => {
+    const app = await openSavedCard();
     expect(app.routes()).toEqual(['nointernet', 'SavedCardPage']);
     expect(screen.getByText('Anjali Menon')).toBeOnTheScreen();
     expect(screen.getByText('TV-0042')).toBeOnTheScreen();
@@ -270,12 +260,7 @@ describe('"Show my card" on "Ooops!"', () => {
   });
 
   it('enlarges the saved QR picture at full brightness', async () => {
-    signedIn();
-    storeSaved();
-    const app = await renderApp('nointernet');
-    await settle();
-    await fireEvent.press(screen.getByRole('button', { name: 'Show my card' }));
-    await settle();
+    const app = await openSavedCard();
     await fireEvent.press(screen.getByRole('button', { name: 'Enlarge QR code' }));
     await settle();
     expect(app.routes()).toEqual(['nointernet', 'SavedCardPage', 'EnlargedQrCode']);
@@ -288,13 +273,6 @@ describe('"Show my card" on "Ooops!"', () => {
 describe('the waiting home card', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-
-  async function waitMs(ms: number) {
-    await act(async () => {
-      jest.advanceTimersByTime(ms);
-    });
-    await settle();
-  }
 
   it('offers the saved card after 5 seconds, and a reply that comes later still draws the card', async () => {
     signedIn();
