@@ -19,7 +19,7 @@ import { type CardScreen, pushListeners, setupToken } from './ProfilePagePush';
 export { registerBackgroundHandler } from './ProfilePagePush';
 
 /** How long the card waits for its registration reply before it offers the saved card. */
-export const SAVED_CARD_OFFER_MS = 5000;
+const SAVED_CARD_OFFER_MS = 5000;
 
 /**
  * The home card: waits for the device registration's reply, then shows the membership
