@@ -48,3 +48,11 @@ export async function settle(): Promise<void> {
     });
   }
 }
+
+/** Runs the fake timers on by `ms`, then lets what they started settle. */
+export async function waitMs(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}

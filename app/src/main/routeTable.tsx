@@ -11,6 +11,7 @@ import { EnlargedQrCode } from '@/pages/EnlargedQrCode';
 import { LoginScreen } from '@/pages/LoginScreen';
 import { Profile } from '@/pages/profile/Profile';
 import { ProfilePage } from '@/pages/ProfilePage';
+import { SavedCardPage } from '@/pages/SavedCardPage';
 import { ScreenShotPage } from '@/pages/ScreenShotPage';
 import { SplashScreen } from '@/pages/SplashScreen';
 import { HistoryPage } from '@/pages/HistoryPage';
@@ -75,4 +76,5 @@ export const routeTable: RouteEntry[] = [
   { name: 'TermsPage', component: TermsPage },
   { name: 'LinksPage', component: LinksPage },
   { name: 'ContactUSPage', component: ContactUSPage },
+  { name: 'SavedCardPage', component: SavedCardPage },
 ];

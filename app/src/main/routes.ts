@@ -37,6 +37,8 @@ export type RootStackParamList = {
   TermsPage: { html: string };
   LinksPage: { accentColor: string; titleColor: string };
   ContactUSPage: undefined;
+  /** The member's saved card, drawn without any request. */
+  SavedCardPage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

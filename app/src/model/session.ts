@@ -1,5 +1,8 @@
 import { platform } from '@/platform';
 
+import type { clsHome } from './records';
+import { fetchCardPictures, readSavedCard, removeSavedCard, type SavedCard, writeSavedCard } from './savedCard';
+
 export const SIGNED_OUT = 'Empty';
 
 /** Anything with a replace-by-route, such as the navigation of a screen. */
@@ -7,7 +10,19 @@ export interface RouteReplacer {
   replace(route: 'login'): void;
 }
 
-/** The two-key session record kept between runs. */
+// A sign-in, a sign-out and the saving of a card each read and write several keys. They
+// take turns, so that a card saved for a member never lands between a sign-out's steps.
+let turns: Promise<unknown> = Promise.resolve();
+function inTurn<T>(step: () => Promise<T>): Promise<T> {
+  const run = turns.then(step);
+  turns = run.catch(() => undefined);
+  return run;
+}
+
+/** Bumped by each card record that arrives: only the newest one may be saved. */
+let newestCard = 0;
+
+/** The two-key session record kept between runs, and the member's last card beside it. */
 export const SessionStore = {
   readUserid: () => platform().preferences.getItem('Userid'),
   readEuid: () => platform().preferences.getItem('EUID'),
@@ -23,10 +38,57 @@ export const SessionStore = {
   isSignedOut(userid: string | null): boolean {
     return (userid ?? SIGNED_OUT).includes(SIGNED_OUT);
   },
+
+  /** A login: another member's saved card goes first, then the record is written. */
+  signIn(userid: string, euid: string): Promise<void> {
+    return inTurn(async () => {
+      const saved = await readSavedCard();
+      // The card is offered only to its own member anyway; a removal that fails changes nothing.
+      if (saved?.euid !== euid) await removeSavedCard().catch(() => undefined);
+      await SessionStore.record(userid, euid);
+    });
+  },
+
+  /** Both keys become "Empty"; the saved card is removed before, and a failing removal still signs out. */
+  signOut(): Promise<void> {
+    return inTurn(async () => {
+      await removeSavedCard().catch(() => undefined);
+      await SessionStore.record(SIGNED_OUT, SIGNED_OUT);
+    });
+  },
+
+  /** The saved card, while the session is signed in as the member it belongs to. */
+  async savedCard(): Promise<SavedCard | null> {
+    try {
+      const [userid, euid, saved] = await Promise.all([SessionStore.readUserid(), SessionStore.readEuid(), readSavedCard()]);
+      return saved && !SessionStore.isSignedOut(userid) && saved.euid === euid ? saved : null;
+    } catch {
+      return null;
+    }
+  },
+
+  /**
+   * Keeps the card record a registration reply brought for `euid`, with its pictures.
+   * Answers whether it was written: not when a newer record arrived meanwhile, nor when
+   * the session no longer holds that member.
+   */
+  async keepCard(euid: string, record: clsHome): Promise<boolean> {
+    const ticket = ++newestCard;
+    const savedAt = Date.now();
+    const previous = await readSavedCard();
+    const pictures = await fetchCardPictures(record, previous?.euid === euid ? previous : null);
+    return inTurn(async () => {
+      if (ticket !== newestCard) return false;
+      const [userid, current] = await Promise.all([SessionStore.readUserid(), SessionStore.readEuid()]);
+      if (SessionStore.isSignedOut(userid) || current !== euid) return false;
+      await writeSavedCard({ euid, savedAt, record, ...pictures });
+      return true;
+    });
+  },
 };
 
-/** Sign-out: both keys become "Empty", then the login screen replaces the current one. */
+/** Sign-out: the saved card goes, both keys become "Empty", then the login screen replaces the current one. */
 export async function logOut(navigation: RouteReplacer): Promise<void> {
-  await SessionStore.record(SIGNED_OUT, SIGNED_OUT);
+  await SessionStore.signOut();
   navigation.replace('login');
 }

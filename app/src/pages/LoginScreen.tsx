@@ -124,7 +124,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
         clsGeneral.msgBox(outcome.message, 'Error', 'LoginScreen', waitBar);
         return;
       case 'signedIn':
-        await SessionStore.record(outcome.status, outcome.tavoUid);
+        await SessionStore.signIn(outcome.status, outcome.tavoUid);
         if (isOpen()) navigation.push('profile1');
         return;
       case 'unrecognised':

@@ -21,7 +21,7 @@ function ovalPanel(width: number, height: number, share: number): string {
   return `M0 0H${width}V${edge}A${width / 2} ${bulge} 0 0 1 0 ${edge}Z`;
 }
 
-function Backdrop({ width, height }: { width: number; height: number }) {
+function Backdrop({ width, height, withBackground }: { width: number; height: number; withBackground: boolean }) {
   return (
     <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
       <Defs>
@@ -30,13 +30,15 @@ function Backdrop({ width, height }: { width: number; height: number }) {
         </ClipPath>
       </Defs>
       <Path d={ovalPanel(width, height, 0.8)} fill={colors.redAccent} />
-      <SvgImage
-        href={{ uri: cardBackgroundAddress() }}
-        width={width}
-        height={height * 0.7}
-        preserveAspectRatio="xMidYMid slice"
-        clipPath="url(#veil)"
-      />
+      {withBackground && (
+        <SvgImage
+          href={{ uri: cardBackgroundAddress() }}
+          width={width}
+          height={height * 0.7}
+          preserveAspectRatio="xMidYMid slice"
+          clipPath="url(#veil)"
+        />
+      )}
       <Path d={ovalPanel(width, height, 0.7)} fill={colors.redAccent} fillOpacity={0.8} />
     </Svg>
   );
@@ -56,10 +58,12 @@ interface MembershipCardProps {
   /** A tap on the QR code hands over its picture address. */
   onQrPress?: (picture: string) => void;
   headerHigher?: boolean;
+  /** The remote backdrop picture; off where the card must draw without any request. */
+  withBackground?: boolean;
 }
 
 /** The membership card as the member shows it. */
-export function MembershipCard({ card, onQrPress, headerHigher = false }: MembershipCardProps) {
+export function MembershipCard({ card, onQrPress, headerHigher = false, withBackground = true }: MembershipCardProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -74,7 +78,7 @@ export function MembershipCard({ card, onQrPress, headerHigher = false }: Member
 
   return (
     <View style={styles.fill} onLayout={onLayout}>
-      {size.width > 0 && <Backdrop width={size.width} height={size.height} />}
+      {size.width > 0 && <Backdrop width={size.width} height={size.height} withBackground={withBackground} />}
       <ScrollView contentContainerStyle={[styles.scroll, headerHigher && styles.higher]}>
         <View style={[styles.column, column > 0 && { width: column }]}>
           <View style={[styles.header, { transform: [{ scale: headerScale }] }]}>

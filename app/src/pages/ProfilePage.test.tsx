@@ -3,26 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
 import { AuthorizationStatus } from '@/platform';
 
+import { cardMember } from '../../test/member';
 import { fake } from '../../test/platform';
 import { pressBack, renderApp, settle } from '../../test/renderApp';
 
-const member = {
-  SlNo: 1,
-  Status: 'Active',
-  TAVOID: 'TV-0042',
-  MName: 'Anjali Menon',
-  CivilID: '289010112345',
-  Unit: 'Salmiya East',
-  Zone: 'Coast',
-  UnitId: 27,
-  ZoneId: 3,
-  MembershipType: 'Life',
-  ExpiryDate: '31-12-2027',
-  BloodGrooup: 'B+',
-  Photo: 'https://members.test/Files/photo.png',
-  QrCode: 'https://members.test/Files/qr.png',
-  Error: '',
-};
+const member = cardMember;
 
 const query = (request: RecordedRequest) => Object.fromEntries(new URL(request.url).searchParams);
 const registrations = () => fake().requests.filter((request) => request.url.includes('/api/api/Member'));

@@ -3,12 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
 import { ScreenFrame } from '@/main/ScreenFrame';
+import { useIsOpen } from '@/main/screenOpen';
 import { colors } from '@/main/theme';
 import { clsGeneral } from '@/model/clsGeneral';
 import { clsHome } from '@/model/records';
 import { SessionStore, SIGNED_OUT } from '@/model/session';
 import { platform } from '@/platform';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
+import { RoundButton } from '@/widget/util/RoundButton';
 import { WaveIndicator } from '@/widget/util/WaveIndicator';
 
 import { MembershipCard } from './MembershipCard';
@@ -16,11 +18,29 @@ import { type CardScreen, pushListeners, setupToken } from './ProfilePagePush';
 
 export { registerBackgroundHandler } from './ProfilePagePush';
 
-/** The home card: waits for the device registration's reply, then shows the membership card. */
+/** How long the card waits for its registration reply before it offers the saved card. */
+const SAVED_CARD_OFFER_MS = 5000;
+
+/**
+ * The home card: waits for the device registration's reply, then shows the membership
+ * card. A wait that goes on offers the member's saved card; a later reply still draws.
+ */
 export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
   const [card, setCard] = useState<clsHome>(clsHome.blank);
   const [loaded, setLoaded] = useState(false);
+  const [savedOffered, setSavedOffered] = useState(false);
   const memberEuid = useRef('');
+  const isOpen = useIsOpen();
+
+  useEffect(() => {
+    if (loaded) return undefined;
+    const timer = setTimeout(() => {
+      void SessionStore.savedCard().then((saved) => {
+        if (isOpen() && saved !== null) setSavedOffered(true);
+      });
+    }, SAVED_CARD_OFFER_MS);
+    return () => clearTimeout(timer);
+  }, [loaded, isOpen]);
 
   useEffect(() => {
     let alive = true;
@@ -69,6 +89,7 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
         ) : (
           <View style={styles.waiting}>
             <WaveIndicator />
+            {savedOffered && <RoundButton label="Show my saved card" outlined onPress={() => navigation.push('SavedCardPage')} />}
           </View>
         )}
       </View>
@@ -80,5 +101,5 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.white },
   body: { flex: 1 },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 32 },
 });

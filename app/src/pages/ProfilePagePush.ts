@@ -1,6 +1,6 @@
 import { readRegistrationReply } from '@/model/envelope';
 import { clsHome } from '@/model/records';
-import { SessionStore, SIGNED_OUT } from '@/model/session';
+import { SessionStore } from '@/model/session';
 import { decodeRaw, getQueryString, requireOk } from '@/model/transport';
 import { AuthorizationStatus, platform, type PermissionOptions, type PushApi, type PushMessage, type Unsubscribe } from '@/platform';
 
@@ -122,7 +122,7 @@ export async function saveTokenToDatabase(card: CardScreen, token: string): Prom
   requireOk(reply.status);
   const outcome = readRegistrationReply(decodeRaw(reply, 'utf8'));
   if (outcome.kind === 'refused') {
-    await SessionStore.record(SIGNED_OUT, SIGNED_OUT);
+    await SessionStore.signOut();
     if (card.alive()) card.signOut();
     return;
   }
@@ -132,6 +132,8 @@ export async function saveTokenToDatabase(card: CardScreen, token: string): Prom
   // A record without an id subscribes to nothing for it; outcomes are not awaited.
   if (record.ZoneId !== undefined) void push.subscribeToTopic(`Z${record.ZoneId}`).catch(() => undefined);
   if (record.UnitId !== undefined) void push.subscribeToTopic(`U${record.UnitId}`).catch(() => undefined);
+  // Kept for a door without signal; a card that cannot be saved is simply not kept.
+  void SessionStore.keepCard(card.memberId(), record).catch(() => undefined);
 }
 
 /** The push set-up each home card runs once when it opens, between its open and close with `pushListeners`. */

@@ -2,17 +2,10 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fake } from '../../test/platform';
-import { renderApp, settle } from '../../test/renderApp';
+import { renderApp, settle, waitMs } from '../../test/renderApp';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function waitMs(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
 
 it('locks portrait while it shows, decides at five seconds, then allows every orientation', async () => {
   fake().linkKind = 'none';

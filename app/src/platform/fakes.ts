@@ -52,6 +52,7 @@ export function textReply(text: string, status = 200, contentType = 'text/plain'
 export function createFakePlatform() {
   const store = new Map<string, string>();
   const writes: Array<[string, string]> = [];
+  const removals: string[] = [];
   const requests: RecordedRequest[] = [];
   const heldWrites: Array<() => void> = [];
   let server: FakeServer = () => new Error('no server in this test');
@@ -63,6 +64,9 @@ export function createFakePlatform() {
   const controls = {
     store,
     writes,
+    /** Keys removed, in order; a removal fails while `removeFailure` is set. */
+    removals,
+    removeFailure: null as Error | null,
     requests,
     linkKind: 'wifi' as LinkKind,
     orientation: 'all' as 'portrait' | 'all',
@@ -134,6 +138,11 @@ export function createFakePlatform() {
         if (controls.holdWrites) await new Promise<void>((resolve) => heldWrites.push(resolve));
         writes.push([key, value]);
         store.set(key, value);
+      },
+      async removeItem(key) {
+        if (controls.removeFailure) throw controls.removeFailure;
+        removals.push(key);
+        store.delete(key);
       },
     },
     connectivity: {

@@ -6,4 +6,5 @@ import type { PreferencesApi } from './types';
 export const preferences = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
 } satisfies PreferencesApi;

@@ -12,4 +12,7 @@ export const preferences = {
   async setItem(key, value) {
     window.localStorage.setItem(key, value);
   },
+  async removeItem(key) {
+    window.localStorage.removeItem(key);
+  },
 } satisfies PreferencesApi;

@@ -5,6 +5,8 @@ export interface PreferencesApi {
   /** Answers null for a key never written. */
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  /** Removing a key never written succeeds. */
+  removeItem(key: string): Promise<void>;
 }
 
 export type LinkKind = 'mobile' | 'wifi' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appImages } from '@/widget/util/images';
 import type { ScreenProps } from '@/main/routes';
@@ -7,15 +8,29 @@ import { ScreenFrame } from '@/main/ScreenFrame';
 import { useIsOpen } from '@/main/screenOpen';
 import { decideStartRoute } from '@/main/startup';
 import { colors } from '@/main/theme';
+import { SessionStore } from '@/model/session';
+import { RoundButton } from '@/widget/util/RoundButton';
 
-/** Shown when start-up found no connection; "Try Again" decides anew, silently. */
+/**
+ * Shown when start-up found no connection; "Try Again" decides anew, silently. While the
+ * member's card is saved, "Show my card" opens it; the page stays beneath it.
+ */
 export function NoInternetPage({ navigation }: ScreenProps<'nointernet'>) {
   const isOpen = useIsOpen();
+  const [cardSaved, setCardSaved] = useState(false);
+  // The buttons act only while this page is in front, and so does an answer they wait for.
+  const inFront = () => isOpen() && navigation.isFocused();
 
-  // Each press decides anew; an answer that comes after the page was replaced does nothing.
+  useEffect(() => {
+    void SessionStore.savedCard().then((saved) => {
+      if (isOpen()) setCardSaved(saved !== null);
+    });
+  }, [isOpen]);
+
   async function navigationPage() {
+    if (!inFront()) return;
     const route = await decideStartRoute();
-    if (route !== 'nointernet' && isOpen()) navigation.replace(route);
+    if (route !== 'nointernet' && inFront()) navigation.replace(route);
   }
 
   return (
@@ -27,14 +42,10 @@ export function NoInternetPage({ navigation }: ScreenProps<'nointernet'>) {
         <Text style={styles.oops}>Ooops!</Text>
         <Text style={styles.line}>{'No Internet Connection found. '}</Text>
         <Text style={styles.line}>{'Checkout your connection. '}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try Again"
-          onPress={() => void navigationPage()}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>Try Again</Text>
-        </Pressable>
+        <View style={styles.buttons}>
+          <RoundButton label="Try Again" onPress={() => void navigationPage()} />
+          {cardSaved && <RoundButton label="Show my card" outlined onPress={() => inFront() && navigation.push('SavedCardPage')} />}
+        </View>
       </ScrollView>
     </ScreenFrame>
   );
@@ -57,13 +68,5 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   oops: { color: colors.red, fontSize: 32, fontWeight: 'bold', textAlign: 'center' },
   line: { color: colors.text, fontSize: 16, textAlign: 'center' },
-  button: {
-    marginTop: 24,
-    backgroundColor: colors.redAccent,
-    borderRadius: 24,
-    paddingHorizontal: 36,
-    paddingVertical: 12,
-  },
-  pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  buttons: { marginTop: 24, gap: 14, alignItems: 'stretch' },
 });

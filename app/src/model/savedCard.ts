@@ -1,0 +1,125 @@
+import { platform } from '@/platform';
+
+import { parseContentType } from './charset';
+import { isJsonObject, type Json, parseJson, read } from './json';
+import { clsHome } from './records';
+
+/** The one key that holds the last card, its pictures included, so it is written as one unit. */
+export const SAVED_CARD_KEY = 'SavedCard';
+
+/** A picture larger than this is left out: the whole card must fit a browser's storage quota. */
+export const PICTURE_LIMIT_BYTES = 512 * 1024;
+
+/** The member's last card as the registration reply brought it, kept for a door without signal. */
+export interface SavedCard {
+  /** The session's member id the card belongs to. */
+  euid: string;
+  /** When the reply arrived, in milliseconds since 1970. */
+  savedAt: number;
+  /** The record as received; its "QrCode" and "Photo" are the remote addresses. */
+  record: clsHome;
+  /** The pictures as data: addresses; null when a picture could not be fetched. */
+  qrCode: string | null;
+  photo: string | null;
+}
+
+const DATA_PICTURE = /^data:image\/[a-z0-9.+-]+;base64,[A-Za-z0-9+/]*={0,2}$/;
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+export function base64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i]!;
+    const b = bytes[i + 1];
+    const c = bytes[i + 2];
+    const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
+    parts.push(
+      ALPHABET[(n >> 18) & 63]! +
+        ALPHABET[(n >> 12) & 63]! +
+        (b === undefined ? '=' : ALPHABET[(n >> 6) & 63]!) +
+        (c === undefined ? '=' : ALPHABET[n & 63]!),
+    );
+  }
+  return parts.join('');
+}
+
+/** The picture at `address` as a data: address, or null when it cannot be had as a picture. */
+export async function fetchPicture(address: string | undefined): Promise<string | null> {
+  if (!address) return null;
+  if (!/^https?:\/\//i.test(address)) return null;
+  try {
+    const reply = await platform().http.get(address);
+    const { type } = parseContentType(reply.headers['content-type']);
+    if (reply.status !== 200 || !/^image\/[a-z0-9.+-]+$/.test(type)) return null;
+    if (reply.body.length === 0 || reply.body.length > PICTURE_LIMIT_BYTES) return null;
+    return `data:${type};base64,${base64(reply.body)}`;
+  } catch {
+    return null;
+  }
+}
+
+/** Both pictures of `record`, taking from `previous` each one whose address did not change. */
+export async function fetchCardPictures(record: clsHome, previous: SavedCard | null): Promise<Pick<SavedCard, 'qrCode' | 'photo'>> {
+  const keep = (address: string | undefined, field: 'QrCode' | 'Photo', bytes: string | null | undefined) =>
+    previous && address && previous.record[field] === address && bytes ? Promise.resolve(bytes) : fetchPicture(address);
+  const [qrCode, photo] = await Promise.all([
+    keep(record.QrCode, 'QrCode', previous?.qrCode),
+    keep(record.Photo, 'Photo', previous?.photo),
+  ]);
+  return { qrCode, photo };
+}
+
+function picture(value: Json | undefined): string | null {
+  return typeof value === 'string' && DATA_PICTURE.test(value) ? value : null;
+}
+
+/** Reads what `encode` wrote; anything else (another version, a hand-edited value) is no card. */
+export function decodeSavedCard(text: string): SavedCard | null {
+  try {
+    const value = parseJson(text);
+    if (!isJsonObject(value)) return null;
+    const euid = read.text(value, 'euid');
+    const savedAt = value.savedAt;
+    if (!euid || typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
+    return { euid, savedAt, record: clsHome.fromJson(value.record ?? null), qrCode: picture(value.qrCode), photo: picture(value.photo) };
+  } catch {
+    return null;
+  }
+}
+
+export function encodeSavedCard(card: SavedCard): string {
+  return JSON.stringify({ euid: card.euid, savedAt: card.savedAt, record: clsHome.toJson(card.record), qrCode: card.qrCode, photo: card.photo });
+}
+
+/** The saved card, or null when none is kept or it cannot be read. */
+export async function readSavedCard(): Promise<SavedCard | null> {
+  const text = await platform().preferences.getItem(SAVED_CARD_KEY).catch(() => null);
+  return text === null ? null : decodeSavedCard(text);
+}
+
+export function writeSavedCard(card: SavedCard): Promise<void> {
+  return platform().preferences.setItem(SAVED_CARD_KEY, encodeSavedCard(card));
+}
+
+export function removeSavedCard(): Promise<void> {
+  return platform().preferences.removeItem(SAVED_CARD_KEY);
+}
+
+/** The card as the card component draws it: the saved pictures stand where the addresses were. */
+export function savedCardRecord(card: SavedCard): clsHome {
+  return { ...card.record, QrCode: card.qrCode ?? '', Photo: card.photo ?? '' };
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * Local date and time in the app's one locale, en-US ("Dec 20, 2026, 6:21 AM"). Written
+ * out here because the phones' Intl data differ in the blanks they put before "AM".
+ */
+export function savedOnText(savedAt: number): string {
+  const at = new Date(savedAt);
+  const hour = at.getHours() % 12 === 0 ? 12 : at.getHours() % 12;
+  const minute = String(at.getMinutes()).padStart(2, '0');
+  return `${MONTHS[at.getMonth()]} ${at.getDate()}, ${at.getFullYear()}, ${hour}:${minute} ${at.getHours() < 12 ? 'AM' : 'PM'}`;
+}
