@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export { DEMO_MEMBER, REFUSED_MEMBER } from '../server/src/demo.ts';
@@ -37,4 +38,32 @@ export async function signIn(page: Page, civilId: string, password: string): Pro
   await page.getByRole('textbox', { name: 'Username', exact: true }).fill(civilId);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/**
+ * The colours the association prescribes for white text: the red and blue banners, the pill of
+ * the chosen tab (only the chosen tab shows text) and the red-accent summary box of the profile tab. Their contrast is not ours
+ * to change, so only that rule skips them.
+ */
+export const PRESCRIBED_COLOURS = ['[role="alert"]', '[role="tablist"] [role="tab"]', '[data-testid="member-summary"]'];
+
+/** What axe finds on the screen in sight, serious or worse, one line per element. */
+async function accessibilityFindings(page: Page): Promise<string[]> {
+  const everyRule = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  // One selector at a time: a list of selectors would name frames within frames.
+  const contrast = await PRESCRIBED_COLOURS.reduce((axe, selector) => axe.exclude(selector), new AxeBuilder({ page }).withRules(['color-contrast'])).analyze();
+  return [...everyRule.violations, ...contrast.violations]
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map((node) => {
+        const colours = node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+        const contrast = colours?.fgColor ? ` [${colours.fgColor} on ${colours.bgColor}, ${colours.contrastRatio}:1]` : '';
+        return `${violation.id} (${violation.impact})${contrast}: ${node.html.slice(0, 160)}`;
+      }),
+    );
+}
+
+/** The screen in sight has no serious or critical accessibility finding; goes on past one to check the next screens too. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  expect.soft(await accessibilityFindings(page), `accessibility findings on ${screen}`).toEqual([]);
 }

@@ -75,14 +75,14 @@ export function MembershipCard({ card, onQrPress, headerHigher = false }: Member
   return (
     <View style={styles.fill} onLayout={onLayout}>
       {size.width > 0 && <Backdrop width={size.width} height={size.height} />}
-      <ScrollView contentContainerStyle={[styles.scroll, headerHigher && styles.higher]}>
+      <ScrollView focusable contentContainerStyle={[styles.scroll, headerHigher && styles.higher]}>
         <View style={[styles.column, column > 0 && { width: column }]}>
           <View style={[styles.header, { transform: [{ scale: headerScale }] }]}>
             <View>
               <Text style={styles.headerSmall}>{' ORVANTA '}</Text>
               <Text style={styles.headerLarge}>{' TAVO VUZEVA '}</Text>
             </View>
-            <Image source={appImages.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Association logo" />
+            <Image source={appImages.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Association logo" aria-label="Association logo" />
           </View>
 
           <View style={styles.ring}>
@@ -93,7 +93,7 @@ export function MembershipCard({ card, onQrPress, headerHigher = false }: Member
               contentFit="cover"
               accessible
               accessibilityRole="image"
-              accessibilityLabel="Member photo"
+              accessibilityLabel="Member photo" aria-label="Member photo"
               style={styles.photo}
             />
           </View>

@@ -7,13 +7,13 @@ import { colors } from '@/main/theme';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { AppBar } from '@/widget/util/AppBar';
 import { noOutline } from '@/widget/util/CustomTextField';
+import { GREEN } from '@/widget/util/FormScreen';
 import { Picker, RadioMark, TapGuard, useLocked } from '@/widget/util/Picker';
 import { WaveIndicator } from '@/widget/util/WaveIndicator';
 
 import type { DetailsConfig, FormItem } from './detailsConfig';
 import { type DetailsForm as Form, useDetailsForm } from './useDetailsForm';
 
-const GREEN = '#4CAF50';
 
 export function labelField(label: string): ReactElement {
   return <Text style={styles.label}>{label}</Text>;
@@ -62,7 +62,7 @@ export function _getActionButtons(form: Form): ReactElement {
   return (
     <View style={styles.actions}>
       {actionButton('Save', GREEN, form.save)}
-      {actionButton('Cancel', colors.red, form.cancel)}
+      {actionButton('Cancel', colors.deepRed, form.cancel)}
     </View>
   );
 }
@@ -74,6 +74,7 @@ function RadioButton({ caption, checked, onPress }: { caption: string; checked: 
       accessibilityRole="radio"
       accessibilityLabel={caption}
       accessibilityState={{ checked, disabled: locked }}
+      aria-checked={checked}
       disabled={locked}
       focusable={!locked}
       onPress={onPress}

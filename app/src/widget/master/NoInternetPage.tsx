@@ -22,7 +22,7 @@ export function NoInternetPage({ navigation }: ScreenProps<'nointernet'>) {
     <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.ring}>
-          <Image source={appImages.noConnection} style={styles.picture} contentFit="cover" accessibilityLabel="No connection" />
+          <Image source={appImages.noConnection} style={styles.picture} contentFit="cover" accessibilityLabel="No connection" aria-label="No connection" />
         </View>
         <Text style={styles.oops}>Ooops!</Text>
         <Text style={styles.line}>{'No Internet Connection found. '}</Text>
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   line: { color: colors.text, fontSize: 16, textAlign: 'center' },
   button: {
     marginTop: 24,
-    backgroundColor: colors.redAccent,
+    backgroundColor: colors.deepRed,
     borderRadius: 24,
     paddingHorizontal: 36,
     paddingVertical: 12,
