@@ -80,21 +80,12 @@ test('the card download and its dialog', async ({ page }) => {
   await button(page, 'Ok').click();
 });
 
-test('the transfer, the events, the history and the notifications', async ({ page }) => {
+test('the history, the transfer and the events', async ({ page }) => {
   await openCard(page);
   await openProfileTab(page);
-
   await button(page, 'History').click();
   await expect(page.getByText('Action', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expectAccessible(page, 'history');
-  await openProfileTab(page);
-
-  await button(page, 'Notification').click();
-  await expect(page.getByRole('button', { name: 'Membership renewal' })).toBeVisible({ timeout: 15_000 });
-  await expectAccessible(page, 'notifications');
-  await page.getByRole('button', { name: 'Membership renewal' }).click();
-  await expect(page.getByText('Renewals for the coming year are open.', { exact: false }).last()).toBeVisible({ timeout: 15_000 });
-  await expectAccessible(page, 'notification, second screen');
 
   await page.getByRole('tab', { name: 'Transfer' }).click();
   await expect(page.getByLabel('Please Enter Your New Area')).toBeVisible();
@@ -106,6 +97,17 @@ test('the transfer, the events, the history and the notifications', async ({ pag
   await page.getByRole('button', { name: 'Blood Donation Camp' }).click();
   await expect(page.getByText('Please bring your Civil ID.', { exact: false })).toBeVisible({ timeout: 15_000 });
   await expectAccessible(page, 'event details');
+});
+
+test('the notifications and the second screen', async ({ page }) => {
+  await openCard(page);
+  await openProfileTab(page);
+  await button(page, 'Notification').click();
+  await expect(page.getByRole('button', { name: 'Membership renewal' })).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'notifications');
+  await page.getByRole('button', { name: 'Membership renewal' }).click();
+  await expect(page.getByText('Renewals for the coming year are open.', { exact: false }).last()).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'notification, second screen');
 });
 
 test('the More menu and what it opens', async ({ page }) => {
