@@ -1,4 +1,7 @@
 // Walks every screen of the app and has axe look at each one as the member sees it.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
 
 import { openCard } from './content';
@@ -135,9 +138,29 @@ test('the More menu and what it opens', async ({ page }) => {
   await expectAccessible(page, 'links');
 });
 
+/** The no-connection picture, which a phone has on board and a browser fetches when the page shows. */
+function noConnectionPicture(): string {
+  const folder = join(__dirname, '..', 'app', 'dist', 'assets', 'assets', 'images');
+  const name = readdirSync(folder).find((file) => file.startsWith('nonet.'));
+  if (!name) throw new Error(`no no-connection picture in ${folder}`);
+  return `${baseUrl()}/assets/assets/images/${name}`;
+}
+
 test('the no-connection page', async ({ page, context }) => {
   await page.goto(baseUrl());
   await expect(page.getByRole('img', { name: 'Tavo Vuzeva' }).first()).toBeVisible();
+  // Held in the page beforehand, so that offline the page shows it as on a phone.
+  await page.evaluate(
+    (address) =>
+      new Promise<void>((resolve, reject) => {
+        const picture = new Image();
+        Object.assign(window, { heldPicture: picture });
+        picture.onload = () => resolve();
+        picture.onerror = () => reject(new Error(`cannot load ${address}`));
+        picture.src = address;
+      }),
+    noConnectionPicture(),
+  );
   await context.setOffline(true);
   await expect(page.getByText('Ooops!')).toBeVisible({ timeout: 15_000 });
   await expectAccessible(page, 'no connection');
