@@ -55,7 +55,7 @@ test('a tap on the card\'s QR code shows it enlarged, and a tap closes it', asyn
   await page.getByRole('button', { name: 'Enlarge QR code' }).click();
   const close = page.getByRole('button', { name: 'Close QR code' });
   await expect(close).toBeVisible();
-  const enlarged = await close.getByRole('img', { name: 'QR code' }).boundingBox();
+  const enlarged = await close.getByRole('img', { name: 'QR code' }).first().boundingBox();
   expect(enlarged?.width).toBeGreaterThan(300);
 
   await close.click();

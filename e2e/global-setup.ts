@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,15 +44,20 @@ export default async function globalSetup() {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavo-e2e-'));
   buildWeb(url);
 
+  // The server's own output goes to a file, so that a journey can read what it logged.
+  const serverLog = join(dataDir, 'server.log');
+  const logFile = openSync(serverLog, 'a');
   const server = spawn('npx', ['tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
     env: { ...process.env, TAVO_HOST: '127.0.0.1', TAVO_PORT: String(port), TAVO_DATA_DIR: dataDir, TAVO_WEB_DIR: join(root, 'app', 'dist') },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', logFile, logFile],
     detached: true,
   });
+  closeSync(logFile);
   await waitForServer(`${url}/`, server);
   process.env.E2E_BASE_URL = url;
   process.env.E2E_DATA_DIR = dataDir;
+  process.env.E2E_SERVER_LOG = serverLog;
 
   return async () => {
     if (server.pid) process.kill(-server.pid, 'SIGTERM');

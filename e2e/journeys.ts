@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { DEMO_MEMBER, type DemoSignIn } from '../server/src/demo.ts';
@@ -47,4 +48,32 @@ export async function signInToCard(page: Page, member: DemoSignIn = DEMO_MEMBER)
   await openLogin(page);
   await signIn(page, member.civilId, member.password);
   await expect(page.getByText(member.name)).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * The colours the association prescribes for white text: the red and blue banners, the pill of
+ * the chosen tab (only the chosen tab shows text) and the red-accent summary box of the profile tab. Their contrast is not ours
+ * to change, so only that rule skips them.
+ */
+export const PRESCRIBED_COLOURS = ['[role="alert"]', '[role="tablist"] [role="tab"]', '[data-testid="member-summary"]'];
+
+/** What axe finds on the screen in sight, serious or worse, one line per element. */
+async function accessibilityFindings(page: Page): Promise<string[]> {
+  const everyRule = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  // One selector at a time: a list of selectors would name frames within frames.
+  const contrast = await PRESCRIBED_COLOURS.reduce((axe, selector) => axe.exclude(selector), new AxeBuilder({ page }).withRules(['color-contrast'])).analyze();
+  return [...everyRule.violations, ...contrast.violations]
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map((node) => {
+        const colours = node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+        const contrast = colours?.fgColor ? ` [${colours.fgColor} on ${colours.bgColor}, ${colours.contrastRatio}:1]` : '';
+        return `${violation.id} (${violation.impact})${contrast}: ${node.html.slice(0, 160)}`;
+      }),
+    );
+}
+
+/** The screen in sight has no serious or critical accessibility finding; goes on past one to check the next screens too. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  expect.soft(await accessibilityFindings(page), `accessibility findings on ${screen}`).toEqual([]);
 }

@@ -12,11 +12,11 @@ async function openProfileTab(page: Page): Promise<void> {
 
 /** Opens a menu entry and waits until its record is loaded (the pencil shows). */
 async function openEntry(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByRole('button', { name: title }).click();
   await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible({ timeout: 15_000 });
 }
 
-const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+const tile = (page: Page, title: string) => page.getByRole('button', { name: title });
 
 async function choose(page: Page, picker: string, entry: string): Promise<void> {
   await tile(page, picker).click();

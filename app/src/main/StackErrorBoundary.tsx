@@ -49,6 +49,6 @@ export class StackErrorBoundary extends Component<Props, State> {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.white },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: 24, textAlign: 'center' },
-  button: { backgroundColor: colors.redAccent, borderRadius: 24, paddingHorizontal: 36, paddingVertical: 12 },
+  button: { backgroundColor: colors.deepRed, borderRadius: 24, paddingHorizontal: 36, paddingVertical: 12 },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

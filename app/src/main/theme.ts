@@ -5,9 +5,13 @@ export const colors = {
   blue: '#2196F3',
   white: '#FFFFFF',
   black: '#000000',
-  grey: '#9E9E9E',
+  // Dark enough for grey text on white.
+  grey: '#757575',
   lightGrey: '#F2F2F2',
   text: '#212121',
+  // Shades of red and blue dark enough to carry white text, or to be text on white.
+  deepRed: '#C62828',
+  deepBlue: '#1976D2',
 } as const;
 
 /** "#rrggbb" → opaque 32-bit ARGB. */

@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   },
   emptyAvatar: { backgroundColor: 'transparent' },
   avatarText: { color: colors.white, fontWeight: 'bold' },
-  heading: { flex: 1, color: colors.red, fontWeight: 'bold', fontSize: 15 },
+  heading: { flex: 1, color: colors.deepRed, fontWeight: 'bold', fontSize: 15 },
   cell: { flex: 1, color: colors.black, fontSize: 14 },
   start: { textAlign: 'left' },
   end: { textAlign: 'right' },

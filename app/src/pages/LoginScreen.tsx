@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
   login: {
     marginTop: 26,
     alignSelf: 'flex-start',
-    backgroundColor: colors.redAccent,
+    backgroundColor: colors.deepRed,
     borderRadius: 26,
     paddingHorizontal: 48,
     paddingVertical: 14,

@@ -44,11 +44,25 @@ function Backdrop({ width, height, withBackground }: { width: number; height: nu
   );
 }
 
-function Labelled({ label, value, align }: { label: string; value?: string; align: 'left' | 'right' | 'center' }) {
+/**
+ * The card grows with the system font size up to this factor: its texts wrap and it scrolls, and
+ * at this size an id or a date still fits on one line of the narrowest phone.
+ */
+export const CARD_FONT_CAP = 2;
+/** A long single word of a name still fits on one line at this factor. */
+export const NAME_FONT_CAP = 1.5;
+
+type Align = 'left' | 'right' | 'center';
+
+function Labelled({ label, value, align, white = false }: { label: string; value?: string; align: Align; white?: boolean }) {
   return (
     <View style={[styles.pair, { alignItems: align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center' }]}>
-      <Text style={styles.cardLabel}>{label}</Text>
-      <Text style={styles.cardValue}>{value ?? ''}</Text>
+      <Text maxFontSizeMultiplier={CARD_FONT_CAP} style={white ? styles.whiteLabel : styles.cardLabel}>
+        {label}
+      </Text>
+      <Text maxFontSizeMultiplier={CARD_FONT_CAP} style={white ? styles.whiteValue : styles.cardValue}>
+        {value ?? ''}
+      </Text>
     </View>
   );
 }
@@ -79,14 +93,19 @@ export function MembershipCard({ card, onQrPress, headerHigher = false, withBack
   return (
     <View style={styles.fill} onLayout={onLayout}>
       {size.width > 0 && <Backdrop width={size.width} height={size.height} withBackground={withBackground} />}
-      <ScrollView contentContainerStyle={[styles.scroll, headerHigher && styles.higher]}>
+      <ScrollView focusable contentContainerStyle={[styles.scroll, headerHigher && styles.higher]}>
         <View style={[styles.column, column > 0 && { width: column }]}>
           <View style={[styles.header, { transform: [{ scale: headerScale }] }]}>
+            {/* A lockup drawn to fit its width, so it keeps its size whatever the system font size. */}
             <View>
-              <Text style={styles.headerSmall}>{' ORVANTA '}</Text>
-              <Text style={styles.headerLarge}>{' TAVO VUZEVA '}</Text>
+              <Text maxFontSizeMultiplier={1} style={styles.headerSmall}>
+                {' ORVANTA '}
+              </Text>
+              <Text maxFontSizeMultiplier={1} style={styles.headerLarge}>
+                {' TAVO VUZEVA '}
+              </Text>
             </View>
-            <Image source={appImages.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Association logo" />
+            <Image source={appImages.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Association logo" aria-label="Association logo" />
           </View>
 
           <View style={styles.ring}>
@@ -97,22 +116,18 @@ export function MembershipCard({ card, onQrPress, headerHigher = false, withBack
               contentFit="cover"
               accessible
               accessibilityRole="image"
-              accessibilityLabel="Member photo"
+              accessibilityLabel="Member photo" aria-label="Member photo"
               style={styles.photo}
             />
           </View>
 
-          <Text style={styles.name} numberOfLines={2} accessibilityRole="header">
+          <Text style={styles.name} maxFontSizeMultiplier={NAME_FONT_CAP} accessibilityRole="header">
             {card.MName ?? ''}
           </Text>
 
           <View style={styles.row}>
-            <Text style={styles.whiteLabel}>{'TAVO ID   '}</Text>
-            <Text style={styles.whiteLabel}>{'Expiry '}</Text>
-          </View>
-          <View style={styles.row}>
-            <Text style={styles.whiteValue}>{card.TAVOID ?? ''}</Text>
-            <Text style={styles.whiteValue}>{card.ExpiryDate ?? ''}</Text>
+            <Labelled label={'TAVO ID   '} value={card.TAVOID} align="left" white />
+            <Labelled label={'Expiry '} value={card.ExpiryDate} align="right" white />
           </View>
 
           <View style={[styles.whiteCard, styles.row]}>
@@ -162,7 +177,8 @@ const styles = StyleSheet.create({
   },
   photo: { flex: 1, borderRadius: 61, backgroundColor: colors.lightGrey },
   name: { color: colors.white, fontWeight: 'bold', fontSize: 22, textAlign: 'center', marginTop: 14, marginBottom: 14 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
+  // Side by side while they fit, one under the other at large font sizes.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12, paddingHorizontal: 8 },
   whiteLabel: { color: colors.white, fontSize: 14, opacity: 0.9 },
   whiteValue: { color: colors.white, fontSize: 17, fontWeight: 'bold', marginTop: 2 },
   whiteCard: {

@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 20,
     borderRadius: 28,
-    backgroundColor: colors.blue,
+    backgroundColor: colors.deepBlue,
     elevation: 6,
     boxShadow: '0 4px 12px rgba(0,0,0,0.3)',
   },

@@ -58,7 +58,7 @@ export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
           />
         </View>
         <View style={styles.lower}>
-          <Image source={appImages.loadingDots} style={styles.loading} contentFit="contain" accessibilityLabel="Starting" />
+          <Image source={appImages.loadingDots} style={styles.loading} contentFit="contain" accessibilityLabel="Starting" aria-label="Starting" />
         </View>
       </ImageBackground>
     </ScreenFrame>

@@ -61,7 +61,7 @@ export function _getActionButtons(form: Form): ReactElement {
   return (
     <View style={styles.actions}>
       {actionButton('Save', GREEN, form.save)}
-      {actionButton('Cancel', colors.red, form.cancel)}
+      {actionButton('Cancel', colors.deepRed, form.cancel)}
     </View>
   );
 }
@@ -73,6 +73,7 @@ function RadioButton({ caption, checked, onPress }: { caption: string; checked: 
       accessibilityRole="radio"
       accessibilityLabel={caption}
       accessibilityState={{ checked, disabled: locked }}
+      aria-checked={checked}
       disabled={locked}
       focusable={!locked}
       onPress={onPress}

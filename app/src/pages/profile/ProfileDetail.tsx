@@ -27,7 +27,7 @@ function Figure({ value, caption }: { value: string; caption: string }): ReactEl
 export function ProfileDetail({ card }: { card: clsHome }): ReactElement {
   const { height } = useWindowDimensions();
   return (
-    <View style={[styles.box, { height: height / 5 }]}>
+    <View testID="member-summary" style={[styles.box, { height: height / 5 }]}>
       <View style={styles.row}>
         <ProfileImage address={card.Photo ?? ''} size={64} ringColor={colors.white} />
         <View style={styles.names}>

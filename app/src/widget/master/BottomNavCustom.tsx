@@ -87,7 +87,7 @@ function Tab({ item, selected, onPress }: { item: NavigationItem; selected: bool
   }, [progress, selected]);
 
   return (
-    <Pressable accessibilityRole="tab" accessibilityLabel={item.title} accessibilityState={{ selected }} onPress={onPress} hitSlop={6}>
+    <Pressable accessibilityRole="tab" accessibilityLabel={item.title} accessibilityState={{ selected }} aria-selected={selected} onPress={onPress} hitSlop={6}>
       <Animated.View
         style={[
           styles.tab,

@@ -7,6 +7,7 @@ import { isEmailAddress } from '@/model/emailSyntax';
 import { isJsonObject, type Json } from '@/model/json';
 import { jsonOf, postForm } from '@/model/transport';
 import { noOutline } from '@/widget/util/CustomTextField';
+import { GREEN } from '@/widget/util/FormScreen';
 import { useWaitBar } from '@/widget/util/waitBar';
 
 import { BannerPage } from './BannerPage';
@@ -139,6 +140,6 @@ const styles = StyleSheet.create({
   form: { marginTop: 60, backgroundColor: colors.white, borderRadius: 12, padding: 18, gap: 8, elevation: 4, boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.2)' },
   label: { color: colors.black, fontWeight: 'bold', fontSize: 15, marginTop: 6 },
   input: { borderBottomWidth: 1, borderBottomColor: colors.grey, paddingVertical: 10, fontSize: 16, color: colors.text },
-  submit: { marginTop: 20, backgroundColor: '#4CAF50', borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
+  submit: { marginTop: 20, backgroundColor: GREEN, borderRadius: 8, paddingVertical: 14, alignItems: 'center' },
   submitText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
 });

@@ -38,7 +38,7 @@ export function AboutUSPage() {
   return (
     <BannerPage title="About US">
       <View style={styles.card}>
-        <Image accessible accessibilityRole="image" accessibilityLabel="TAVO logo" source={appImages.logo} contentFit="contain" style={styles.logo} />
+        <Image accessible accessibilityRole="image" accessibilityLabel="TAVO logo" aria-label="TAVO logo" source={appImages.logo} contentFit="contain" style={styles.logo} />
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
           Tavo Vuzeva
         </Text>

@@ -46,5 +46,5 @@ export function LinksPage({ route }: ScreenProps<'LinksPage'>) {
 const styles = StyleSheet.create({
   card: { minHeight: 56, padding: 12, gap: 4 },
   name: { fontWeight: 'bold', fontSize: 16 },
-  link: { color: colors.blue, fontWeight: 'bold' },
+  link: { color: colors.deepBlue, fontWeight: 'bold' },
 });

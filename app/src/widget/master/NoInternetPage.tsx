@@ -37,7 +37,7 @@ export function NoInternetPage({ navigation }: ScreenProps<'nointernet'>) {
     <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.ring}>
-          <Image source={appImages.noConnection} style={styles.picture} contentFit="cover" accessibilityLabel="No connection" />
+          <Image source={appImages.noConnection} style={styles.picture} contentFit="cover" accessibilityLabel="No connection" aria-label="No connection" />
         </View>
         <Text style={styles.oops}>Ooops!</Text>
         <Text style={styles.line}>{'No Internet Connection found. '}</Text>

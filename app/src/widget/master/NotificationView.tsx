@@ -9,6 +9,7 @@ import { colors } from '@/main/theme';
 import { getNotification } from '@/model/clsDB';
 import type { clsPush } from '@/model/records';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
+import { titleOnPhone } from '@/widget/util/a11y';
 import { AppBar } from '@/widget/util/AppBar';
 import { FeedView, useFeed } from '@/widget/util/FeedView';
 
@@ -22,7 +23,7 @@ function PlainPicture({ address }: { address: string | undefined }): ReactElemen
     <Image
       accessible
       accessibilityRole="image"
-      accessibilityLabel="Notification picture"
+      accessibilityLabel="Notification picture" aria-label="Notification picture"
       source={{ uri: address }}
       cachePolicy="none"
       contentFit="contain"
@@ -43,7 +44,7 @@ export function createViewItem(push: clsPush, navigation: StackNavigation): Reac
     else navigation.push('SecondScreen', { push });
   };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={push.title ?? ''} onPress={open} style={styles.card}>
+    <Pressable accessibilityRole="button" {...titleOnPhone(push.title ?? '')} onPress={open} style={styles.card}>
       <View style={styles.box}>
         <PlainPicture address={push.ImagePath} />
         <Text style={styles.title}>{push.title ?? ''}</Text>

@@ -10,6 +10,7 @@ import { colors } from '@/main/theme';
 import { clsGeneral } from '@/model/clsGeneral';
 import { checkCode, type PostOutcome, requestCode } from '@/model/forms';
 import { SOMETHING_WRONG } from '@/model/texts';
+import { titleOnPhone } from '@/widget/util/a11y';
 import { GREEN } from '@/widget/util/FormScreen';
 import { useIsOpen } from '@/main/screenOpen';
 import { useWaitBar } from '@/widget/util/waitBar';
@@ -143,7 +144,7 @@ export function VerifyPage({ navigation, route }: ScreenProps<'phone_verify'>) {
         <Text style={styles.subtitle}>Please enter your OTP.</Text>
         <View style={styles.boxes}>
           {entry.cells.map((cell, k) => (
-            <View key={k} style={styles.box} accessible accessibilityLabel={`Code digit ${k + 1}`}>
+            <View key={k} style={styles.box} accessible {...titleOnPhone(`Code digit ${k + 1}`)}>
               <Text style={styles.boxText}>{cell}</Text>
             </View>
           ))}
@@ -203,8 +204,8 @@ const styles = StyleSheet.create({
   },
   boxText: { fontSize: 22, fontWeight: 'bold', color: colors.text },
   actions: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center', marginTop: 28 },
-  resend: { borderWidth: 1.5, borderColor: colors.redAccent, borderRadius: 22, paddingHorizontal: 22, paddingVertical: 10 },
-  resendText: { color: colors.redAccent, fontWeight: 'bold', fontSize: 15 },
+  resend: { borderWidth: 1.5, borderColor: colors.deepRed, borderRadius: 22, paddingHorizontal: 22, paddingVertical: 10 },
+  resendText: { color: colors.deepRed, fontWeight: 'bold', fontSize: 15 },
   verify: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   keypad: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 8 },
   keyRow: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -3,6 +3,8 @@ import { type AccessibilityRole, Pressable, StyleSheet, View, type ViewStyle } f
 
 import { colors } from '@/main/theme';
 
+import { titleOnPhone } from './a11y';
+
 export interface AccentCardProps {
   accentColor: string;
   /** Size of the coloured box behind the card's top-left corner. */
@@ -19,7 +21,7 @@ export function AccentCard({ accentColor, accent, role, label, onPress, cardStyl
   return (
     <View style={styles.slot}>
       <View style={[styles.accent, accent, { backgroundColor: accentColor }]} />
-      <Pressable accessibilityRole={role} accessibilityLabel={label} onPress={onPress} style={[styles.card, cardStyle]}>
+      <Pressable accessibilityRole={role} {...titleOnPhone(label)} onPress={onPress} style={[styles.card, cardStyle]}>
         {children}
       </Pressable>
     </View>

@@ -20,7 +20,7 @@ export function AppBar(): ReactElement {
         <Image
           accessible
           accessibilityRole="image"
-          accessibilityLabel="TAVO logo"
+          accessibilityLabel="TAVO logo" aria-label="TAVO logo"
           source={appImages.logo}
           contentFit="contain"
           style={styles.logo}

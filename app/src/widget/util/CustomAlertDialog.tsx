@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey, marginVertical: 12, marginHorizontal: 16 },
   message: { fontSize: 15, color: colors.text, textAlign: 'center', paddingHorizontal: 16, marginBottom: 16 },
   button: { alignSelf: 'stretch', paddingVertical: 14, alignItems: 'center' },
-  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.blue },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.deepBlue },
 });

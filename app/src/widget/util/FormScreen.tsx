@@ -10,7 +10,8 @@ import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { AppBar } from './AppBar';
 import type { WaitBarHandle } from './waitBar';
 
-export const GREEN = '#4CAF50';
+// Dark enough to carry white text.
+export const GREEN = '#2E7D32';
 
 /** A field check that failed: the red banner, then the cursor into the field. */
 export function refuseField(message: string, field: RefObject<TextInput | null>, screen: ScreenRef, waitBar: WaitBarHandle): void {

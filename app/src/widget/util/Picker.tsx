@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/main/theme';
 
+import { titleOnPhone } from './a11y';
 import { noOutline } from './CustomTextField';
 
 export interface PickerEntry {
@@ -53,7 +54,7 @@ export function Picker({ title, entries, value, onChoose }: PickerProps): ReactE
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
+        {...titleOnPhone(title)}
         accessibilityValue={{ text: chosen?.name ?? SELECT_ONE }}
         accessibilityState={{ disabled: locked }}
         disabled={locked}
@@ -104,7 +105,7 @@ function PickerSheet({
   }, [entries, search]);
 
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={onClose}>
+    <Modal transparent animationType="slide" visible onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" style={styles.dismiss} onPress={onClose} />
         <View style={[styles.sheet, { paddingBottom: bottom + 12 }]} accessibilityRole="radiogroup" accessibilityLabel={title}>
@@ -131,6 +132,7 @@ function PickerSheet({
                   accessibilityRole="radio"
                   accessibilityLabel={item.name}
                   accessibilityState={{ checked }}
+                  aria-checked={checked}
                   onPress={() => onChoose(item.value)}
                   style={styles.row}
                 >

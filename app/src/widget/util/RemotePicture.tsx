@@ -35,7 +35,7 @@ export function RemotePicture({ address, fit, fallback, accessibilityLabel, styl
       <Image
         accessible
         accessibilityRole="image"
-        accessibilityLabel={accessibilityLabel}
+        accessibilityLabel={accessibilityLabel} aria-label={accessibilityLabel}
         source={appImages.placeholder}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
@@ -53,7 +53,7 @@ export function RemotePicture({ address, fit, fallback, accessibilityLabel, styl
         <Image
           accessible
           accessibilityRole="image"
-          accessibilityLabel={accessibilityLabel}
+          accessibilityLabel={accessibilityLabel} aria-label={accessibilityLabel}
           source={{ uri: address }}
           cachePolicy="memory-disk"
           contentFit={fit}
@@ -63,7 +63,7 @@ export function RemotePicture({ address, fit, fallback, accessibilityLabel, styl
         />
         {status === 'loading' && (
           <View pointerEvents="none" accessible accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.centre}>
-            <ActivityIndicator color={colors.redAccent} />
+            <ActivityIndicator accessibilityLabel="Loading" color={colors.redAccent} />
           </View>
         )}
       </>

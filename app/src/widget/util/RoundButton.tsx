@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/main/theme';
 
-/** A rounded red button with its text as its label; `outlined` for the second choice beside a first. */
+/** A rounded deep-red button (white text stays readable on it) with its text as its label; `outlined` for the second choice beside a first. */
 export function RoundButton({ label, onPress, outlined = false }: { label: string; onPress: () => void; outlined?: boolean }): ReactElement {
   return (
     <Pressable
@@ -19,9 +19,9 @@ export function RoundButton({ label, onPress, outlined = false }: { label: strin
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: colors.redAccent,
+    backgroundColor: colors.deepRed,
     borderWidth: 2,
-    borderColor: colors.redAccent,
+    borderColor: colors.deepRed,
     borderRadius: 24,
     paddingHorizontal: 36,
     paddingVertical: 10,
@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
   outlined: { backgroundColor: colors.white },
   pressed: { opacity: 0.8 },
   text: { color: colors.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
-  outlinedText: { color: colors.redAccent },
+  outlinedText: { color: colors.deepRed },
 });

@@ -54,7 +54,7 @@ function WaitBar({ text }: { text: string }): ReactElement {
       accessibilityLiveRegion="polite"
       style={[styles.bar, { paddingBottom: BAR_PADDING + bottom }]}
     >
-      <ActivityIndicator color={colors.redAccent} size="small" />
+      <ActivityIndicator accessibilityLabel="Please wait" color={colors.redAccent} size="small" />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

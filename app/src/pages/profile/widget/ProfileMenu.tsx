@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/main/theme';
+import { titleOnPhone } from '@/widget/util/a11y';
 
 import { chevronIcon } from '../util/icons';
 import { type ProfileMenuEntry, profileMenuList } from '../util/lists';
@@ -9,7 +10,7 @@ import { type ProfileMenuEntry, profileMenuList } from '../util/lists';
 /** One menu row; the whole row takes the tap. */
 export function MenuItem({ entry, onPress }: { entry: ProfileMenuEntry; onPress: (title: string) => void }): ReactElement {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={entry.title} accessibilityHint={entry.subtitle} onPress={() => onPress(entry.title)} style={styles.row}>
+    <Pressable accessibilityRole="button" {...titleOnPhone(entry.title)} accessibilityHint={entry.subtitle} onPress={() => onPress(entry.title)} style={styles.row}>
       <View style={[styles.circle, { backgroundColor: entry.color }]}>{entry.icon(colors.white, 22)}</View>
       <View style={styles.texts}>
         <Text style={styles.title}>{entry.title}</Text>

@@ -1,0 +1,170 @@
+// Walks every screen of the app and has axe look at each one as the member sees it.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { openCard } from './content';
+import { baseUrl, DEMO_MEMBER, expect, expectAccessible, test } from './journeys';
+import { addMember, mailedCode } from './members';
+
+// Rows and tiles are named by all the text they show, which starts with their title.
+const button = (page: Page, name: string) => page.getByRole('button', { name });
+
+async function openProfileTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByText(`Tavo ID : ${DEMO_MEMBER.tavoId}`).last()).toBeVisible({ timeout: 15_000 });
+}
+
+test('the way in: splash, sign-in and the forgotten password', async ({ page }) => {
+  const member = addMember('Meera Pillai');
+  await page.goto(baseUrl());
+  await expect(page.getByRole('img', { name: 'Tavo Vuzeva' }).first()).toBeVisible();
+  await expectAccessible(page, 'splash');
+  await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'login');
+
+  await page.getByRole('link', { name: 'Forgot Password ?' }).click();
+  await expect(page.getByLabel('Please Enter Your CivilID')).toBeVisible();
+  await expectAccessible(page, 'forgot password');
+  await page.getByLabel('Please Enter Your CivilID').fill(member.civilId);
+  await page.getByLabel('Please Enter Your Email').fill(member.email);
+  await button(page, 'Submit').click();
+  await expect(page.getByText('OTP Verify')).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'code entry');
+
+  for (const digit of await mailedCode(member.email)) await page.getByRole('button', { name: digit, exact: true }).click();
+  await button(page, 'Verify').click();
+  await expect(page.getByLabel('Please Enter Your New Password')).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'change password');
+});
+
+test('the card and the profile tab with its six details screens', async ({ page }) => {
+  await openCard(page);
+  await expectAccessible(page, 'home card');
+  await button(page, 'Enlarge QR code').click();
+  await expect(button(page, 'Close QR code')).toBeVisible();
+  await expectAccessible(page, 'enlarged QR code');
+  await button(page, 'Close QR code').click();
+
+  await openProfileTab(page);
+  await expectAccessible(page, 'profile tab');
+  for (const entry of ['Personal Details', 'Contact Details', 'Address (Vuzeva)', 'Address (India)', 'Family Details', 'Art/Culture/Social Exp']) {
+    await button(page, entry).click();
+    await expect(button(page, 'Edit')).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, `${entry}, viewing`);
+    await button(page, 'Edit').click();
+    await expect(button(page, 'Save')).toBeVisible();
+    await expectAccessible(page, `${entry}, editing`);
+    if (entry === 'Address (India)') {
+      await button(page, 'State').click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await expect(page.getByRole('radio', { name: 'Goa', exact: true })).toBeVisible();
+      await expectAccessible(page, 'picker sheet');
+      await page.getByRole('radio', { name: 'Kerala', exact: true }).click();
+      await expect(page.getByRole('radio')).toHaveCount(0);
+    }
+    await openProfileTab(page);
+  }
+});
+
+test('the card download and its dialog', async ({ page }) => {
+  await openCard(page);
+  await openProfileTab(page);
+  await button(page, 'Download TavoID').click();
+  await expect(button(page, 'Download')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(DEMO_MEMBER.name).last()).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'card download');
+  const downloading = page.waitForEvent('download', { timeout: 15_000 });
+  await button(page, 'Download').click();
+  await downloading;
+  await expect(button(page, 'Ok')).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'card download dialog');
+  await button(page, 'Ok').click();
+});
+
+test('the history, the transfer and the events', async ({ page }) => {
+  await openCard(page);
+  await openProfileTab(page);
+  await button(page, 'History').click();
+  await expect(page.getByText('Action', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'history');
+
+  await page.getByRole('tab', { name: 'Transfer' }).click();
+  await expect(page.getByLabel('Please Enter Your New Area')).toBeVisible();
+  await expectAccessible(page, 'transfer');
+
+  await page.getByRole('tab', { name: 'Events' }).click();
+  await expect(page.getByRole('button', { name: 'Blood Donation Camp' })).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'events');
+  await page.getByRole('button', { name: 'Blood Donation Camp' }).click();
+  await expect(page.getByText('Please bring your Civil ID.', { exact: false })).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'event details');
+});
+
+test('the notifications and the second screen', async ({ page }) => {
+  await openCard(page);
+  await openProfileTab(page);
+  await button(page, 'Notification').click();
+  await expect(page.getByRole('button', { name: 'Membership renewal' })).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'notifications');
+  await page.getByRole('button', { name: 'Membership renewal' }).click();
+  await expect(page.getByText('Renewals for the coming year are open.', { exact: false }).last()).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'notification, second screen');
+});
+
+test('the More menu and what it opens', async ({ page }) => {
+  await openCard(page);
+  await page.getByRole('tab', { name: 'More' }).click();
+  await expect(button(page, 'Usefull Links')).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'More menu');
+  for (const [entry, text] of [
+    ['Welcome', 'Tavo Vuzeva'],
+    ['Privacy Policy', 'Information Collection and Use'],
+    ['Terms & Condition', 'Changes to This Terms and Conditions'],
+  ] as const) {
+    await button(page, entry).click();
+    await expect(page.getByText(text, { exact: true }).last()).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, entry);
+    await button(page, 'Back').click();
+    await expect(button(page, entry)).toBeVisible();
+  }
+  await button(page, 'Contact Us').click();
+  await expect(page.getByLabel('Message', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'contact form');
+  await button(page, 'Back').click();
+  await button(page, 'Usefull Links').click();
+  await expect(page.getByRole('link')).toHaveCount(3, { timeout: 15_000 });
+  await expectAccessible(page, 'links');
+});
+
+/** The no-connection picture, which a phone has on board and a browser fetches when the page shows. */
+function noConnectionPicture(): string {
+  const folder = join(__dirname, '..', 'app', 'dist', 'assets', 'assets', 'images');
+  const name = readdirSync(folder).find((file) => file.startsWith('nonet.'));
+  if (!name) throw new Error(`no no-connection picture in ${folder}`);
+  return `${baseUrl()}/assets/assets/images/${name}`;
+}
+
+test('the no-connection page', async ({ page, context }) => {
+  await page.goto(baseUrl());
+  await expect(page.getByRole('img', { name: 'Tavo Vuzeva' }).first()).toBeVisible();
+  // Held in the page beforehand, so that offline the page shows it as on a phone.
+  await page.evaluate(
+    (address) =>
+      new Promise<void>((resolve, reject) => {
+        const picture = new Image();
+        Object.assign(window, { heldPicture: picture });
+        picture.onload = () => resolve();
+        picture.onerror = () => reject(new Error(`cannot load ${address}`));
+        picture.src = address;
+      }),
+    noConnectionPicture(),
+  );
+  await context.setOffline(true);
+  await expect(page.getByText('Ooops!')).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'no connection');
+  await context.setOffline(false);
+  await button(page, 'Try Again').click();
+  await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 15_000 });
+});
