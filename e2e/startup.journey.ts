@@ -14,6 +14,8 @@ test('a fresh browser waits on the splash screen, then moves on to sign-in', asy
 test('offline at the decision: "Ooops!" stays on "Try Again" until the network returns', async ({ page, context }) => {
   await page.goto(baseUrl());
   await expect(page.getByRole('img', { name: 'Tavo Vuzeva' }).first()).toBeVisible();
+  // The app loads its offline pictures as it starts; a phone has them installed.
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
 
   await expect(page.getByText('Ooops!')).toBeVisible({ timeout: 15_000 });
