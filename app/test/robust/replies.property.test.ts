@@ -26,7 +26,7 @@ import { type CardScreen, saveTokenToDatabase } from '@/pages/ProfilePagePush';
 import { anyJson, fieldsOf, type GeneratedReply, markerOf, message, objectOf, repliesOf, replyOf, responseOf, text, wrongFor } from '../arbitraries';
 import { fake } from '../platform';
 import { SERVER } from '../renderApp';
-import { FAILED_TO_LOAD, firstOf, messageText, type Reading, type Received, received, recordOf, recordsOf } from './outcomes';
+import { FAILED_TO_LOAD, firstOf, listOutcome, messageText, type Reading, type Received, received, recordOf } from './outcomes';
 
 type Outcome = { kind: string } & Record<string, unknown>;
 
@@ -53,11 +53,7 @@ interface Kind<S extends Schema> {
   blank(): RecordOf<S>;
 }
 
-/**
- * A list reader of the query-map transport: a no-data marker on the first object gives
- * the one blank record, every element a record, anything else fails. Readers that end an
- * exchange failure with no list instead say how "no list" looks.
- */
+/** A list reader of the query-map transport; a reader that can end with no list says how "no list" looks. */
 function listRow<S extends Schema>(
   reader: string,
   call: () => Promise<unknown>,
@@ -65,25 +61,13 @@ function listRow<S extends Schema>(
   [key, marker]: readonly [string, string],
   options: { arrange?: () => void; noList?: (result: unknown) => boolean; reads?: Schema } = {},
 ): ReaderRow {
-  const reads = options.reads ?? kind.schema;
-  const exchangeFailure = options.noList ? { kind: 'no list' } : failure();
   return {
     reader,
     reading: 'query-map',
     replies: repliesOf(kind.schema, { [key]: markerOf(marker) }),
     arrange: options.arrange,
     call,
-    expected(got) {
-      if (got.kind === 'unreachable' || got.kind === 'refused' || got.kind === 'unparsable') return exchangeFailure;
-      if (got.status !== 200) return options.noList ? exchangeFailure : failure(FAILED_TO_LOAD);
-      // The body arrived as text: no reader can read it.
-      if (got.kind === 'text') return failure();
-      const first = firstOf(got.value);
-      if (first === undefined) return failure();
-      if (first[key] === marker) return list([kind.blank()]);
-      const records = recordsOf(reads, got.value);
-      return records === undefined ? failure() : list(records);
-    },
+    expected: (got) => listOutcome(got, options.reads ?? kind.schema, [key, marker], kind.blank() as Record<string, Json>, options.noList !== undefined),
     observed: (result) => (options.noList?.(result) ? { kind: 'no list' } : list(result as unknown[])),
   };
 }
@@ -273,7 +257,7 @@ it('reads malformed UTF-8 by hand as the platform decoder does', () => {
 });
 
 describe('the saved card', () => {
-  const schema = clsHome.schema;
+  const schema: Schema = clsHome.schema;
   const keys = Object.keys(schema);
   const goodRecord = objectOf(fieldsOf(schema));
   const badRecord = fc
