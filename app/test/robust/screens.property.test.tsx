@@ -82,22 +82,19 @@ function writtenAsText(value: Json | undefined): unknown {
   return typeof value === 'string' ? value : expect.any(String);
 }
 
-// Personal details: the reply keys in the order they fill the inputs, with each input's label.
-const personalInputs = [
-  ['MName', 'Name'],
-  ['CivilID', 'Civil ID'],
-  ['DOB', 'Date of birth'],
-  ['PassportNo', 'Passport No'],
-  ['BloodGrooup', 'Blood Group'],
-  ['Company', 'Company'],
-] as const;
-const personalChoices = ['Profession', 'Photo'] as const;
-
-function personalShown(fill: Record<string, string> = {}, pencil = false) {
-  return { inputs: Object.fromEntries(personalInputs.map(([key, label]) => [label, fill[key] ?? ''])), pencil };
+/** A details screen as its load shows it: its inputs in the order the reply fills them, by label. */
+interface Section {
+  route: 'PersonalDetails' | 'AddressKwt' | 'ArtDetails';
+  inputs: readonly (readonly [key: string, label: string])[];
+  /** Text keys read after the inputs, for the screen's choices. */
+  choices?: readonly string[];
+  /** The banner of a load whose "Error" is true. */
+  failed: (first: Record<string, Json>) => unknown;
 }
 
-const personalSchema = { MName: 'text', CivilID: 'text', DOB: 'text', PassportNo: 'text', BloodGrooup: 'text', Company: 'text', Profession: 'text', Photo: 'text' } as const;
+function sectionShown(section: Section, fill: Record<string, string> = {}, pencil = false) {
+  return { inputs: Object.fromEntries(section.inputs.map(([key, label]) => [label, fill[key] ?? ''])), pencil };
+}
 
 /**
  * A section load: "Error" true shows the load-failure banner, the text "False" fills the inputs
@@ -105,22 +102,79 @@ const personalSchema = { MName: 'text', CivilID: 'text', DOB: 'text', PassportNo
  * pencil only when every value was read; anything else is "Someting wend wrong..". A load
  * without a reply, with another status or an unreadable body shows nothing.
  */
-function personalLoad(got: Received): Seen {
-  const routes = ['login', 'PersonalDetails'];
-  const nothing = { ...stays(routes), shown: personalShown() };
-  if (got.kind !== 'json' || got.status !== 200) return nothing;
-  const first = firstOf(got.value);
-  if (first === undefined) return nothing;
-  if (first.Error === true) return { ...stays(routes, red(LOGIN_FAILED)), shown: personalShown() };
-  if (first.Error !== 'False') return { ...stays(routes, red(SOMETHING_WRONG)), shown: personalShown() };
-  const fill: Record<string, string> = {};
-  for (const key of [...personalInputs.map(([inputKey]) => inputKey), ...personalChoices]) {
-    const value = first[key];
-    if (value !== null && typeof value !== 'string') return { ...stays(routes), shown: personalShown(fill) };
-    fill[key] = value ?? '';
-  }
-  return { ...stays(routes), shown: personalShown(fill, true) };
+function sectionLoad(section: Section) {
+  return (got: Received): Seen => {
+    const routes = ['login', section.route];
+    const nothing = { ...stays(routes), shown: sectionShown(section) };
+    if (got.kind !== 'json' || got.status !== 200) return nothing;
+    const first = firstOf(got.value);
+    if (first === undefined) return nothing;
+    if (first.Error === true) return { ...stays(routes, red(section.failed(first))), shown: sectionShown(section) };
+    if (first.Error !== 'False') return { ...stays(routes, red(SOMETHING_WRONG)), shown: sectionShown(section) };
+    const fill: Record<string, string> = {};
+    for (const key of [...section.inputs.map(([inputKey]) => inputKey), ...(section.choices ?? [])]) {
+      const value = first[key];
+      if (value !== null && typeof value !== 'string') return { ...stays(routes), shown: sectionShown(section, fill) };
+      fill[key] = value ?? '';
+    }
+    return { ...stays(routes), shown: sectionShown(section, fill, true) };
+  };
 }
+
+function loadRow(section: Section, runs: number): ScreenRow {
+  const keys = [...section.inputs.map(([key]) => key), ...(section.choices ?? [])];
+  return {
+    screen: `the ${section.route} screen as it loads`,
+    stack: [{ name: 'login' }, { name: section.route }],
+    session: member,
+    // Its tab bar animates on every opening.
+    runs,
+    path: '/api/api/Member',
+    reading: 'query-string charset',
+    replies: repliesOf(Object.fromEntries(keys.map((key) => [key, 'text' as const])), { Error: markerOf(true, 'False'), message }),
+    shows: () => ({
+      inputs: Object.fromEntries(section.inputs.map(([, label]) => [label, screen.getByLabelText(label).props.value as unknown])),
+      pencil: screen.queryByRole('button', { name: 'Edit' }) !== null,
+    }),
+    close: pressBack,
+    expected: sectionLoad(section),
+  };
+}
+
+const personal: Section = {
+  route: 'PersonalDetails',
+  inputs: [
+    ['MName', 'Name'],
+    ['CivilID', 'Civil ID'],
+    ['DOB', 'Date of birth'],
+    ['PassportNo', 'Passport No'],
+    ['BloodGrooup', 'Blood Group'],
+    ['Company', 'Company'],
+  ],
+  choices: ['Profession', 'Photo'],
+  failed: () => LOGIN_FAILED,
+};
+
+const addressKwt: Section = {
+  route: 'AddressKwt',
+  inputs: [
+    ['KwtFlat', 'Flat No'],
+    ['KwtBuilding', 'Building No'],
+    ['KwtStreetNo', 'Street No'],
+    ['KwtBlockNo', 'Block No'],
+  ],
+  failed: (first) => writtenAsText(first.message),
+};
+
+const art: Section = {
+  route: 'ArtDetails',
+  inputs: [
+    ['MembershipInOtherOrg', 'Membership In Other Org'],
+    ['MotiveForTavoMembership', 'Motive For Tavo Membership'],
+    ['ArtCulturalExp', 'Art/Cultural Experience'],
+  ],
+  failed: () => LOGIN_FAILED,
+};
 
 /**
  * A details screen's save: "Fail" and "Sucess" show the result banner with "message" written
@@ -254,22 +308,9 @@ const screens: ScreenRow[] = [
     close: pressBack,
     expected: formPost(['login', 'ChangePWD'], (text) => stays(['login', 'login'], blue(text))),
   },
-  {
-    screen: 'the personal details as they load',
-    stack: [{ name: 'login' }, { name: 'PersonalDetails' }],
-    session: member,
-    // Its tab bar animates on every opening.
-    runs: 10,
-    path: '/api/api/Member',
-    reading: 'query-string charset',
-    replies: repliesOf(personalSchema, { Error: markerOf(true, 'False') }),
-    shows: () => ({
-      inputs: Object.fromEntries(personalInputs.map(([, label]) => [label, screen.getByLabelText(label).props.value as unknown])),
-      pencil: screen.queryByRole('button', { name: 'Edit' }) !== null,
-    }),
-    close: pressBack,
-    expected: personalLoad,
-  },
+  loadRow(personal, 10),
+  loadRow(addressKwt, 10),
+  loadRow(art, 10),
   {
     screen: 'the personal details as they save',
     stack: [{ name: 'login' }, { name: 'PersonalDetails' }],
