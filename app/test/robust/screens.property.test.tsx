@@ -229,7 +229,9 @@ function listSeen(routes: string[], outcome: ListOutcome, drawn: (records: Recor
 const firstDrawn = <T,>(records: T[]) => records.slice(0, FIRST_DRAWN);
 
 // The screens whose replies are generated, one row each. A new screen is one more row: the
-// stack it opens on, what the member does to send and to leave, and what each reply shows.
+// stack it opens on, what the member does to send and to leave, the replies it needs first
+// (`serve`), what it shows besides banners (`shows`), and what each reply shows; a details
+// screen's load is `loadRow` with its inputs in the order the reply fills them.
 const screens: ScreenRow[] = [
   {
     screen: 'the login screen',
