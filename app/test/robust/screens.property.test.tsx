@@ -188,17 +188,26 @@ function detailsSave(routes: string[], results: 'own' | 'general') {
   };
 }
 
-const updating = () => ({ waitBar: waitBar('  Updating. Please Wait...') !== null });
-
-/** Opens a details screen with its record loaded, then saves it unchanged. */
-async function saveUnchanged(): Promise<void> {
-  await settle();
-  await pressButton('Edit');
-  await pressButton('Save');
-}
-
-function loadedWith(record: Json) {
-  return (request: RecordedRequest) => (request.url.includes('/api/api/Member?') ? jsonReply([record]) : undefined);
+/** A details screen opened with `record` loaded, saved unchanged. */
+function saveRow(route: Section['route'], record: Json, path: string, results: 'own' | 'general'): ScreenRow {
+  return {
+    screen: `the ${route} screen as it saves`,
+    stack: [{ name: 'login' }, { name: route }],
+    session: member,
+    runs: 6,
+    serve: (request) => (request.url.includes('/api/api/Member?') ? jsonReply([record]) : undefined),
+    path,
+    reading: 'query-map',
+    replies: repliesOf({}, { Status: markerOf('Fail', 'Sucess'), message }),
+    async send() {
+      await settle();
+      await pressButton('Edit');
+      await pressButton('Save');
+    },
+    shows: () => ({ waitBar: waitBar('  Updating. Please Wait...') !== null }),
+    close: pressBack,
+    expected: detailsSave(['login', route], results),
+  };
 }
 
 // Items drawn at first: a long list draws the rest as the member scrolls.
@@ -313,34 +322,8 @@ const screens: ScreenRow[] = [
   loadRow(personal, 10),
   loadRow(addressKwt, 10),
   loadRow(art, 10),
-  {
-    screen: 'the personal details as they save',
-    stack: [{ name: 'login' }, { name: 'PersonalDetails' }],
-    session: member,
-    runs: 6,
-    serve: loadedWith(members.Profile),
-    path: '/api/api/UPPersonal',
-    reading: 'query-map',
-    replies: repliesOf({}, { Status: markerOf('Fail', 'Sucess'), message }),
-    send: saveUnchanged,
-    shows: updating,
-    close: pressBack,
-    expected: detailsSave(['login', 'PersonalDetails'], 'own'),
-  },
-  {
-    screen: 'the art and culture details as they save',
-    stack: [{ name: 'login' }, { name: 'ArtDetails' }],
-    session: member,
-    runs: 6,
-    serve: loadedWith(members.ArtDet),
-    path: '/api/api/UPArt',
-    reading: 'query-map',
-    replies: repliesOf({}, { Status: markerOf('Fail', 'Sucess'), message }),
-    send: saveUnchanged,
-    shows: updating,
-    close: pressBack,
-    expected: detailsSave(['login', 'ArtDetails'], 'general'),
-  },
+  saveRow('PersonalDetails', members.Profile, '/api/api/UPPersonal', 'own'),
+  saveRow('ArtDetails', members.ArtDet, '/api/api/UPArt', 'general'),
   {
     screen: 'the events list',
     stack: [{ name: 'login' }, { name: 'EventsPage' }],
