@@ -242,10 +242,13 @@ function describe({ status, contentType, bytes }: { status: number; contentType:
   return `HTTP ${status}, content-type ${JSON.stringify(contentType.header)}, ${bytes.length} bytes: ${JSON.stringify(head)}${bytes.length > 300 ? '…' : ''}`;
 }
 
+/** The client's error when there is no connection. */
+export const NO_CONNECTION = 'Network request failed';
+
 /** A reply made of `json`, or no reply at all. */
 export function replyOf(json: fc.Arbitrary<Json>): fc.Arbitrary<GeneratedReply> {
   return fc.oneof(
-    { weight: 1, arbitrary: fc.constant<GeneratedReply>({ kind: 'unreachable', error: new Error('Network request failed') }) },
+    { weight: 1, arbitrary: fc.constant<GeneratedReply>({ kind: 'unreachable', error: new Error(NO_CONNECTION) }) },
     {
       weight: 12,
       arbitrary: fc.record({ status, contentType, bytes: bodyOf(json) }).map(

@@ -8,12 +8,14 @@ import type { GeneratedReply } from '../arbitraries';
 
 export const FAILED_TO_LOAD = 'Failed to load Data from API';
 export const SOMETHING_WRONG = 'Someting wend wrong..';
+export const LOGIN_FAILED = 'Login Failed. Try Again..';
 
 /** How the transport of a reader decodes the body. */
 export type Reading = 'query-map' | 'query-string utf8' | 'query-string charset';
 
 export type Received =
-  | { kind: 'unreachable' }
+  /** No reply: the client's error, with its text. */
+  | { kind: 'unreachable'; message: string }
   /** A status the query-map and form transports refuse. */
   | { kind: 'refused'; status: number }
   /** A body the query-map and form transports hand over as plain text. */
@@ -35,7 +37,7 @@ function parsed(textOf: string, status: number): Received {
 }
 
 export function received(reply: GeneratedReply, reading: Reading): Received {
-  if (reply.kind === 'unreachable') return { kind: 'unreachable' };
+  if (reply.kind === 'unreachable') return { kind: 'unreachable', message: reply.error.message };
   const { status, contentType, bytes } = reply;
   switch (reading) {
     case 'query-map':
@@ -87,4 +89,32 @@ export function recordsOf(schema: Schema, value: Json): Record<string, Json>[] |
 /** "message" as the banner shows it: the text itself; for anything else some text. */
 export function messageText(first: JsonObject): unknown {
   return typeof first.message === 'string' ? first.message : expect.any(String);
+}
+
+export type ListOutcome = { kind: 'list'; records: Record<string, Json>[] } | { kind: 'failure'; text: unknown } | { kind: 'no list' };
+
+/**
+ * A list reader of the query-map transport: a no-data marker on the first object gives the
+ * one blank record, every element read for `reads` a record, anything else fails. Readers
+ * that end an exchange failure with no list say so with `noList`.
+ */
+export function listOutcome(
+  got: Received,
+  reads: Schema,
+  [key, marker]: readonly [string, string],
+  blank: Record<string, Json>,
+  noList = false,
+): ListOutcome {
+  const failure = (text: unknown = expect.any(String)): ListOutcome => ({ kind: 'failure', text });
+  if (noList && (got.kind === 'unreachable' || got.kind === 'refused' || got.kind === 'unparsable')) return { kind: 'no list' };
+  if (got.kind === 'unreachable') return failure(got.message);
+  if (got.kind === 'refused' || got.kind === 'unparsable') return failure();
+  if (got.status !== 200) return noList ? { kind: 'no list' } : failure(FAILED_TO_LOAD);
+  // The body arrived as text: no reader can read it.
+  if (got.kind === 'text') return failure();
+  const first = firstOf(got.value);
+  if (first === undefined) return failure();
+  if (first[key] === marker) return { kind: 'list', records: [blank] };
+  const records = recordsOf(reads, got.value);
+  return records === undefined ? failure() : { kind: 'list', records };
 }

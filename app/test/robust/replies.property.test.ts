@@ -6,15 +6,27 @@ import { setApiBaseAddress } from '@/model/config';
 import { checkCode, sendForm } from '@/model/forms';
 import { DecodeError, type Json } from '@/model/json';
 import type { RecordOf, Schema } from '@/model/record';
+import {
+  clsAssembly,
+  clsCorp,
+  clsDistrict,
+  clsGovernorate,
+  clsParlament,
+  clsPlace,
+  clsProfession,
+  clsState,
+} from '@/model/masterRecords';
+import { readMemberSummary } from '@/model/memberSummary';
 import { clsEvents, clsHistory, clsHome, clsLinks, clsPush } from '@/model/records';
+import { decodeSavedCard, encodeSavedCard, SAVED_CARD_KEY } from '@/model/savedCard';
 import { SIGNED_OUT } from '@/model/session';
 import { TransportError } from '@/model/transport';
 import { type CardScreen, saveTokenToDatabase } from '@/pages/ProfilePagePush';
 
-import { type GeneratedReply, markerOf, message, repliesOf, replyOf, responseOf } from '../arbitraries';
+import { anyJson, fieldsOf, type GeneratedReply, markerOf, message, objectOf, repliesOf, replyOf, responseOf, text, wrongFor } from '../arbitraries';
 import { fake } from '../platform';
 import { SERVER } from '../renderApp';
-import { FAILED_TO_LOAD, firstOf, messageText, type Reading, type Received, received, recordOf, recordsOf } from './outcomes';
+import { FAILED_TO_LOAD, firstOf, listOutcome, messageText, type Reading, type Received, received, recordOf } from './outcomes';
 
 type Outcome = { kind: string } & Record<string, unknown>;
 
@@ -41,36 +53,21 @@ interface Kind<S extends Schema> {
   blank(): RecordOf<S>;
 }
 
-/**
- * A list reader of the query-map transport: a no-data marker on the first object gives
- * the one blank record, every element a record, anything else fails. Readers that end an
- * exchange failure with no list instead say how "no list" looks.
- */
+/** A list reader of the query-map transport; a reader that can end with no list says how "no list" looks. */
 function listRow<S extends Schema>(
   reader: string,
   call: () => Promise<unknown>,
   kind: Kind<S>,
   [key, marker]: readonly [string, string],
-  options: { arrange?: () => void; noList?: (result: unknown) => boolean } = {},
+  options: { arrange?: () => void; noList?: (result: unknown) => boolean; reads?: Schema } = {},
 ): ReaderRow {
-  const exchangeFailure = options.noList ? { kind: 'no list' } : failure();
   return {
     reader,
     reading: 'query-map',
     replies: repliesOf(kind.schema, { [key]: markerOf(marker) }),
     arrange: options.arrange,
     call,
-    expected(got) {
-      if (got.kind === 'unreachable' || got.kind === 'refused' || got.kind === 'unparsable') return exchangeFailure;
-      // The body arrived as text: no reader can read it.
-      if (got.kind === 'text') return failure();
-      if (got.status !== 200) return options.noList ? exchangeFailure : failure(FAILED_TO_LOAD);
-      const first = firstOf(got.value);
-      if (first === undefined) return failure();
-      if (first[key] === marker) return list([kind.blank()]);
-      const records = recordsOf(kind.schema, got.value);
-      return records === undefined ? failure() : list(records);
-    },
+    expected: (got) => listOutcome(got, options.reads ?? kind.schema, [key, marker], kind.blank() as Record<string, Json>, options.noList !== undefined),
     observed: (result) => (options.noList?.(result) ? { kind: 'no list' } : list(result as unknown[])),
   };
 }
@@ -108,12 +105,34 @@ const codeCheck: ReaderRow = {
   observed: (result) => result as Outcome,
 };
 
-/** The home card's device registration: its reply signs the member out or becomes the card. */
+/** A member reply of type "Home" read as UTF-8: its first object is the card record, or the read fails. */
+function cardOf(got: Received, refuses = false): Outcome {
+  if (got.kind === 'unreachable') return failure();
+  if (got.status !== 200) return failure(FAILED_TO_LOAD);
+  if (got.kind !== 'json') return failure();
+  const first = firstOf(got.value);
+  if (first === undefined) return failure();
+  if (refuses && first.Status === 'Fail') return { kind: 'signed out', session: { Userid: SIGNED_OUT, EUID: SIGNED_OUT } };
+  const record = recordOf(clsHome.schema, first);
+  return record === undefined ? failure() : { kind: 'card', record };
+}
+
+const member = { Userid: 'TV10482', EUID: 'f3a9' };
+
+// The card is kept after the registration's reply was handled; give it the turns it takes.
+async function drain(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The home card's device registration: its reply signs the member out, or becomes the card,
+ * subscribes the card's topics and keeps the card (its pictures have no address to fetch).
+ */
 function registrationRow(): ReaderRow {
   let seen: Outcome = { kind: 'nothing' };
   const card: CardScreen = {
     alive: () => true,
-    memberId: () => 'f3a9',
+    memberId: () => member.EUID,
     showCard: (record: clsHome) => (seen = { kind: 'card', record }),
     signOut: () => (seen = { kind: 'signed out', session: Object.fromEntries(fake().store) }),
     message: () => undefined,
@@ -122,38 +141,63 @@ function registrationRow(): ReaderRow {
     reader: 'the device registration',
     reading: 'query-string utf8',
     replies: repliesOf(clsHome.schema, { Status: markerOf('Fail') }),
-    arrange: () => (seen = { kind: 'nothing' }),
-    call: () => saveTokenToDatabase(card, 'token-1'),
-    expected(got) {
-      if (got.kind === 'unreachable') return failure();
-      if (got.status !== 200) return failure(FAILED_TO_LOAD);
-      if (got.kind !== 'json') return failure();
-      const first = firstOf(got.value);
-      if (first === undefined) return failure();
-      if (first.Status === 'Fail') return { kind: 'signed out', session: { Userid: SIGNED_OUT, EUID: SIGNED_OUT } };
-      const record = recordOf(clsHome.schema, first);
-      if (record === undefined) return failure();
-      const topics = [...(record.ZoneId === undefined ? [] : [`Z${record.ZoneId}`]), ...(record.UnitId === undefined ? [] : [`U${record.UnitId}`])];
-      return { kind: 'card', record, topics };
+    arrange() {
+      seen = { kind: 'nothing' };
+      for (const [key, value] of Object.entries(member)) fake().store.set(key, value);
     },
-    observed: () => (seen.kind === 'card' ? { ...seen, topics: fake().topics } : seen),
+    async call() {
+      await saveTokenToDatabase(card, 'token-1');
+      await drain();
+    },
+    expected(got) {
+      const outcome = cardOf(got, true);
+      if (outcome.kind !== 'card') return outcome;
+      const record = outcome.record as Record<string, Json>;
+      const topics = [...(record.ZoneId === undefined ? [] : [`Z${record.ZoneId}`]), ...(record.UnitId === undefined ? [] : [`U${record.UnitId}`])];
+      const wire = Object.fromEntries(Object.keys(clsHome.schema).map((key) => [key, record[key] ?? null]));
+      return { ...outcome, topics, saved: { euid: member.EUID, savedAt: expect.any(Number), record: wire, qrCode: null, photo: null } };
+    },
+    observed() {
+      if (seen.kind !== 'card') return seen;
+      const saved = fake().store.get(SAVED_CARD_KEY);
+      return { ...seen, topics: fake().topics, saved: saved === undefined ? 'nothing kept' : (JSON.parse(saved) as unknown) };
+    },
   };
 }
 
-const signedIn = () => fake().store.set('EUID', 'f3a9');
+const signedIn = () => fake().store.set('EUID', member.EUID);
+const noList = (result: unknown) => result === undefined;
 
 // Every reader of a server reply, one row each. A new reader is one more row: `listRow`
 // for a list reader of the query-map transport (give `noList` when exchange failures end
-// it with no list, as the master-data readers do), `postRow` for a form post, or a row of
-// its own with the transport's reading, the reply shapes, and the outcome of each reply.
+// it with no list, as the master-data readers do, and `reads` when a row is read for fewer
+// keys than its record has), `postRow` for a form post, or a row of its own with the
+// transport's reading, the reply shapes, and the outcome of each reply.
 const readers: ReaderRow[] = [
   listRow('clsDB.getHistory', () => clsDB.getHistory('f3a9'), clsHistory, ['Status', 'Fail']),
   listRow('clsDB.getLinks', () => clsDB.getLinks(), clsLinks, ['Error', 'True']),
   listRow('clsDB.getEvents', () => clsDB.getEvents('f3a9', 25), clsEvents, ['Status', 'Fail']),
   listRow('clsDB.getPush', () => clsDB.getPush('f3a9'), clsPush, ['Status', 'Fail']),
   listRow('getNotification', () => getNotification(), clsPush, ['Status', 'Fail'], { arrange: signedIn }),
+  listRow('clsDB.getState', () => clsDB.getState(), clsState, ['Status', 'Fail'], { noList }),
+  listRow('clsDB.getDistrict', () => clsDB.getDistrict('12'), clsDistrict, ['Status', 'Fail'], { noList }),
+  listRow('clsDB.getAssembly', () => clsDB.getAssembly(), clsAssembly, ['Status', 'Fail'], { noList }),
+  listRow('clsDB.getParlament', () => clsDB.getParlament('12'), clsParlament, ['Status', 'Fail'], { noList }),
+  listRow('clsDB.getCorp', () => clsDB.getCorp('7'), clsCorp, ['Status', 'Fail'], { noList }),
+  listRow('clsDB.getGovernorate', () => clsDB.getGovernorate(), clsGovernorate, ['Status', 'Fail'], { noList }),
+  // A place row gives only its id and name.
+  listRow('clsDB.getPlace', () => clsDB.getPlace('3'), clsPlace, ['Status', 'Fail'], { noList, reads: { KwtPlaceID: 'int', KwtPlace: 'text' } }),
+  listRow('clsDB.getProfession', () => clsDB.getProfession(), clsProfession, ['Status', 'Fail'], { noList }),
   postRow('a form post', () => sendForm('/api/api/TransferRequest', [['ls_euid', 'f3a9'], ['ls_place', 'Salmiya']])),
   codeCheck,
+  {
+    reader: 'the member summary',
+    reading: 'query-string utf8',
+    replies: repliesOf(clsHome.schema),
+    call: () => readMemberSummary(member.EUID),
+    expected: (got) => cardOf(got),
+    observed: (record) => ({ kind: 'card', record }),
+  },
   registrationRow(),
 ];
 
@@ -210,4 +254,63 @@ it('reads malformed UTF-8 by hand as the platform decoder does', () => {
     }),
     { numRuns: 1_000 },
   );
+});
+
+describe('the saved card', () => {
+  const schema: Schema = clsHome.schema;
+  const keys = Object.keys(schema);
+  const goodRecord = objectOf(fieldsOf(schema));
+  const badRecord = fc
+    .tuple(goodRecord, fc.constantFrom(...keys))
+    .chain(([object, key]) => wrongFor(schema[key]!).map((wrong): Json => ({ ...object, [key]: wrong })));
+  // Every picture kept is one of these; the generator makes no other text of this form.
+  const KEPT = 'data:image/png;base64,';
+  const picture = fc.oneof(
+    fc.uint8Array({ minLength: 1, maxLength: 48 }).map((bytes) => `${KEPT}${Buffer.from(bytes).toString('base64')}`),
+    fc.constantFrom<Json | undefined>(null, undefined, '', 'https://members.test/Files/qr.png', 'data:text/html;base64,PGI+', 'data:image/gif;base64,R0l GOD'),
+    anyJson,
+  );
+  const stored = objectOf({
+    euid: fc.oneof({ weight: 4, arbitrary: fc.constantFrom('f3a9', 'R42') }, { weight: 1, arbitrary: fc.constantFrom<Json | undefined>('', null, undefined, 7) }, { weight: 1, arbitrary: text }),
+    savedAt: fc.oneof({ weight: 4, arbitrary: fc.integer({ min: 0 }) }, { weight: 1, arbitrary: fc.constantFrom<Json | undefined>('1766210000000', null, undefined, true) }, { weight: 1, arbitrary: fc.double() }),
+    record: fc.oneof({ weight: 4, arbitrary: goodRecord }, { weight: 2, arbitrary: badRecord }, { weight: 1, arbitrary: anyJson }, { weight: 1, arbitrary: fc.constant(undefined) }),
+    qrCode: picture,
+    photo: picture,
+  });
+  const storedText = fc.oneof(
+    { weight: 8, arbitrary: stored.map((value) => JSON.stringify(value)) },
+    { weight: 1, arbitrary: fc.tuple(stored, fc.nat()).map(([value, at]) => JSON.stringify(value).slice(0, at % JSON.stringify(value).length)) },
+    { weight: 1, arbitrary: fc.oneof(text, anyJson.map((value) => JSON.stringify(value))) },
+  );
+
+  const isObject = (value: Json | undefined): value is Record<string, Json> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+  /** A card needs a member id, a time and a readable record; a picture that is not kept is none. */
+  function expectedCard(stored: string): unknown {
+    let value: Json;
+    try {
+      value = JSON.parse(stored) as Json;
+    } catch {
+      return null;
+    }
+    if (!isObject(value)) return null;
+    const { euid, savedAt } = value;
+    if (typeof euid !== 'string' || euid === '' || typeof savedAt !== 'number') return null;
+    const record = isObject(value.record) ? recordOf(schema, value.record) : undefined;
+    if (record === undefined) return null;
+    const kept = (shown: Json | undefined) => (typeof shown === 'string' && shown.startsWith(KEPT) ? shown : null);
+    return { euid, savedAt, record, qrCode: kept(value.qrCode), photo: kept(value.photo) };
+  }
+
+  it('decodes a stored value of any shape to a card or to nothing, and a kept card to itself', () => {
+    fc.assert(
+      fc.property(storedText, (stored) => {
+        generated += 1;
+        const card = decodeSavedCard(stored);
+        expect(card).toEqual(expectedCard(stored));
+        if (card !== null) expect(decodeSavedCard(encodeSavedCard(card))).toEqual(card);
+      }),
+      { numRuns: RUNS_PER_READER * 4 },
+    );
+  });
 });

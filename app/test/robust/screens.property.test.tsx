@@ -5,22 +5,37 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/main/theme';
 import type { RootStackParamList, RouteName } from '@/main/routes';
 import type { Json } from '@/model/json';
+import { clsEvents, clsPush } from '@/model/records';
 import type { HttpResponse } from '@/platform';
-import { heldReply, pressButton, typeInto } from '../formScreens';
+import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
+import { members } from '@/pages/details/__tests__/fixtures';
+import { heldReply, pressButton, typeInto, waitBar } from '../formScreens';
 import { dismissBanners } from '@/widget/util/banners';
 
-import { type GeneratedReply, markerOf, message, repliesOf, replyOf, responseOf } from '../arbitraries';
+import { anyJson, type GeneratedReply, NO_CONNECTION, markerOf, message, objectOf, repliesOf, replyOf, responseOf } from '../arbitraries';
 import { fake } from '../platform';
 import { pressBack, renderApp, settle } from '../renderApp';
-import { FAILED_TO_LOAD, firstOf, messageText, type Reading, type Received, received, SOMETHING_WRONG } from './outcomes';
+import {
+  FAILED_TO_LOAD,
+  firstOf,
+  listOutcome,
+  type ListOutcome,
+  LOGIN_FAILED,
+  messageText,
+  type Reading,
+  type Received,
+  received,
+  SOMETHING_WRONG,
+} from './outcomes';
 
 type Stack = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName][];
 
-/** What the member is left with: the banners shown, the screens on the stack, the session written. */
+/** What the member is left with: the banners shown, the screens on the stack, the session written, what the screen shows. */
 interface Seen {
   banners: { kind: string; text: unknown }[];
   routes: string[];
   writes: [string, string][];
+  shown?: unknown;
 }
 
 interface ScreenRow {
@@ -28,8 +43,11 @@ interface ScreenRow {
   /** The stack the screen opens on, itself on top. */
   stack: Stack;
   session?: Record<string, string>;
-  /** The request whose reply is generated; every other request stays unanswered. */
+  /** The request whose reply is generated; every other request stays unanswered unless `serve` answers it. */
   path: string;
+  serve?: (request: RecordedRequest) => FakeReply | undefined;
+  /** What the screen shows besides banners, as `expected` names it in `shown`. */
+  shows?: () => unknown;
   reading: Reading;
   replies: fc.Arbitrary<Json>;
   /** What the member does to send the request; none when the screen asks as it opens. */
@@ -58,8 +76,171 @@ function formPost(routes: string[], success: (text: unknown) => Seen) {
 
 const member = { Userid: 'TV10482', EUID: 'f3a9' };
 
+/** A reply value "written as text": a missing one reads "null". */
+function writtenAsText(value: Json | undefined): unknown {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : expect.any(String);
+}
+
+/** A details screen as its load shows it: its inputs in the order the reply fills them, by label. */
+interface Section {
+  route: 'PersonalDetails' | 'AddressKwt' | 'ArtDetails';
+  inputs: readonly (readonly [key: string, label: string])[];
+  /** Text keys read after the inputs, for the screen's choices. */
+  choices?: readonly string[];
+  /** The banner of a load whose "Error" is true. */
+  failed: (first: Record<string, Json>) => unknown;
+}
+
+function sectionShown(section: Section, fill: Record<string, string> = {}, pencil = false) {
+  return { inputs: Object.fromEntries(section.inputs.map(([key, label]) => [label, fill[key] ?? ''])), pencil };
+}
+
+/**
+ * A section load: "Error" true shows the load-failure banner, the text "False" fills the inputs
+ * in order until a value is missing or not a text (null is an empty text), and offers the
+ * pencil only when every value was read; anything else is "Someting wend wrong..". A load
+ * without a reply, with another status or an unreadable body shows nothing.
+ */
+function sectionLoad(section: Section) {
+  return (got: Received): Seen => {
+    const routes = ['login', section.route];
+    const nothing = { ...stays(routes), shown: sectionShown(section) };
+    if (got.kind !== 'json' || got.status !== 200) return nothing;
+    const first = firstOf(got.value);
+    if (first === undefined) return nothing;
+    if (first.Error === true) return { ...stays(routes, red(section.failed(first))), shown: sectionShown(section) };
+    if (first.Error !== 'False') return { ...stays(routes, red(SOMETHING_WRONG)), shown: sectionShown(section) };
+    const fill: Record<string, string> = {};
+    for (const key of [...section.inputs.map(([inputKey]) => inputKey), ...(section.choices ?? [])]) {
+      const value = first[key];
+      if (value !== null && typeof value !== 'string') return { ...stays(routes), shown: sectionShown(section, fill) };
+      fill[key] = value ?? '';
+    }
+    return { ...stays(routes), shown: sectionShown(section, fill, true) };
+  };
+}
+
+function loadRow(section: Section, runs: number): ScreenRow {
+  const keys = [...section.inputs.map(([key]) => key), ...(section.choices ?? [])];
+  return {
+    screen: `the ${section.route} screen as it loads`,
+    stack: [{ name: 'login' }, { name: section.route }],
+    session: member,
+    // Its tab bar animates on every opening.
+    runs,
+    path: '/api/api/Member',
+    reading: 'query-string charset',
+    replies: repliesOf(Object.fromEntries(keys.map((key) => [key, 'text' as const])), { Error: markerOf(true, 'False'), message }),
+    shows: () => ({
+      inputs: Object.fromEntries(section.inputs.map(([, label]) => [label, screen.getByLabelText(label).props.value as unknown])),
+      pencil: screen.queryByRole('button', { name: 'Edit' }) !== null,
+    }),
+    close: pressBack,
+    expected: sectionLoad(section),
+  };
+}
+
+const personal: Section = {
+  route: 'PersonalDetails',
+  inputs: [
+    ['MName', 'Name'],
+    ['CivilID', 'Civil ID'],
+    ['DOB', 'Date of birth'],
+    ['PassportNo', 'Passport No'],
+    ['BloodGrooup', 'Blood Group'],
+    ['Company', 'Company'],
+  ],
+  choices: ['Profession', 'Photo'],
+  failed: () => LOGIN_FAILED,
+};
+
+const addressKwt: Section = {
+  route: 'AddressKwt',
+  inputs: [
+    ['KwtFlat', 'Flat No'],
+    ['KwtBuilding', 'Building No'],
+    ['KwtStreetNo', 'Street No'],
+    ['KwtBlockNo', 'Block No'],
+  ],
+  failed: (first) => writtenAsText(first.message),
+};
+
+const art: Section = {
+  route: 'ArtDetails',
+  inputs: [
+    ['MembershipInOtherOrg', 'Membership In Other Org'],
+    ['MotiveForTavoMembership', 'Motive For Tavo Membership'],
+    ['ArtCulturalExp', 'Art/Cultural Experience'],
+  ],
+  failed: () => LOGIN_FAILED,
+};
+
+/**
+ * A details screen's save: "Fail" and "Sucess" show the result banner with "message" written
+ * as text. Its own banners leave the wait bar running; the general one takes it away.
+ */
+function detailsSave(routes: string[], results: 'own' | 'general') {
+  return (got: Received): Seen => {
+    const first = got.kind === 'json' ? firstOf(got.value) : undefined;
+    const banner = first?.Status === 'Fail' ? red(writtenAsText(first.message)) : first?.Status === 'Sucess' ? blue(writtenAsText(first.message)) : undefined;
+    return { ...stays(routes, banner), shown: { waitBar: banner === undefined || results === 'own' } };
+  };
+}
+
+/** A details screen opened with `record` loaded, saved unchanged. */
+function saveRow(route: Section['route'], record: Json, path: string, results: 'own' | 'general'): ScreenRow {
+  return {
+    screen: `the ${route} screen as it saves`,
+    stack: [{ name: 'login' }, { name: route }],
+    session: member,
+    runs: 6,
+    serve: (request) => (request.url.includes('/api/api/Member?') ? jsonReply([record]) : undefined),
+    path,
+    reading: 'query-map',
+    replies: repliesOf({}, { Status: markerOf('Fail', 'Sucess'), message }),
+    async send() {
+      await settle();
+      await pressButton('Edit');
+      await pressButton('Save');
+    },
+    shows: () => ({ waitBar: waitBar('  Updating. Please Wait...') !== null }),
+    close: pressBack,
+    expected: detailsSave(['login', route], results),
+  };
+}
+
+// Items drawn at first: a long list draws the rest as the member scrolls.
+const FIRST_DRAWN = 10;
+
+/** The items of the screen's list by their labels, the texts shown in their stead, the wait indicator, and the failure texts we can name. */
+function listShown(instead: string) {
+  // The list's items are the screen's only buttons: the tab bar holds tabs.
+  const items = screen.queryAllByRole('button').map((item) => item.props.accessibilityLabel as unknown);
+  return {
+    items,
+    instead: screen.queryAllByText(instead).length,
+    // An item's picture has a spinner of its own while it loads.
+    waiting: items.length === 0 && screen.queryAllByRole('progressbar', { name: 'Loading' }).length > 0,
+    failures: [FAILED_TO_LOAD, NO_CONNECTION].filter((shown) => screen.queryByText(shown) !== null),
+  };
+}
+
+/** A list screen: the failure's text, or its items as `drawn` says. */
+function listSeen(routes: string[], outcome: ListOutcome, drawn: (records: Record<string, Json>[]) => { items: unknown[]; instead: number }): Seen {
+  const shown =
+    outcome.kind === 'list'
+      ? { ...drawn(outcome.records), waiting: false, failures: [] }
+      : { items: [], instead: 0, waiting: false, failures: outcome.kind === 'failure' && typeof outcome.text === 'string' ? [outcome.text] : [] };
+  return { ...stays(routes), shown };
+}
+
+const firstDrawn = <T,>(records: T[]) => records.slice(0, FIRST_DRAWN);
+
 // The screens whose replies are generated, one row each. A new screen is one more row: the
-// stack it opens on, what the member does to send and to leave, and what each reply shows.
+// stack it opens on, what the member does to send and to leave, the replies it needs first
+// (`serve`), what it shows besides banners (`shows`), and what each reply shows; a details
+// screen's load is `loadRow` with its inputs in the order the reply fills them.
 const screens: ScreenRow[] = [
   {
     screen: 'the login screen',
@@ -138,9 +319,81 @@ const screens: ScreenRow[] = [
     close: pressBack,
     expected: formPost(['login', 'ChangePWD'], (text) => stays(['login', 'login'], blue(text))),
   },
+  loadRow(personal, 10),
+  loadRow(addressKwt, 10),
+  loadRow(art, 10),
+  saveRow('PersonalDetails', members.Profile, '/api/api/UPPersonal', 'own'),
+  saveRow('ArtDetails', members.ArtDet, '/api/api/UPArt', 'general'),
+  {
+    screen: 'the events list',
+    stack: [{ name: 'login' }, { name: 'EventsPage' }],
+    session: member,
+    runs: 8,
+    path: '/api/api/Events',
+    reading: 'query-map',
+    replies: repliesOf(clsEvents.schema, { Status: markerOf('Fail'), Error: markerOf('False', 'True') }),
+    shows: () => listShown('No Events Found'),
+    close: pressBack,
+    expected: (got) =>
+      listSeen(['login', 'EventsPage'], listOutcome(got, clsEvents.schema, ['Status', 'Fail'], clsEvents.blank() as Record<string, Json>), (records) => {
+        // Only the first record says whether there are events at all.
+        const error = records[0]!.Error;
+        return typeof error === 'string' && error.includes('False')
+          ? { items: firstDrawn(records).map((record) => record.Name ?? ''), instead: 0 }
+          : { items: [], instead: firstDrawn(records).length };
+      }),
+  },
+  {
+    screen: 'the notifications list',
+    stack: [{ name: 'login' }, { name: 'NotificationView' }],
+    session: member,
+    runs: 8,
+    path: '/api/api/GetNotification',
+    reading: 'query-map',
+    replies: repliesOf(clsPush.schema, { Status: markerOf('Fail'), Error: markerOf('True') }),
+    shows: () => listShown('No Notifications Found'),
+    close: pressBack,
+    expected: (got) =>
+      listSeen(['login', 'NotificationView'], listOutcome(got, clsPush.schema, ['Status', 'Fail'], clsPush.blank() as Record<string, Json>), (records) =>
+        // A lone record marked "True" stands for no notifications at all.
+        records.length === 1 && records[0]!.Error === 'True'
+          ? { items: [], instead: 1 }
+          : { items: firstDrawn(records).map((record) => record.title ?? ''), instead: 0 },
+      ),
+  },
+  {
+    screen: 'the contact form',
+    stack: [{ name: 'login' }, { name: 'ContactUSPage' }],
+    path: '/api/api/ContactUS',
+    reading: 'query-map',
+    // One object, mostly; now and then the usual array or anything else.
+    replies: fc.oneof(
+      { weight: 6, arbitrary: objectOf({ Status: markerOf(false, true), message }) },
+      { weight: 1, arbitrary: repliesOf({}, { Status: markerOf(false, true), message }) },
+      { weight: 1, arbitrary: anyJson },
+    ),
+    async send() {
+      await typeInto('Name', 'Anjali Menon');
+      await typeInto('Email', 'anjali@example.com');
+      await typeInto('Message', 'When is the next meeting?');
+      await pressButton('Submit');
+    },
+    shows: () => Object.fromEntries(['Name', 'Email', 'Message'].map((label) => [label, screen.getByLabelText(label).props.value as unknown])),
+    close: pressBack,
+    expected(got) {
+      const routes = ['login', 'ContactUSPage'];
+      const typed = { Name: 'Anjali Menon', Email: 'anjali@example.com', Message: 'When is the next meeting?' };
+      const value = got.kind === 'json' ? got.value : undefined;
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) return { ...stays(routes), shown: typed };
+      if (value.Status === false) return { ...stays(routes, red(messageText(value))), shown: typed };
+      return { ...stays(routes, blue('Thank you. Your form has been submitted.')), shown: { Name: '', Email: '', Message: '' } };
+    },
+  },
 ];
 
-const RUNS = Math.ceil((Number(process.env.REPLY_RUNS) || 120) / 5);
+// REPLY_RUNS scales every row alike.
+const SCALE = (Number(process.env.REPLY_RUNS) || 120) / 120;
+const runsOf = (row: ScreenRow) => Math.ceil((row.runs ?? 24) * SCALE);
 let generated = 0;
 afterAll(() => console.log(`generated replies run against open and closed screens: ${generated}`));
 
@@ -150,12 +403,18 @@ function bannerKind(backgroundColor: unknown): string {
   return String(backgroundColor);
 }
 
-function seen(routes: () => string[]): Seen {
+function seen(routes: () => string[], shows?: () => unknown): Seen {
   const banners = screen.queryAllByRole('alert').map((banner) => ({
     kind: bannerKind(StyleSheet.flatten(banner.props.style).backgroundColor),
     text: banner.props.accessibilityLabel as unknown,
   }));
-  return { banners, routes: routes(), writes: [...fake().writes] };
+  const left = { banners, routes: routes(), writes: [...fake().writes] };
+  return shows ? { ...left, shown: shows() } : left;
+}
+
+/** The row's request gets `reply`; others get what the row serves them, or never an answer. */
+function server(row: ScreenRow, reply: (request: RecordedRequest) => FakeReply) {
+  fake().serve((request) => (request.url.includes(row.path) ? reply(request) : (row.serve?.(request) ?? new Promise(() => undefined))));
 }
 
 function answer(reply: GeneratedReply): Promise<HttpResponse> {
@@ -190,14 +449,14 @@ describe.each(screens)('$screen', (row) => {
     await fc.assert(
       fc.asyncProperty(replyOf(row.replies), async (reply) => {
         generated += 1;
-        fake().serve((request) => (request.url.includes(row.path) ? answer(reply) : new Promise(() => undefined)));
+        server(row, () => answer(reply));
         await fresh(row, app.navigation);
         await row.send?.();
         await settle();
-        expect(seen(app.routes)).toEqual(row.expected(received(reply, row.reading)));
+        expect(seen(app.routes, row.shows)).toEqual(row.expected(received(reply, row.reading)));
         expect(complaints).toEqual([]);
       }),
-      { numRuns: row.runs ?? RUNS },
+      { numRuns: runsOf(row) },
     );
   }, 60_000);
 
@@ -209,7 +468,7 @@ describe.each(screens)('$screen', (row) => {
       fc.asyncProperty(replyOf(row.replies), async (reply) => {
         generated += 1;
         const held = heldReply<GeneratedReply>();
-        fake().serve((request) => (request.url.includes(row.path) ? held.promise.then(answer) : new Promise(() => undefined)));
+        server(row, () => held.promise.then(answer));
         await fresh(row, app.navigation);
         await row.send?.();
         await settle();
@@ -220,7 +479,7 @@ describe.each(screens)('$screen', (row) => {
         expect(seen(app.routes)).toEqual({ banners: [], routes: left, writes: [] });
         expect(complaints).toEqual([]);
       }),
-      { numRuns: Math.ceil((row.runs ?? RUNS) / 2) },
+      { numRuns: Math.ceil(runsOf(row) / 2) },
     );
   }, 60_000);
 });
