@@ -14,6 +14,14 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0
   return value;
 }
 
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const text = (env[name] ?? '').trim().toLowerCase();
+  if (text === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(text)) return true;
+  if (['0', 'false', 'no', 'off'].includes(text)) return false;
+  throw new Error(`${name} must be 1 or 0`);
+}
+
 /** Server settings from TAVO_* environment variables; see the README. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const host = env.TAVO_HOST || '127.0.0.1';
@@ -47,6 +55,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     ...(env.TAVO_WEB_DIR ? { webDir: path.resolve(env.TAVO_WEB_DIR) } : {}),
     ...(env.TAVO_PUBLIC_URL ? { publicUrl: env.TAVO_PUBLIC_URL } : {}),
     ...(smtp ? { smtp } : {}),
+    demo: flag(env, 'TAVO_SEED_DEMO', true),
     limits,
   };
 }

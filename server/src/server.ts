@@ -19,7 +19,7 @@ import { DEFAULT_LIMITS, DistinctCounter, type Limits, WindowCounter } from './l
 import { type Mailer, OutboxMailer, type SmtpSettings, SmtpMailer } from './mailer.js';
 import { HashingBusy, setHashQueue } from './passwords.js';
 import { precompress, webFileHeaders } from './webfiles.js';
-import { seedIfEmpty } from './seed.js';
+import { DEMO_MEMBER, seedIfEmpty } from './seed.js';
 
 export interface ServerOptions {
   /** Address to listen on; default 127.0.0.1. */
@@ -45,14 +45,18 @@ export interface ServerOptions {
    * or the number of hops. Off by default: the client address is the connection's.
    */
   trustProxy?: string[] | number;
-  /** Seed an empty database with the demo; default true. */
+  /** Seed an empty database with the master lists; default true. */
   seed?: boolean;
+  /** With the seed, also the demo members (published passwords), events and links; default true. */
+  demo?: boolean;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
   dataDir: string;
+  /** Whether the demo members, whose passwords are published, are in the database. */
+  demo: boolean;
   close(): Promise<void>;
 }
 
@@ -95,7 +99,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const logger = pino({ level: 'info', base: null }, destination);
   const log = (line: string): void => logger.info(line);
   const db = openDatabase(dataDir);
-  if (options.seed !== false) seedIfEmpty(db, now());
+  if (options.seed !== false) seedIfEmpty(db, now(), options.demo !== false);
+  const demo = db.prepare('SELECT 1 FROM members WHERE civil_id = ?').get(DEMO_MEMBER.civilId) !== undefined;
   const secret = (key: string): Buffer => {
     let value = getSetting(db, key);
     if (!value) {
@@ -294,6 +299,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url,
     port: actualPort,
     dataDir,
+    demo,
     async close() {
       if (closed) return;
       closed = true;
