@@ -45,6 +45,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     loginWindowMs: integer(env, 'TAVO_LOGIN_WINDOW_MINUTES', 15, 1) * 60_000,
     codeMaxAttempts: integer(env, 'TAVO_OTP_MAX_ATTEMPTS', 5, 1),
     codeRequestsPerHour: integer(env, 'TAVO_OTP_REQUESTS_PER_HOUR', 5, 1),
+    memberWritesPerHour: integer(env, 'TAVO_MEMBER_WRITES_PER_HOUR', DEFAULT_LIMITS.memberWritesPerHour, 1),
   };
   const trustProxy = proxySetting(env.TAVO_TRUST_PROXY ?? '');
   return {

@@ -17,6 +17,8 @@ export interface Context {
   /** Civil IDs that failed to sign in, per client address. */
   loginSpray: DistinctCounter;
   contactPosts: WindowCounter;
+  /** Section updates and transfer requests, per member. */
+  memberWrites: WindowCounter;
   /** Per-address request limits of the routes that take them. */
   rate: Record<'login' | 'codeRequest' | 'codeCheck' | 'contact', { max: number; timeWindow: number }>;
   /** Operator notices; never given passwords, codes or query strings. */

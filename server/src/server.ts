@@ -122,6 +122,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     loginFailures: new WindowCounter(limits.loginMaxFailures, limits.loginWindowMs, now),
     loginSpray: new DistinctCounter(limits.loginWindowMs, now),
     contactPosts: new WindowCounter(limits.contactPerHour, 3_600_000, now),
+    memberWrites: new WindowCounter(limits.memberWritesPerHour, 3_600_000, now),
     rate: {
       login: perMinute(limits.loginPerMinute),
       codeRequest: perMinute(limits.codeRequestPerMinute),

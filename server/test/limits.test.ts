@@ -153,6 +153,43 @@ describe('per-address request limits', () => {
   });
 });
 
+describe('per-member write limit', () => {
+  it('refuses a member past the hourly updates and transfer requests in the "Fail" shape, keeps registration open', async () => {
+    const s = await startTestServer({ limits: { memberWritesPerHour: 3 } });
+    try {
+      const [demo, other] = [await signIn(s.url, DEMO_MEMBER), await signIn(s.url, RECOVERY_MEMBER)];
+      const art = { MembershipInOtherOrg: 'x', MotiveForTavoMembership: 'y', ArtCulturalExp: 'z' };
+      const writes = [
+        ['/api/api/UPArt', { ...art, ls_euid: demo }],
+        ['/api/api/TransferRequest', { ls_euid: demo, ls_place: 'kept', ls_remarks: '' }],
+        ['/api/api/UPArt', { ...art, ls_euid: demo }],
+      ] as const;
+      for (const [route, form] of writes) assert.equal(first(await member.post(s.url, route, form)).Status, 'Sucess', route);
+      // a refused form is not counted: it stored nothing
+      assert.equal(first(await member.post(s.url, '/api/api/TransferRequest', { ls_euid: demo, ls_place: '' })).Status, 'Fail');
+      for (const [route, form] of [
+        ['/api/api/TransferRequest', { ls_euid: demo, ls_place: 'refused', ls_remarks: '' }],
+        ['/api/api/UPArt', { ...art, MembershipInOtherOrg: 'refused', ls_euid: demo }],
+      ] as const) {
+        const a = await attacker.post(s.url, route, form);
+        assert.equal(a.status, 200);
+        assert.equal(first(a).Status, 'Fail', route);
+        assert.match(String(first(a).message), /try again in \d+ minute/, route);
+      }
+      assert.equal(first(await get(s.url, '/api/api/Member', { ls_tavouid: demo, type: 'ArtDet' })).MembershipInOtherOrg, 'x');
+      assert.equal(first(await get(s.url, '/api/api/Member',
+        { ls_tavouid: demo, type: 'Home', deviceid: 'phone-1', platform: 'IOS' })).Status, 'Active', 'registration');
+      assert.equal(first(await member.post(s.url, '/api/api/TransferRequest', { ls_euid: other, ls_place: 'theirs' })).Status,
+        'Sucess', 'another member is not affected');
+      s.clock.now += 3_600_000;
+      assert.equal(first(await member.post(s.url, '/api/api/TransferRequest', { ls_euid: demo, ls_place: 'later' })).Status,
+        'Sucess', 'an hour later');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('headers, logs and the web build', () => {
   it('serves the web build precompressed and cached by name, under a policy that forbids framing', async () => {
     const web = tempDir();
