@@ -155,7 +155,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     const refuse = (message: string) => sendJson(reply, { Status: false, message });
     let form: Map<string, string>;
     try {
-      form = await readForm(request);
+      form = await readForm(request, ctx.limits.formBytes);
     } catch (err) {
       if (err instanceof FormError) return refuse(err.message);
       throw err;

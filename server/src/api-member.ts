@@ -218,7 +218,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
 
   for (const update of UPDATES) {
     app.post(update.path, async (request, reply) => {
-      const form = await readForm(request);
+      const form = await readForm(request, ctx.limits.formBytes);
       const member = writingMember(ctx, form.get('ls_euid'));
       if (typeof member === 'string') return sendJson(reply, formResult(false, member));
       const checked = checkFields(form, update.rules, (list, value) =>
@@ -232,7 +232,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
   }
 
   app.post('/api/api/TransferRequest', async (request, reply) => {
-    const form = await readForm(request);
+    const form = await readForm(request, ctx.limits.formBytes);
     const member = writingMember(ctx, form.get('ls_euid'));
     if (typeof member === 'string') return sendJson(reply, formResult(false, member));
     const checked = checkFields(form, [

@@ -14,10 +14,10 @@ import { memberRoutes } from './api-member.js';
 import type { Context } from './context.js';
 import { getSetting, openDatabase, setSetting } from './db.js';
 import { fileRoutes } from './files.js';
-import { BodyTooLarge, FORM_LIMITS, FormError, JSON_TYPE, formResult, sendJson, setFormBytes } from './http.js';
+import { BodyTooLarge, FORM_LIMITS, FormError, JSON_TYPE, formResult, sendJson } from './http.js';
 import { DEFAULT_LIMITS, DistinctCounter, type Limits, WindowCounter } from './limits.js';
 import { type Mailer, OutboxMailer, type SmtpSettings, SmtpMailer } from './mailer.js';
-import { HashingBusy, setHashQueue } from './passwords.js';
+import { HashQueue, HashingBusy } from './passwords.js';
 import { precompress, webFileHeaders } from './webfiles.js';
 import { DEMO_MEMBER, seedIfEmpty } from './seed.js';
 
@@ -90,8 +90,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const now = options.now ?? Date.now;
   const dataDir = path.resolve(options.dataDir);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
-  setHashQueue(limits.hashQueue);
-  setFormBytes(limits.formBytes);
   const sink = options.log;
   const destination = sink
     ? { write: (line: string) => sink(line.trimEnd()) }
@@ -117,6 +115,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     mailer: options.mailer
       ?? (options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(dataDir, log, now)),
     limits,
+    hashing: new HashQueue(limits.hashQueue),
     cardKey: secret('card_key'),
     codeKey: secret('code_key'),
     loginFailures: new WindowCounter(limits.loginMaxFailures, limits.loginWindowMs, now),

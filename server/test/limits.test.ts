@@ -153,6 +153,37 @@ describe('per-address request limits', () => {
   });
 });
 
+describe('two servers in one process', () => {
+  it('each keeps its own form size and hashing queue, whichever started last', async () => {
+    const small = await startTestServer({ limits: { formBytes: 4096, hashQueue: 0 } });
+    const roomy = await startTestServer();
+    try {
+      // Sent without a length, so only the count while reading can refuse it.
+      const chunked = (url: string) => {
+        const body = new FormData();
+        for (const name of ['MembershipInOtherOrg', 'MotiveForTavoMembership', 'ArtCulturalExp']) body.append(name, 'x'.repeat(8000));
+        const bytes = new Response(body);
+        return fetch(`${url}/api/api/UPArt`, {
+          method: 'POST', headers: { 'content-type': bytes.headers.get('content-type') ?? '' },
+          body: bytes.body, duplex: 'half',
+        } as RequestInit).then((r) => r.text(), () => 'cut');
+      };
+      const [cut, read] = [await chunked(small.url), await chunked(roomy.url)];
+      assert.ok(cut === 'cut' || cut.includes('The request is too large.'), cut);
+      assert.match(read, /Member not found/);
+
+      const logins = (url: string) => Promise.all(Array.from({ length: 12 }, () =>
+        get(url, '/api/api/Login', { username: DEMO_MEMBER.civilId, password: DEMO_MEMBER.password })
+          .then((a) => String(first(a).message))));
+      const [busy, served] = await Promise.all([logins(small.url), logins(roomy.url)]);
+      assert.ok(busy.some((m) => /busy/.test(m)), `no login refused by a queue of 0: ${busy.join(', ')}`);
+      assert.ok(served.every((m) => !/busy/.test(m)), served.join(', '));
+    } finally {
+      await Promise.all([small.close(), roomy.close()]);
+    }
+  });
+});
+
 describe('per-member write limit', () => {
   it('refuses a member past the hourly updates and transfer requests in the "Fail" shape, keeps registration open', async () => {
     const s = await startTestServer({ limits: { memberWritesPerHour: 3 } });
