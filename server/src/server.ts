@@ -138,6 +138,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     bodyLimit: BODY_LIMIT,
     requestTimeout: limits.requestTimeoutMs,
     http: { connectionsCheckingInterval: Math.min(CONNECTION_CHECK_MS, limits.requestTimeoutMs) },
+    // Fastify takes a bare number as "trust no hop" (it cannot check the nearest peer), so a
+    // hop count goes in as the function that believes that many.
     trustProxy: typeof options.trustProxy === 'number'
       ? ((hops: number) => (_address: string, hop: number) => hop < hops)(options.trustProxy)
       : options.trustProxy ?? false,

@@ -115,6 +115,25 @@ describe('per-address request limits', () => {
     for (const text of ['true', '*', 'all', '0.0.0.0/0', '10.0.0.5,::/0']) assert.throws(() => proxySetting(text), /not every proxy/, text);
   });
 
+  it('counts a forwarded address behind a trusted hop count, and the connection\'s address otherwise', async () => {
+    for (const [trustProxy, second] of [[1, true], [undefined, false]] as const) {
+      const s = await startTestServer({ limits: { contactPerHour: 1 }, ...(trustProxy ? { trustProxy } : {}) });
+      try {
+        const send = async (from: string) => {
+          const body = new FormData();
+          for (const [k, v] of Object.entries({ name: 'A', email: 'a@example.com', message: 'Hi' })) body.append(k, v);
+          const r = await fetch(`${s.url}/api/api/ContactUS`, { method: 'POST', body, headers: { 'x-forwarded-for': from } });
+          return ((await r.json()) as { Status: boolean }).Status;
+        };
+        assert.equal(await send('203.0.113.1'), true);
+        assert.equal(await send('203.0.113.2'), second, `another forwarded address, trustProxy ${String(trustProxy)}`);
+        assert.equal(await send('203.0.113.1'), false);
+      } finally {
+        await s.close();
+      }
+    }
+  });
+
   it('answers a limited route in its own shape with HTTP 200, and never limits the member endpoint or pictures', async () => {
     const s = await startTestServer({
       limits: { loginPerMinute: 3, codeRequestPerMinute: 3, codeCheckPerMinute: 3, contactPerMinute: 3 },
