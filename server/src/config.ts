@@ -41,10 +41,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     loginCivilIdsPerAddress: integer(env, 'TAVO_LOGIN_CIVIL_IDS_PER_ADDRESS', DEFAULT_LIMITS.loginCivilIdsPerAddress, 1),
     requestTimeoutMs: integer(env, 'TAVO_REQUEST_TIMEOUT_SECONDS', DEFAULT_LIMITS.requestTimeoutMs / 1000, 1) * 1000,
     connectionsPerAddress: integer(env, 'TAVO_CONNECTIONS_PER_ADDRESS', DEFAULT_LIMITS.connectionsPerAddress, 1),
-    loginMaxFailures: integer(env, 'TAVO_LOGIN_MAX_FAILURES', 5, 1),
-    loginWindowMs: integer(env, 'TAVO_LOGIN_WINDOW_MINUTES', 15, 1) * 60_000,
-    codeMaxAttempts: integer(env, 'TAVO_OTP_MAX_ATTEMPTS', 5, 1),
-    codeRequestsPerHour: integer(env, 'TAVO_OTP_REQUESTS_PER_HOUR', 5, 1),
+    loginMaxFailures: integer(env, 'TAVO_LOGIN_MAX_FAILURES', DEFAULT_LIMITS.loginMaxFailures, 1),
+    loginWindowMs: integer(env, 'TAVO_LOGIN_WINDOW_MINUTES', DEFAULT_LIMITS.loginWindowMs / 60_000, 1) * 60_000,
+    codeMaxAttempts: integer(env, 'TAVO_OTP_MAX_ATTEMPTS', DEFAULT_LIMITS.codeMaxAttempts, 1),
+    codeRequestsPerHour: integer(env, 'TAVO_OTP_REQUESTS_PER_HOUR', DEFAULT_LIMITS.codeRequestsPerHour, 1),
     memberWritesPerHour: integer(env, 'TAVO_MEMBER_WRITES_PER_HOUR', DEFAULT_LIMITS.memberWritesPerHour, 1),
   };
   const trustProxy = proxySetting(env.TAVO_TRUST_PROXY ?? '');
