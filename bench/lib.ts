@@ -141,7 +141,10 @@ export interface ServerProcess extends Process {
 
 // Every benchmark client comes from 127.0.0.1: the per-address sign-in caps, meant for one
 // attacker's address, would otherwise measure the cap instead of the server.
-const ONE_ADDRESS_LOAD = { TAVO_LOGIN_PER_MINUTE: '1000000', TAVO_LOGIN_CIVIL_IDS_PER_ADDRESS: '1000000' };
+// The soak's members write hundreds of times a minute each, far past any real member.
+const ONE_ADDRESS_LOAD = {
+  TAVO_LOGIN_PER_MINUTE: '1000000', TAVO_LOGIN_CIVIL_IDS_PER_ADDRESS: '1000000', TAVO_MEMBER_WRITES_PER_HOUR: '100000000',
+};
 
 /** The project's server as `npm start` runs it, on a free loopback port. */
 export async function startAppServer(dataDir: string, port: number, webDir?: string): Promise<ServerProcess> {

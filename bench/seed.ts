@@ -2,9 +2,9 @@
 // what an administrator could have made.
 import { runAdmin } from '../server/src/admin.ts';
 
-function admin(dataDir: string, args: string[]): void {
+function admin(dataDir: string, args: string[], password?: string): void {
   const out: string[] = [];
-  if (runAdmin([...args, '--data-dir', dataDir], (line) => out.push(line)) !== 0) {
+  if (runAdmin([...args, '--data-dir', dataDir], (line) => out.push(line), Date.now, () => password) !== 0) {
     throw new Error(`admin ${args[0]} failed: ${out.join(' ')}`);
   }
 }
@@ -32,7 +32,7 @@ export function addMembers(dataDir: string, count: number, password: string): Be
   for (let i = 0; i < count; i++) {
     const civilId = `7${String(i).padStart(11, '0')}`;
     admin(dataDir, ['add-member', '--civil-id', civilId, '--name', `Soak Member ${i}`, '--tavo-id', `TVS${String(i).padStart(5, '0')}`,
-      '--expiry', '2099-12-31', '--password', password]);
+      '--expiry', '2099-12-31'], password);
     members.push({ civilId, password });
   }
   return members;

@@ -16,9 +16,16 @@ function dataDir(): string {
 
 /** Runs one staff command on the journeys' server database and answers what it printed. */
 export function admin(...args: string[]): string {
+  return adminWith(args, '');
+}
+
+/** The password goes on standard input, as staff give it: a command line shows in ps. */
+function adminWith(args: string[], password: string): string {
   const run = spawnSync('npx', ['tsx', 'src/admin.ts', ...args, '--data-dir', dataDir()], {
     cwd: join(__dirname, '..', 'server'),
     encoding: 'utf8',
+    input: `${password}\n`,
+    env: { ...process.env, TAVO_ADMIN_PASSWORD: '' },
   });
   if (run.status !== 0) throw new Error(`admin ${args[0]} failed: ${run.stdout}${run.stderr}`);
   return run.stdout;
@@ -34,8 +41,8 @@ export function addMember(name: string): DemoSignIn {
     tavoId: `TV7${serial}`,
     email: `member${serial}@example.com`,
   };
-  admin('add-member', '--civil-id', member.civilId, '--name', name, '--tavo-id', member.tavoId,
-    '--expiry', '2030-12-31', '--password', member.password, '--email', member.email, '--unit', '11');
+  adminWith(['add-member', '--civil-id', member.civilId, '--name', name, '--tavo-id', member.tavoId,
+    '--expiry', '2030-12-31', '--email', member.email, '--unit', '11'], member.password);
   return member;
 }
 

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { type Context, fileUrl, memberById } from './context.js';
 import { showDay, showLocalTime, showMoment } from './formats.js';
-import { FormError, type Json, checkFields, queryValue, readForm, sendJson } from './http.js';
+import { clientOf } from './api-auth.js';
+import { ownStatement } from './db.js';
+import { type Json, checkFields, queryValue, readForm, sendJson } from './http.js';
 
 const NO_DATA: Json = [{ Status: 'Fail', Error: 'True', message: 'No data found.' }];
 
@@ -133,7 +135,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
 
   // The same for every member and changed only by the admin command (another connection, so
   // SQLite's data_version moves): answered from memory until then.
-  const version = db.prepare('PRAGMA data_version').pluck();
+  const version = ownStatement(db, 'PRAGMA data_version').pluck();
   let links: { version: number; body: Json } | undefined;
   app.get('/api/api/Links', async (_request, reply) => {
     const now = version.get() as number;
@@ -153,13 +155,8 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   // The one reply that is a single object, with a boolean "Status".
   app.post('/api/api/ContactUS', { config: { rateLimit: ctx.rate.contact } }, async (request, reply) => {
     const refuse = (message: string) => sendJson(reply, { Status: false, message });
-    let form: Map<string, string>;
-    try {
-      form = await readForm(request);
-    } catch (err) {
-      if (err instanceof FormError) return refuse(err.message);
-      throw err;
-    }
+    // A form that cannot be read is answered by the error handler, in this same shape.
+    const form = await readForm(request, ctx.limits.formBytes);
     const checked = checkFields(form, [
       { name: 'name', max: 100, nonEmpty: true, label: 'your name' },
       { name: 'email', max: 254, nonEmpty: true, label: 'your email' },
@@ -168,7 +165,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     if (!checked.ok) return refuse(checked.message);
     const email = checked.values.get('email') ?? '';
     if (!EMAIL.test(email)) return refuse('Email is not valid.');
-    const client = request.ip;
+    const client = clientOf(request);
     if (ctx.contactPosts.blockedFor(client) > 0) return refuse('Too many messages. Please try again later.');
     ctx.contactPosts.add(client);
     db.prepare('INSERT INTO contact_messages (name, email, message, created_at) VALUES (?, ?, ?, ?)')

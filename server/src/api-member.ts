@@ -3,6 +3,7 @@ import {
   type Context, type MemberRow, memberById, membershipStatus, photoUrl, qrUrl,
 } from './context.js';
 import { showDay } from './formats.js';
+import { waitText } from './limits.js';
 import { type FieldRule, type Json, type MasterList, checkFields, formResult, queryValue, readForm, sendJson } from './http.js';
 
 type Row = Record<string, string | number | null>;
@@ -217,21 +218,22 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
 
   for (const update of UPDATES) {
     app.post(update.path, async (request, reply) => {
-      const form = await readForm(request);
-      const member = activeMember(ctx, form.get('ls_euid'));
+      const form = await readForm(request, ctx.limits.formBytes);
+      const member = writingMember(ctx, form.get('ls_euid'));
       if (typeof member === 'string') return sendJson(reply, formResult(false, member));
       const checked = checkFields(form, update.rules, (list, value) =>
         db.prepare(`SELECT 1 FROM ${list} WHERE id = ?`).get(Number(value)) !== undefined);
       if (!checked.ok) return sendJson(reply, formResult(false, checked.message));
       const values = update.params.map((name) => checked.values.get(name) ?? null);
       db.prepare(update.sql).run(...values, member.id);
+      ctx.memberWrites.add(member.id);
       return sendJson(reply, formResult(true, update.done));
     });
   }
 
   app.post('/api/api/TransferRequest', async (request, reply) => {
-    const form = await readForm(request);
-    const member = activeMember(ctx, form.get('ls_euid'));
+    const form = await readForm(request, ctx.limits.formBytes);
+    const member = writingMember(ctx, form.get('ls_euid'));
     if (typeof member === 'string') return sendJson(reply, formResult(false, member));
     const checked = checkFields(form, [
       { name: 'ls_place', max: 150, nonEmpty: true, label: 'your Transfer Location' },
@@ -240,14 +242,17 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
     if (!checked.ok) return sendJson(reply, formResult(false, checked.message));
     db.prepare('INSERT INTO transfer_requests (member_id, new_area, remarks, created_at) VALUES (?, ?, ?, ?)')
       .run(member.id, checked.values.get('ls_place') ?? '', checked.values.get('ls_remarks') ?? '', ctx.now());
+    ctx.memberWrites.add(member.id);
     return sendJson(reply, formResult(true, 'Your transfer request has been sent.'));
   });
 }
 
-/** The member a form post speaks for, or the refusal text. */
-function activeMember(ctx: Context, id: string | undefined): MemberRow | string {
+/** The member a form post speaks for, or the refusal text; a signed-in id cannot fill the database. */
+function writingMember(ctx: Context, id: string | undefined): MemberRow | string {
   const member = memberById(ctx, id);
   if (!member) return 'Member not found.';
   if (member.status !== 'Active') return 'Your membership is not active. Please contact the association.';
+  const wait = ctx.memberWrites.blockedFor(member.id);
+  if (wait > 0) return `Too many changes sent. Please try again in ${waitText(wait)}.`;
   return member;
 }

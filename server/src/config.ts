@@ -14,6 +14,14 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0
   return value;
 }
 
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const text = (env[name] ?? '').trim().toLowerCase();
+  if (text === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(text)) return true;
+  if (['0', 'false', 'no', 'off'].includes(text)) return false;
+  throw new Error(`${name} must be 1 or 0`);
+}
+
 /** Server settings from TAVO_* environment variables; see the README. */
 export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
   const host = env.TAVO_HOST || '127.0.0.1';
@@ -33,10 +41,11 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     loginCivilIdsPerAddress: integer(env, 'TAVO_LOGIN_CIVIL_IDS_PER_ADDRESS', DEFAULT_LIMITS.loginCivilIdsPerAddress, 1),
     requestTimeoutMs: integer(env, 'TAVO_REQUEST_TIMEOUT_SECONDS', DEFAULT_LIMITS.requestTimeoutMs / 1000, 1) * 1000,
     connectionsPerAddress: integer(env, 'TAVO_CONNECTIONS_PER_ADDRESS', DEFAULT_LIMITS.connectionsPerAddress, 1),
-    loginMaxFailures: integer(env, 'TAVO_LOGIN_MAX_FAILURES', 5, 1),
-    loginWindowMs: integer(env, 'TAVO_LOGIN_WINDOW_MINUTES', 15, 1) * 60_000,
-    codeMaxAttempts: integer(env, 'TAVO_OTP_MAX_ATTEMPTS', 5, 1),
-    codeRequestsPerHour: integer(env, 'TAVO_OTP_REQUESTS_PER_HOUR', 5, 1),
+    loginMaxFailures: integer(env, 'TAVO_LOGIN_MAX_FAILURES', DEFAULT_LIMITS.loginMaxFailures, 1),
+    loginWindowMs: integer(env, 'TAVO_LOGIN_WINDOW_MINUTES', DEFAULT_LIMITS.loginWindowMs / 60_000, 1) * 60_000,
+    codeMaxAttempts: integer(env, 'TAVO_OTP_MAX_ATTEMPTS', DEFAULT_LIMITS.codeMaxAttempts, 1),
+    codeRequestsPerHour: integer(env, 'TAVO_OTP_REQUESTS_PER_HOUR', DEFAULT_LIMITS.codeRequestsPerHour, 1),
+    memberWritesPerHour: integer(env, 'TAVO_MEMBER_WRITES_PER_HOUR', DEFAULT_LIMITS.memberWritesPerHour, 1),
   };
   const trustProxy = proxySetting(env.TAVO_TRUST_PROXY ?? '');
   return {
@@ -47,6 +56,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     ...(env.TAVO_WEB_DIR ? { webDir: path.resolve(env.TAVO_WEB_DIR) } : {}),
     ...(env.TAVO_PUBLIC_URL ? { publicUrl: env.TAVO_PUBLIC_URL } : {}),
     ...(smtp ? { smtp } : {}),
+    demo: flag(env, 'TAVO_SEED_DEMO', true),
     limits,
   };
 }

@@ -3,6 +3,7 @@ import { signCard } from './card.js';
 import { localDay } from './formats.js';
 import type { DistinctCounter, Limits, WindowCounter } from './limits.js';
 import type { Mailer } from './mailer.js';
+import type { HashQueue } from './passwords.js';
 
 export interface Context {
   db: DB;
@@ -10,6 +11,8 @@ export interface Context {
   publicUrl: string;
   mailer: Mailer;
   limits: Limits;
+  /** Password hashes of this server waiting for a thread. */
+  hashing: HashQueue;
   cardKey: Buffer;
   /** Key of the one-time codes' MACs. */
   codeKey: Buffer;
@@ -17,6 +20,8 @@ export interface Context {
   /** Civil IDs that failed to sign in, per client address. */
   loginSpray: DistinctCounter;
   contactPosts: WindowCounter;
+  /** Section updates and transfer requests, per member. */
+  memberWrites: WindowCounter;
   /** Per-address request limits of the routes that take them. */
   rate: Record<'login' | 'codeRequest' | 'codeCheck' | 'contact', { max: number; timeWindow: number }>;
   /** Operator notices; never given passwords, codes or query strings. */

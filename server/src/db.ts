@@ -16,6 +16,13 @@ export function privateFolder(dataDir: string): void {
   }
 }
 
+const uncached = new WeakMap<DB, DB['prepare']>();
+
+/** A statement outside the shared cache, for a caller that changes its mode (pluck, raw). */
+export function ownStatement(db: DB, sql: string): Database.Statement {
+  return (uncached.get(db) ?? db.prepare.bind(db))(sql);
+}
+
 export function openDatabase(dataDir: string): DB {
   privateFolder(dataDir);
   const file = path.join(dataDir, DATABASE_FILE);
@@ -24,6 +31,7 @@ export function openDatabase(dataDir: string): DB {
   const db = new Database(file);
   // Statements are compiled once: every SQL text comes from this code, so the cache stays small.
   const compile = db.prepare.bind(db);
+  uncached.set(db, compile);
   const statements = new Map<string, Database.Statement>();
   db.prepare = ((sql: string) => {
     let statement = statements.get(sql);

@@ -12,10 +12,23 @@ class PictureCache {
     let png = this.map.get(key);
     if (!png) {
       png = draw();
-      if (this.map.size > 500) this.map.clear();
-      this.map.set(key, png);
+      this.keep(key, png);
     }
     return png;
+  }
+
+  async getAsync(key: string, draw: () => Promise<Buffer>): Promise<Buffer> {
+    let png = this.map.get(key);
+    if (!png) {
+      png = await draw();
+      this.keep(key, png);
+    }
+    return png;
+  }
+
+  private keep(key: string, png: Buffer): void {
+    if (this.map.size > 500) this.map.clear();
+    this.map.set(key, png);
   }
 }
 
@@ -58,7 +71,8 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { key: string } }>('/Files/QrCode/:key', async (request, reply) => {
     const token = request.params.key.replace(/\.png$/, '');
     if (!readCard(ctx.cardKey, token)) return notFound(reply);
-    const png = await QRCode.toBuffer(cardCheckUrl(ctx, token), { type: 'png', margin: 2, width: 360, errorCorrectionLevel: 'M' });
+    const png = await cache.getAsync(`qr:${token}`, () =>
+      QRCode.toBuffer(cardCheckUrl(ctx, token), { type: 'png', margin: 2, width: 360, errorCorrectionLevel: 'M' }));
     return sendPng(reply, png);
   });
 

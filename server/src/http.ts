@@ -29,14 +29,11 @@ export class BodyTooLarge extends FormError {}
 
 export const FORM_LIMITS = { fieldSize: 16 * 1024, fields: 40, parts: 40, fieldNameSize: 100, files: 0 } as const;
 
-/** Largest multipart body, set by the server from its limits. */
-let formBytes = 64 * 1024;
-export function setFormBytes(bytes: number): void {
-  formBytes = bytes;
-}
-
-/** Reads a multipart (or URL-encoded) form into name → text. The first value of a repeated field counts. */
-export async function readForm(request: FastifyRequest): Promise<Map<string, string>> {
+/**
+ * Reads a multipart (or URL-encoded) form into name → text. The first value of a repeated field counts.
+ * A multipart body past `formBytes` (the server's limit) is cut.
+ */
+export async function readForm(request: FastifyRequest, formBytes: number): Promise<Map<string, string>> {
   const fields = new Map<string, string>();
   const type = request.headers['content-type'] ?? '';
   if (/^application\/x-www-form-urlencoded\b/i.test(type)) {

@@ -18,6 +18,8 @@ export interface Limits {
   codeRequestsPerHour: number;
   /** Contact form posts per client address per hour. */
   contactPerHour: number;
+  /** Saved section updates and transfer requests per member per hour. */
+  memberWritesPerHour: number;
   /** Requests per client address and minute on the login, the code request, the code check and the contact form. */
   loginPerMinute: number;
   codeRequestPerMinute: number;
@@ -46,6 +48,7 @@ export const DEFAULT_LIMITS: Limits = {
   codeGuessesPerAddressHour: 60,
   codeRequestsPerHour: 5,
   contactPerHour: 10,
+  memberWritesPerHour: 120,
   loginPerMinute: 600,
   codeRequestPerMinute: 60,
   codeCheckPerMinute: 120,

@@ -20,7 +20,6 @@ if (!process.env.UV_THREADPOOL_SIZE) {
 async function run(): Promise<void> {
   const { optionsFromEnv } = await import('./config.js');
   const { OUTBOX_FILE } = await import('./mailer.js');
-  const { DEMO_MEMBER } = await import('./seed.js');
   const { startServer } = await import('./server.js');
 
   const options = optionsFromEnv();
@@ -30,10 +29,10 @@ async function run(): Promise<void> {
   console.log(`Data folder: ${server.dataDir}`);
   console.log(options.smtp ? `Mail: SMTP via ${options.smtp.host}:${options.smtp.port}`
     : `Mail: development outbox ${OUTBOX_FILE} in the data folder`);
-  // The demo sign-in is published in the README; printing it is the point. No member's
-  // real secret is ever printed.
-  const demoSignIn = `Civil ID ${DEMO_MEMBER.civilId}, password ${DEMO_MEMBER.password}`;
-  console.log(`Demo sign-in: ${demoSignIn}`);
+  if (server.demo) {
+    console.log('Demo members are on this database: their sign-ins are in server/README.md. '
+      + 'Set TAVO_SEED_DEMO=0 (on a fresh data folder) for anything but a demo.');
+  }
 
   let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -7,14 +7,18 @@ const KEY_LENGTH = 32;
 /** The hashing queue is full: the caller refuses with "try again later" instead of waiting for minutes. */
 export class HashingBusy extends Error {}
 
+/** The thread pool's size: UV_THREADPOOL_SIZE as the process started with it, else libuv's 4. */
+export const HASH_THREADS = Math.max(1, Number(process.env.UV_THREADPOOL_SIZE) || 4);
+
 /**
  * Hashes run on the thread pool, as many at a time as it has threads; the rest wait in a
  * bounded queue, so a flood of logins costs a refusal, not memory and minutes of waiting.
+ * Each server holds its own, sized by its limits.
  */
-class HashQueue {
+export class HashQueue {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
-  constructor(private readonly workers: number, public capacity: number) {}
+  constructor(private readonly capacity: number, private readonly workers = HASH_THREADS) {}
 
   async run<T>(work: () => Promise<T>): Promise<T> {
     if (this.running >= this.workers) {
@@ -33,16 +37,7 @@ class HashQueue {
   }
 }
 
-/** The thread pool's size: UV_THREADPOOL_SIZE as the process started with it, else libuv's 4. */
-export const HASH_THREADS = Math.max(1, Number(process.env.UV_THREADPOOL_SIZE) || 4);
-const queue = new HashQueue(HASH_THREADS, 512);
-
-/** How many hashes may wait for a thread. */
-export function setHashQueue(capacity: number): void {
-  queue.capacity = capacity;
-}
-
-function scryptAsync(secret: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
+function scryptAsync(queue: HashQueue, secret: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
   return queue.run(() => new Promise((resolve, reject) => {
     scrypt(secret, salt, KEY_LENGTH, opts, (err, key) => (err ? reject(err) : resolve(key)));
   }));
@@ -52,9 +47,9 @@ function encode(salt: Buffer, key: Buffer): string {
   return `scrypt$${PARAMS.N}$${PARAMS.r}$${PARAMS.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function hashSecret(secret: string): Promise<string> {
+export async function hashSecret(secret: string, queue: HashQueue): Promise<string> {
   const salt = randomBytes(16);
-  return encode(salt, await scryptAsync(secret, salt, { ...PARAMS, maxmem: 64 * 1024 * 1024 }));
+  return encode(salt, await scryptAsync(queue, secret, salt, { ...PARAMS, maxmem: 64 * 1024 * 1024 }));
 }
 
 /** For the seed and the admin command, where blocking is harmless. */
@@ -76,10 +71,10 @@ function parse(stored: string): Parsed | null {
 // Used when there is no stored hash, so that an unknown Civil ID costs as much as a known one.
 const DUMMY = hashSecretSync('not-a-password');
 
-export async function verifySecret(secret: string, stored: string | null): Promise<boolean> {
+export async function verifySecret(secret: string, stored: string | null, queue: HashQueue): Promise<boolean> {
   const parsed = parse(stored ?? DUMMY) ?? parse(DUMMY);
   if (!parsed) return false;
-  const key = await scryptAsync(secret, parsed.salt, {
+  const key = await scryptAsync(queue, secret, parsed.salt, {
     N: parsed.N, r: parsed.r, p: parsed.p, maxmem: 64 * 1024 * 1024,
   });
   return stored !== null && key.length === parsed.key.length && timingSafeEqual(key, parsed.key);

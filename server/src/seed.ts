@@ -50,11 +50,12 @@ function eventTime(now: number, days: number, hour: number): string {
   return `${isoDay(now + days * DAY)} ${String(hour).padStart(2, '0')}:00`;
 }
 
-/** Fills an empty database with the master lists and a believable demo. Runs once. */
-export function seedIfEmpty(db: DB, now: number): boolean {
+/** Fills an empty database with the master lists and, unless `withDemo` is false, a believable demo. Runs once. */
+export function seedIfEmpty(db: DB, now: number, withDemo = true): boolean {
   if (getSetting(db, 'seeded_at')) return false;
   const year = new Date(now).getUTCFullYear();
   db.transaction(() => {
+    setSetting(db, 'seeded_at', String(now));
     const ins = (sql: string, rows: readonly (readonly unknown[])[]): void => {
       const st = db.prepare(sql);
       for (const row of rows) st.run(...row);
@@ -69,6 +70,8 @@ export function seedIfEmpty(db: DB, now: number): boolean {
     ins('INSERT INTO zones (id, name) VALUES (?, ?)', M.ZONES);
     ins('INSERT INTO units (id, name, zone_id) VALUES (?, ?, ?)', M.UNITS);
     ins('INSERT INTO professions (id, name) VALUES (?, ?)', M.PROFESSIONS);
+    // The demo members' passwords are published: a real association starts with the lists only.
+    if (!withDemo) return;
 
     const demo = insertMember(db, {
       ...DEMO_MEMBER, membershipType: 'Life Member', expiryDate: `${year + 1}-12-31`,
@@ -154,8 +157,6 @@ export function seedIfEmpty(db: DB, now: number): boolean {
     link.run('Embassy consular services (demo)', 'https://example.org/consular-services', 1);
     link.run('Passport renewal guide (demo)', 'https://example.org/passport-renewal', 2);
     link.run('Welfare fund for expatriates (demo)', 'https://example.org/welfare-fund', 3);
-
-    setSetting(db, 'seeded_at', String(now));
   })();
   return true;
 }

@@ -14,12 +14,12 @@ import { memberRoutes } from './api-member.js';
 import type { Context } from './context.js';
 import { getSetting, openDatabase, setSetting } from './db.js';
 import { fileRoutes } from './files.js';
-import { BodyTooLarge, FORM_LIMITS, FormError, JSON_TYPE, formResult, sendJson, setFormBytes } from './http.js';
+import { BodyTooLarge, FORM_LIMITS, FormError, JSON_TYPE, formResult, sendJson } from './http.js';
 import { DEFAULT_LIMITS, DistinctCounter, type Limits, WindowCounter } from './limits.js';
 import { type Mailer, OutboxMailer, type SmtpSettings, SmtpMailer } from './mailer.js';
-import { HashingBusy, setHashQueue } from './passwords.js';
+import { HashQueue, HashingBusy } from './passwords.js';
 import { precompress, webFileHeaders } from './webfiles.js';
-import { seedIfEmpty } from './seed.js';
+import { DEMO_MEMBER, seedIfEmpty } from './seed.js';
 
 export interface ServerOptions {
   /** Address to listen on; default 127.0.0.1. */
@@ -45,14 +45,18 @@ export interface ServerOptions {
    * or the number of hops. Off by default: the client address is the connection's.
    */
   trustProxy?: string[] | number;
-  /** Seed an empty database with the demo; default true. */
+  /** Seed an empty database with the master lists; default true. */
   seed?: boolean;
+  /** With the seed, also the demo members (published passwords), events and links; default true. */
+  demo?: boolean;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
   dataDir: string;
+  /** Whether the demo members, whose passwords are published, are in the database. */
+  demo: boolean;
   close(): Promise<void>;
 }
 
@@ -86,8 +90,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const now = options.now ?? Date.now;
   const dataDir = path.resolve(options.dataDir);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
-  setHashQueue(limits.hashQueue);
-  setFormBytes(limits.formBytes);
   const sink = options.log;
   const destination = sink
     ? { write: (line: string) => sink(line.trimEnd()) }
@@ -95,7 +97,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const logger = pino({ level: 'info', base: null }, destination);
   const log = (line: string): void => logger.info(line);
   const db = openDatabase(dataDir);
-  if (options.seed !== false) seedIfEmpty(db, now());
+  if (options.seed !== false) seedIfEmpty(db, now(), options.demo !== false);
+  const demo = db.prepare('SELECT 1 FROM members WHERE civil_id = ?').get(DEMO_MEMBER.civilId) !== undefined;
   const secret = (key: string): Buffer => {
     let value = getSetting(db, key);
     if (!value) {
@@ -112,11 +115,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     mailer: options.mailer
       ?? (options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(dataDir, log, now)),
     limits,
+    hashing: new HashQueue(limits.hashQueue),
     cardKey: secret('card_key'),
     codeKey: secret('code_key'),
     loginFailures: new WindowCounter(limits.loginMaxFailures, limits.loginWindowMs, now),
     loginSpray: new DistinctCounter(limits.loginWindowMs, now),
     contactPosts: new WindowCounter(limits.contactPerHour, 3_600_000, now),
+    memberWrites: new WindowCounter(limits.memberWritesPerHour, 3_600_000, now),
     rate: {
       login: perMinute(limits.loginPerMinute),
       codeRequest: perMinute(limits.codeRequestPerMinute),
@@ -133,6 +138,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     bodyLimit: BODY_LIMIT,
     requestTimeout: limits.requestTimeoutMs,
     http: { connectionsCheckingInterval: Math.min(CONNECTION_CHECK_MS, limits.requestTimeoutMs) },
+    // Fastify takes a bare number as "trust no hop" (it cannot check the nearest peer), so a
+    // hop count goes in as the function that believes that many.
     trustProxy: typeof options.trustProxy === 'number'
       ? ((hops: number) => (_address: string, hop: number) => hop < hops)(options.trustProxy)
       : options.trustProxy ?? false,
@@ -294,6 +301,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url,
     port: actualPort,
     dataDir,
+    demo,
     async close() {
       if (closed) return;
       closed = true;

@@ -1,23 +1,35 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import { runAdmin } from '../src/admin.js';
 import { DEMO_MEMBER } from '../src/seed.js';
 import { first, get, post, rows, signIn, startTestServer, tempDir } from './helpers.js';
 
+const SERVER_DIR = path.resolve(import.meta.dirname, '..');
+
 describe('admin command', () => {
   it('adds members, resets passwords, publishes content and lists what members sent', async () => {
     const dataDir = tempDir();
     const out: string[] = [];
-    const admin = (...args: string[]) => runAdmin(['--data-dir', dataDir, ...args], (l) => out.push(l));
+    let password: string | undefined;
+    const admin = (...args: string[]) => runAdmin(['--data-dir', dataDir, ...args], (l) => out.push(l), Date.now,
+      () => password);
+    const withPassword = (secret: string | undefined, ...args: string[]) => {
+      password = secret;
+      return admin(...args);
+    };
     try {
-      assert.equal(admin('add-member', '--civil-id', '301010112233', '--name', 'Meera Nair', '--tavo-id', 'TV20001',
-        '--expiry', '2999-12-31', '--password', 'Meera#Pass1', '--unit', '11', '--email', 'meera@example.com'), 0);
-      assert.equal(admin('add-member', '--civil-id', '301010112233', '--name', 'Twice', '--tavo-id', 'TV20002',
-        '--expiry', '2999-12-31', '--password', 'x'), 2, 'a Civil ID is unique');
+      assert.equal(withPassword('Meera#Pass1', 'add-member', '--civil-id', '301010112233', '--name', 'Meera Nair',
+        '--tavo-id', 'TV20001', '--expiry', '2999-12-31', '--unit', '11', '--email', 'meera@example.com'), 0);
+      assert.equal(withPassword('x', 'add-member', '--civil-id', '301010112233', '--name', 'Twice', '--tavo-id', 'TV20002',
+        '--expiry', '2999-12-31'), 2, 'a Civil ID is unique');
       assert.equal(admin('add-member', '--name', 'No Civil ID'), 2);
-      assert.equal(admin('reset-password', '--civil-id', DEMO_MEMBER.civilId, '--password', 'Reset#By-Staff'), 0);
-      assert.equal(admin('reset-password', '--civil-id', '000000000000', '--password', 'x'), 2);
+      assert.equal(withPassword(undefined, 'add-member', '--civil-id', '301010119999', '--name', 'No Password',
+        '--tavo-id', 'TV20003', '--expiry', '2999-12-31'), 2, 'no password, no member');
+      assert.equal(withPassword('Reset#By-Staff', 'reset-password', '--civil-id', DEMO_MEMBER.civilId), 0);
+      assert.equal(withPassword('x', 'reset-password', '--civil-id', '000000000000'), 2);
       assert.equal(admin('publish-event', '--name', 'Staff Event', '--date', '2999-01-01 18:30', '--summary', 'S',
         '--html', '<p>Hello</p>'), 0);
       const eventId = /Published event (\d+)/.exec(out.join('\n'))?.[1] ?? '';
@@ -47,6 +59,36 @@ describe('admin command', () => {
       out.length = 0;
       assert.equal(runAdmin([], (l) => out.push(l)), 1);
       assert.match(out.join('\n'), /add-member/);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('takes a password from TAVO_ADMIN_PASSWORD or standard input, never from the command line', async () => {
+    const dataDir = tempDir();
+    const command = (args: string[], input: string, env: Record<string, string> = {}) => spawnSync(process.execPath,
+      ['--import', 'tsx', 'src/admin.ts', ...args, '--data-dir', dataDir],
+      { cwd: SERVER_DIR, input, encoding: 'utf8', env: { ...process.env, TAVO_ADMIN_PASSWORD: '', ...env } });
+    const reset = ['reset-password', '--civil-id', DEMO_MEMBER.civilId];
+    try {
+      const cases: { args: string[]; input: string; env: Record<string, string>; code: number; works: string }[] = [
+        { args: [...reset, '--password', 'Typed#Pass1'], input: '', env: {}, code: 2, works: DEMO_MEMBER.password },
+        { args: [...reset, '--password=Typed#Pass1'], input: '', env: {}, code: 2, works: DEMO_MEMBER.password },
+        { args: reset, input: '', env: {}, code: 2, works: DEMO_MEMBER.password },
+        { args: reset, input: 'Piped #Pass2\nnext line\n', env: {}, code: 0, works: 'Piped #Pass2' },
+        { args: reset, input: 'ignored\n', env: { TAVO_ADMIN_PASSWORD: 'From#Env3' }, code: 0, works: 'From#Env3' },
+      ];
+      for (const c of cases) {
+        const run = command(c.args, c.input, c.env);
+        assert.equal(run.status, c.code, `${c.args.join(' ')}: ${run.stdout}${run.stderr}`);
+        assert.ok(!/Typed|Piped|From#/.test(`${run.stdout}${run.stderr}`), 'the password is never echoed');
+        const s = await startTestServer({ dataDir });
+        try {
+          await signIn(s.url, { civilId: DEMO_MEMBER.civilId, password: c.works });
+        } finally {
+          await s.close();
+        }
+      }
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }

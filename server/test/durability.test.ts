@@ -15,7 +15,9 @@ const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 function spawnServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, UV_THREADPOOL_SIZE: '4', TAVO_PORT: '0', TAVO_HOST: '127.0.0.1', TAVO_DATA_DIR: dataDir },
+    // The burst below writes far faster than a member may.
+    env: { ...process.env, UV_THREADPOOL_SIZE: '4', TAVO_PORT: '0', TAVO_HOST: '127.0.0.1', TAVO_DATA_DIR: dataDir,
+      TAVO_MEMBER_WRITES_PER_HOUR: '1000000' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {

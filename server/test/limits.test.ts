@@ -115,6 +115,25 @@ describe('per-address request limits', () => {
     for (const text of ['true', '*', 'all', '0.0.0.0/0', '10.0.0.5,::/0']) assert.throws(() => proxySetting(text), /not every proxy/, text);
   });
 
+  it('counts a forwarded address behind a trusted hop count, and the connection\'s address otherwise', async () => {
+    for (const [trustProxy, second] of [[1, true], [undefined, false]] as const) {
+      const s = await startTestServer({ limits: { contactPerHour: 1 }, ...(trustProxy ? { trustProxy } : {}) });
+      try {
+        const send = async (from: string) => {
+          const body = new FormData();
+          for (const [k, v] of Object.entries({ name: 'A', email: 'a@example.com', message: 'Hi' })) body.append(k, v);
+          const r = await fetch(`${s.url}/api/api/ContactUS`, { method: 'POST', body, headers: { 'x-forwarded-for': from } });
+          return ((await r.json()) as { Status: boolean }).Status;
+        };
+        assert.equal(await send('203.0.113.1'), true);
+        assert.equal(await send('203.0.113.2'), second, `another forwarded address, trustProxy ${String(trustProxy)}`);
+        assert.equal(await send('203.0.113.1'), false);
+      } finally {
+        await s.close();
+      }
+    }
+  });
+
   it('answers a limited route in its own shape with HTTP 200, and never limits the member endpoint or pictures', async () => {
     const s = await startTestServer({
       limits: { loginPerMinute: 3, codeRequestPerMinute: 3, codeCheckPerMinute: 3, contactPerMinute: 3 },
@@ -147,6 +166,74 @@ describe('per-address request limits', () => {
           { ls_tavouid: id, type: 'Home', deviceid: `t${i}`, platform: 'IOS' })).Status, 'Active');
         assert.equal((await attacker.get(s.url, '/Files/MobileHomeBG/bg.jpg', { alt: 'media' })).status, 200);
       }
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('two servers in one process', () => {
+  it('each keeps its own form size and hashing queue, whichever started last', async () => {
+    const small = await startTestServer({ limits: { formBytes: 4096, hashQueue: 0 } });
+    const roomy = await startTestServer();
+    try {
+      // Sent without a length, so only the count while reading can refuse it.
+      const chunked = (url: string) => {
+        const body = new FormData();
+        for (const name of ['MembershipInOtherOrg', 'MotiveForTavoMembership', 'ArtCulturalExp']) body.append(name, 'x'.repeat(8000));
+        const bytes = new Response(body);
+        return fetch(`${url}/api/api/UPArt`, {
+          method: 'POST', headers: { 'content-type': bytes.headers.get('content-type') ?? '' },
+          body: bytes.body, duplex: 'half',
+        } as RequestInit).then((r) => r.text(), () => 'cut');
+      };
+      const [cut, read] = [await chunked(small.url), await chunked(roomy.url)];
+      assert.ok(cut === 'cut' || cut.includes('The request is too large.'), cut);
+      assert.match(read, /Member not found/);
+
+      const logins = (url: string) => Promise.all(Array.from({ length: 12 }, () =>
+        get(url, '/api/api/Login', { username: DEMO_MEMBER.civilId, password: DEMO_MEMBER.password })
+          .then((a) => String(first(a).message))));
+      const [busy, served] = await Promise.all([logins(small.url), logins(roomy.url)]);
+      assert.ok(busy.some((m) => /busy/.test(m)), `no login refused by a queue of 0: ${busy.join(', ')}`);
+      assert.ok(served.every((m) => !/busy/.test(m)), served.join(', '));
+    } finally {
+      await Promise.all([small.close(), roomy.close()]);
+    }
+  });
+});
+
+describe('per-member write limit', () => {
+  it('refuses a member past the hourly updates and transfer requests in the "Fail" shape, keeps registration open', async () => {
+    const s = await startTestServer({ limits: { memberWritesPerHour: 3 } });
+    try {
+      const [demo, other] = [await signIn(s.url, DEMO_MEMBER), await signIn(s.url, RECOVERY_MEMBER)];
+      const art = { MembershipInOtherOrg: 'x', MotiveForTavoMembership: 'y', ArtCulturalExp: 'z' };
+      const writes = [
+        ['/api/api/UPArt', { ...art, ls_euid: demo }],
+        ['/api/api/TransferRequest', { ls_euid: demo, ls_place: 'kept', ls_remarks: '' }],
+        ['/api/api/UPArt', { ...art, ls_euid: demo }],
+      ] as const;
+      for (const [route, form] of writes) assert.equal(first(await member.post(s.url, route, form)).Status, 'Sucess', route);
+      // a refused form is not counted: it stored nothing
+      assert.equal(first(await member.post(s.url, '/api/api/TransferRequest', { ls_euid: demo, ls_place: '' })).Status, 'Fail');
+      for (const [route, form] of [
+        ['/api/api/TransferRequest', { ls_euid: demo, ls_place: 'refused', ls_remarks: '' }],
+        ['/api/api/UPArt', { ...art, MembershipInOtherOrg: 'refused', ls_euid: demo }],
+      ] as const) {
+        const a = await attacker.post(s.url, route, form);
+        assert.equal(a.status, 200);
+        assert.equal(first(a).Status, 'Fail', route);
+        assert.match(String(first(a).message), /try again in \d+ minute/, route);
+      }
+      assert.equal(first(await get(s.url, '/api/api/Member', { ls_tavouid: demo, type: 'ArtDet' })).MembershipInOtherOrg, 'x');
+      assert.equal(first(await get(s.url, '/api/api/Member',
+        { ls_tavouid: demo, type: 'Home', deviceid: 'phone-1', platform: 'IOS' })).Status, 'Active', 'registration');
+      assert.equal(first(await member.post(s.url, '/api/api/TransferRequest', { ls_euid: other, ls_place: 'theirs' })).Status,
+        'Sucess', 'another member is not affected');
+      s.clock.now += 3_600_000;
+      assert.equal(first(await member.post(s.url, '/api/api/TransferRequest', { ls_euid: demo, ls_place: 'later' })).Status,
+        'Sucess', 'an hour later');
     } finally {
       await s.close();
     }
