@@ -49,11 +49,17 @@ export const SessionStore = {
     });
   },
 
-  /** Both keys become "Empty"; the saved card is removed before, and a failing removal still signs out. */
+  /**
+   * Both keys become "Empty"; the saved card is removed before, and a failing removal still
+   * signs out. Each key is tried even when the other cannot be written: either one signs out.
+   */
   signOut(): Promise<void> {
     return inTurn(async () => {
       await removeSavedCard().catch(() => undefined);
-      await SessionStore.record(SIGNED_OUT, SIGNED_OUT);
+      const { preferences } = platform();
+      const failures: unknown[] = [];
+      for (const key of ['Userid', 'EUID']) await preferences.setItem(key, SIGNED_OUT).catch((error: unknown) => failures.push(error));
+      if (failures.length > 0) throw failures[0];
     });
   },
 
@@ -87,8 +93,14 @@ export const SessionStore = {
   },
 };
 
-/** Sign-out: the saved card goes, both keys become "Empty", then the login screen replaces the current one. */
+/**
+ * Sign-out: the saved card goes, both keys become "Empty", then the login screen replaces the
+ * current one, also when the session could not be written; that failure is still answered.
+ */
 export async function logOut(navigation: RouteReplacer): Promise<void> {
-  await SessionStore.signOut();
-  navigation.replace('login');
+  try {
+    await SessionStore.signOut();
+  } finally {
+    navigation.replace('login');
+  }
 }

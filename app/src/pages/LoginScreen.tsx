@@ -124,7 +124,13 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
         clsGeneral.msgBox(outcome.message, 'Error', 'LoginScreen', waitBar);
         return;
       case 'signedIn':
-        await SessionStore.signIn(outcome.status, outcome.tavoUid);
+        try {
+          await SessionStore.signIn(outcome.status, outcome.tavoUid);
+        } catch {
+          // A session that could not be written is no sign-in: no card opens.
+          waitBar.withdraw();
+          return;
+        }
         if (isOpen()) navigation.push('profile1');
         return;
       case 'unrecognised':

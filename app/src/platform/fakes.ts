@@ -93,6 +93,8 @@ export function createFakePlatform() {
     fontsWait: null as Promise<void> | null,
     /** When set, every preferences read fails with it. */
     readFailure: null as Error | null,
+    /** When set, every preferences write fails with it. */
+    writeFailure: null as Error | null,
     /** When set, every preferences read waits for it. */
     readsWait: null as Promise<void> | null,
     /** When true, each preferences write waits until `releaseWrite` lets the oldest held one finish. */
@@ -136,6 +138,7 @@ export function createFakePlatform() {
       },
       async setItem(key, value) {
         if (controls.holdWrites) await new Promise<void>((resolve) => heldWrites.push(resolve));
+        if (controls.writeFailure) throw controls.writeFailure;
         writes.push([key, value]);
         store.set(key, value);
       },

@@ -64,7 +64,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
       else if (name === 'Notification') pushIfBuilt(navigation, 'NotificationView');
       else if (name === 'Download TavoID') pushIfBuilt(navigation, 'ScreenShotPage');
       else if (name === 'Change Password') pushIfBuilt(navigation, 'ChangePWD');
-      else if (name === 'Logout') void logOut(navigation);
+      else if (name === 'Logout') logOut(navigation).catch(() => undefined);
       else {
         const route = menuTargets[name];
         if (route) pushIfBuilt(navigation, route as 'PersonalDetails');
