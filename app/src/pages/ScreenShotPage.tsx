@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
 import { ScreenFrame } from '@/main/ScreenFrame';
+import { useIsOpen } from '@/main/screenOpen';
 import { colors } from '@/main/theme';
 import { AlertDialogType } from '@/model/clsGeneral';
 import { readMemberSummary } from '@/model/memberSummary';
@@ -33,33 +34,29 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
   const [buttonShown, setButtonShown] = useState(true);
   const cardRef = useRef(card);
   const captureArea = useRef<View>(null);
-  const alive = useRef(true);
+  const isOpen = useIsOpen();
   const busy = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    alive.current = true;
     async function loadProfile() {
       const euid = await SessionStore.readEuid();
       if (euid === null) return;
       const record = await readMemberSummary(euid);
-      if (!alive.current) return;
+      if (!isOpen()) return;
       cardRef.current = record;
       setCard(record);
       setLoaded(true);
     }
     // A failed load keeps the wait indicator; "Download" still captures what is shown.
     void loadProfile().catch(() => undefined);
-    return () => {
-      alive.current = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
+    return () => clearTimeout(timer.current);
+  }, [isOpen]);
 
   const takeScreenShot = useCallback(async () => {
     const { capture, storagePermission } = platform();
     await wait(CAPTURE_DELAY_MS);
-    if (!alive.current) return;
+    if (!isOpen()) return;
     let picture: CapturedPicture;
     try {
       picture = await capture.captureToPng(captureArea.current, pictureName(cardRef.current));
@@ -68,14 +65,14 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
       console.info('The card could not be captured', error);
       return;
     }
-    if (!alive.current) return;
+    if (!isOpen()) return;
 
     const showButton = () => {
       busy.current = false;
-      if (alive.current) setButtonShown(true);
+      if (isOpen()) setButtonShown(true);
     };
     const granted = await storagePermission.granted().catch(() => false);
-    if (!alive.current) return;
+    if (!isOpen()) return;
     if (!granted) {
       // Nothing is saved now: once granted, a new press saves the card.
       showButton();
@@ -89,7 +86,7 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
       showButton();
       return;
     }
-    if (!alive.current) return;
+    if (!isOpen()) return;
     navigation.push('CustomAlertDialog', {
       kind: AlertDialogType.INFO,
       title: 'TavoID Downloaded',
@@ -97,7 +94,7 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
       okText: 'Ok',
       okRoute: 'Profile',
     });
-  }, [navigation]);
+  }, [isOpen, navigation]);
 
   const download = () => {
     if (busy.current) return;

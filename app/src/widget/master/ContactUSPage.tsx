@@ -1,6 +1,7 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useIsOpen } from '@/main/screenOpen';
 import { colors } from '@/main/theme';
 import { msgBox, msgBoxSucess } from '@/model/clsGeneral';
 import { isEmailAddress } from '@/model/emailSyntax';
@@ -73,13 +74,7 @@ const textFields = (label: string, hint: string, editable: EditableText, focus: 
 /** The contact form: name, e-mail and message, sent to the association in one post. */
 export function ContactUSPage() {
   const { handle, bar } = useWaitBar();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const isOpen = useIsOpen();
 
   function ValidateResponse(body: Json) {
     const outcome = readContactReply(body);
@@ -100,7 +95,7 @@ export function ContactUSPage() {
     ] as const;
     postForm('/api/api/ContactUS', fields).then(
       (reply) => {
-        if (alive.current) ValidateResponse(jsonOf(reply.body));
+        if (isOpen()) ValidateResponse(jsonOf(reply.body));
       },
       // A failed post shows nothing: the bar runs out and the texts stay.
       () => undefined,
