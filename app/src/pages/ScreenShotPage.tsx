@@ -6,10 +6,10 @@ import { ScreenFrame } from '@/main/ScreenFrame';
 import { useIsOpen } from '@/main/screenOpen';
 import { colors } from '@/main/theme';
 import { AlertDialogType } from '@/model/clsGeneral';
-import { readMemberSummary } from '@/model/memberSummary';
+import { readSessionSummary } from '@/model/memberSummary';
 import { clsHome } from '@/model/records';
-import { SessionStore } from '@/model/session';
 import { type CapturedPicture, platform } from '@/platform';
+import { useFeed } from '@/widget/util/FeedView';
 import { CameraGlyph } from '@/widget/util/glyphs';
 import { WaveIndicator } from '@/widget/util/WaveIndicator';
 
@@ -29,8 +29,9 @@ export function pictureName(card: clsHome): string {
 
 /** The membership card without the tab bar, to be saved as a picture in the gallery. */
 export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
-  const [card, setCard] = useState<clsHome>(clsHome.blank);
-  const [loaded, setLoaded] = useState(false);
+  // A failed load keeps the wait indicator; "Download" still captures what is shown.
+  const summary = useFeed(readSessionSummary);
+  const card = summary.kind === 'loaded' ? summary.value : null;
   const [buttonShown, setButtonShown] = useState(true);
   const cardRef = useRef(card);
   const captureArea = useRef<View>(null);
@@ -39,19 +40,9 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    async function loadProfile() {
-      const euid = await SessionStore.readEuid();
-      if (euid === null) return;
-      const record = await readMemberSummary(euid);
-      if (!isOpen()) return;
-      cardRef.current = record;
-      setCard(record);
-      setLoaded(true);
-    }
-    // A failed load keeps the wait indicator; "Download" still captures what is shown.
-    void loadProfile().catch(() => undefined);
-    return () => clearTimeout(timer.current);
-  }, [isOpen]);
+    cardRef.current = card;
+  }, [card]);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   const takeScreenShot = useCallback(async () => {
     const { capture, storagePermission } = platform();
@@ -59,7 +50,7 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
     if (!isOpen()) return;
     let picture: CapturedPicture;
     try {
-      picture = await capture.captureToPng(captureArea.current, pictureName(cardRef.current));
+      picture = await capture.captureToPng(captureArea.current, pictureName(cardRef.current ?? clsHome.blank()));
     } catch (error) {
       // The button stays hidden until the screen is left.
       console.info('The card could not be captured', error);
@@ -106,7 +97,7 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
   return (
     <ScreenFrame style={styles.page}>
       <View ref={captureArea} collapsable={false} style={styles.captureArea}>
-        {loaded ? (
+        {card ? (
           <MembershipCard card={card} headerHigher />
         ) : (
           <View style={styles.waiting}>

@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useBackKey } from '@/main/backKey';
 import type { RootStackParamList, RouteName, ScreenProps } from '@/main/routes';
 import { ScreenFrame } from '@/main/ScreenFrame';
-import { readMemberSummary } from '@/model/memberSummary';
+import { readSessionSummary } from '@/model/memberSummary';
 import { clsHome } from '@/model/records';
-import { logOut, SessionStore } from '@/model/session';
+import { logOut } from '@/model/session';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
+import { useFeed } from '@/widget/util/FeedView';
 
 import { ProfileDetail } from './ProfileDetail';
 import { ProfileCategories } from './widget/ProfileCategories';
@@ -35,22 +36,8 @@ const menuTargets: Readonly<Record<string, RouteName>> = {
 
 /** The "Profile" tab: the member's summary, four tiles and the menu. */
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
-  const [card, setCard] = useState<clsHome>(clsHome.blank);
-
-  useEffect(() => {
-    let alive = true;
-    async function loadProfile() {
-      const memberId = await SessionStore.readEuid();
-      if (memberId === null) return;
-      const record = await readMemberSummary(memberId);
-      if (alive) setCard(record);
-    }
-    // A failed load (a status other than 200 included) leaves the blank record; nothing is shown or retried.
-    loadProfile().catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // A failed load (a status other than 200 included) leaves the blank record; nothing is shown or retried.
+  const summary = useFeed(readSessionSummary);
 
   const _willPopCallback = useCallback(() => {
     navigation.push('profile1');
@@ -75,7 +62,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
 
   return (
     <ScreenFrame style={styles.page}>
-      <ProfileDetail card={card} />
+      <ProfileDetail card={summary.kind === 'loaded' ? summary.value : clsHome.blank()} />
       <ProfileCategories onPress={act} />
       <ScrollView style={styles.menu}>
         <ProfileMenu onPress={act} />
