@@ -5,7 +5,8 @@ import { useIsOpen } from '@/main/screenOpen';
 import { colors } from '@/main/theme';
 import { msgBox, msgBoxSucess } from '@/model/clsGeneral';
 import { isEmailAddress } from '@/model/emailSyntax';
-import { isJsonObject, type Json } from '@/model/json';
+import { readContactReply } from '@/model/envelope';
+import type { Json } from '@/model/json';
 import { jsonOf, postForm } from '@/model/transport';
 import { noOutline } from '@/widget/util/CustomTextField';
 import { GREEN } from '@/widget/util/FormScreen';
@@ -25,15 +26,6 @@ import {
 
 const WAIT_TEXT = '  Sending Message. Please Wait...';
 const WAIT_MS = 5000;
-
-export type ContactOutcome = { kind: 'refused'; message: string } | { kind: 'sent' } | { kind: 'unreadable' };
-
-/** The contact form's reply is one object, not the usual array: only a boolean false refuses. */
-export function readContactReply(body: Json): ContactOutcome {
-  if (!isJsonObject(body)) return { kind: 'unreadable' };
-  if (body.Status === false) return { kind: 'refused', message: typeof body.message === 'string' ? body.message : '' };
-  return { kind: 'sent' };
-}
 
 /** The first failed check, in the order the member is told about them. */
 export function contactProblem(name: string, email: string, message: string): { text: string; focus: RefObject<TextInput | null> } | null {
