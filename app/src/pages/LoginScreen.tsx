@@ -139,8 +139,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
   }
 
   function forgotPassword() {
-    // Until the forgotten-password screen is in this build, the link does nothing.
-    if (navigation.getState().routeNames.includes('forgetpwd')) navigation.replace('forgetpwd');
+    navigation.replace('forgetpwd');
   }
 
   const panelHeight = Math.max(height, 640);

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useBackKey } from '@/main/backKey';
-import type { RootStackParamList, RouteName, ScreenProps } from '@/main/routes';
+import type { ScreenProps } from '@/main/routes';
 import { ScreenFrame } from '@/main/ScreenFrame';
 import { readSessionSummary } from '@/model/memberSummary';
 import { clsHome } from '@/model/records';
@@ -14,18 +14,8 @@ import { ProfileDetail } from './ProfileDetail';
 import { ProfileCategories } from './widget/ProfileCategories';
 import { ProfileMenu } from './widget/ProfileMenu';
 
-interface Pusher {
-  getState(): { routeNames: readonly string[] } | undefined;
-  push: unknown;
-}
-
-/** Pushes a screen, unless this build has no such screen yet. */
-function pushIfBuilt<R extends RouteName>(navigation: Pusher, route: R, ...params: undefined extends RootStackParamList[R] ? [] : [RootStackParamList[R]]): void {
-  if (!navigation.getState()?.routeNames.includes(route)) return;
-  (navigation.push as (route: RouteName, params?: unknown) => void)(route, params[0]);
-}
-
-const menuTargets: Readonly<Record<string, RouteName>> = {
+/** The menu entries that open a details section, each a screen of its own without parameters. */
+const menuTargets: Readonly<Record<string, 'PersonalDetails' | 'ContactDetails' | 'AddressKwt' | 'AddressInd' | 'FamilyDetails' | 'ArtDetails'>> = {
   'Personal Details': 'PersonalDetails',
   'Contact Details': 'ContactDetails',
   'Address (Vuzeva)': 'AddressKwt',
@@ -47,14 +37,14 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
 
   const act = useCallback(
     (name: string) => {
-      if (name === 'History') pushIfBuilt(navigation, 'HistoryPage');
-      else if (name === 'Notification') pushIfBuilt(navigation, 'NotificationView');
-      else if (name === 'Download TavoID') pushIfBuilt(navigation, 'ScreenShotPage');
-      else if (name === 'Change Password') pushIfBuilt(navigation, 'ChangePWD');
+      if (name === 'History') navigation.push('HistoryPage');
+      else if (name === 'Notification') navigation.push('NotificationView');
+      else if (name === 'Download TavoID') navigation.push('ScreenShotPage');
+      else if (name === 'Change Password') navigation.push('ChangePWD');
       else if (name === 'Logout') logOut(navigation).catch(() => undefined);
       else {
         const route = menuTargets[name];
-        if (route) pushIfBuilt(navigation, route as 'PersonalDetails');
+        if (route) navigation.push(route);
       }
     },
     [navigation],
