@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 
 import type { clsHome } from './records';
-import { fetchCardPictures, readSavedCard, removeSavedCard, type SavedCard, writeSavedCard } from './savedCard';
+import { fetchCardPictures, readSavedCard, readSavedCardOwner, removeSavedCard, sameSavedCard, type SavedCard, writeSavedCard } from './savedCard';
 
 export const SIGNED_OUT = 'Empty';
 
@@ -42,9 +42,8 @@ export const SessionStore = {
   /** A login: another member's saved card goes first, then the record is written. */
   signIn(userid: string, euid: string): Promise<void> {
     return inTurn(async () => {
-      const saved = await readSavedCard();
       // The card is offered only to its own member anyway; a removal that fails changes nothing.
-      if (saved?.euid !== euid) await removeSavedCard().catch(() => undefined);
+      if ((await readSavedCardOwner()) !== euid) await removeSavedCard().catch(() => undefined);
       await SessionStore.record(userid, euid);
     });
   },
@@ -76,7 +75,8 @@ export const SessionStore = {
   /**
    * Keeps the card record a registration reply brought for `euid`, with its pictures.
    * Answers whether it was written: not when a newer record arrived meanwhile, nor when
-   * the session no longer holds that member.
+   * the session no longer holds that member, nor when the same card is kept already
+   * (its time then stays that of the first reply that brought it).
    */
   async keepCard(euid: string, record: clsHome): Promise<boolean> {
     const ticket = ++newestCard;
@@ -87,6 +87,7 @@ export const SessionStore = {
       if (ticket !== newestCard) return false;
       const [userid, current] = await Promise.all([SessionStore.readUserid(), SessionStore.readEuid()]);
       if (SessionStore.isSignedOut(userid) || current !== euid) return false;
+      if (sameSavedCard({ euid, record, ...pictures }, previous)) return false;
       await writeSavedCard({ euid, savedAt, record, ...pictures });
       return true;
     });

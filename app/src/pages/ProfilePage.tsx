@@ -42,6 +42,11 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
     return () => clearTimeout(timer);
   }, [loaded, isOpen]);
 
+  // Kept for a door without signal once the card has drawn; a card that cannot be saved is simply not kept.
+  useEffect(() => {
+    if (loaded) void SessionStore.keepCard(memberEuid.current, card).catch(() => undefined);
+  }, [card, loaded]);
+
   useEffect(() => {
     const screen: CardScreen = {
       alive: isOpen,
