@@ -56,28 +56,35 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
       console.info('The card could not be captured', error);
       return;
     }
-    if (!isOpen()) return;
 
     const showButton = () => {
       busy.current = false;
       if (isOpen()) setButtonShown(true);
     };
-    const granted = await storagePermission.granted().catch(() => false);
-    if (!isOpen()) return;
-    if (!granted) {
-      // Nothing is saved now: once granted, a new press saves the card.
-      showButton();
-      await storagePermission.request().catch(() => false);
-      return;
+    /** Whether the picture went to the gallery. */
+    async function save(captured: CapturedPicture): Promise<boolean> {
+      if (!isOpen()) return false;
+      const granted = await storagePermission.granted().catch(() => false);
+      if (!isOpen()) return false;
+      if (!granted) {
+        // Nothing is saved now: once granted, a new press saves the card.
+        showButton();
+        await storagePermission.request().catch(() => false);
+        return false;
+      }
+      try {
+        await capture.saveToGallery(captured);
+        return true;
+      } catch {
+        // Not saved: no confirmation, and the member may try again.
+        showButton();
+        return false;
+      }
     }
-    try {
-      await capture.saveToGallery(picture);
-    } catch {
-      // Not saved: no confirmation, and the member may try again.
-      showButton();
-      return;
-    }
-    if (!isOpen()) return;
+    const saved = await save(picture);
+    // A capture that is not saved is freed at once, also when the screen closed meanwhile.
+    if (!saved) capture.discard(picture);
+    if (!saved || !isOpen()) return;
     navigation.push('CustomAlertDialog', {
       kind: AlertDialogType.INFO,
       title: 'TavoID Downloaded',

@@ -84,6 +84,8 @@ export function createFakePlatform() {
     captures: [] as unknown[],
     captureFails: false,
     saved: [] as CapturedPicture[],
+    /** Captures freed without being saved. */
+    discarded: [] as CapturedPicture[],
     brightness: 0.4 as BrightnessLevel,
     /** Every level the app set, in order. */
     brightnessSets: [] as BrightnessLevel[],
@@ -126,6 +128,9 @@ export function createFakePlatform() {
     },
     async saveToGallery(picture) {
       controls.saved.push(picture);
+    },
+    discard(picture) {
+      controls.discarded.push(picture);
     },
   };
 
