@@ -7,7 +7,7 @@ import type { PushMessage } from '@/platform';
 import { BannerHost, dismissBanners } from '@/widget/util/banners';
 import { useWaitBar, type WaitBarHandle } from '@/widget/util/waitBar';
 
-import { AlertDialogType, alertDialogTypeText, clsGeneral, msgBox, msgBoxSucess } from './clsGeneral';
+import { AlertDialogType, clsGeneral, msgBox, msgBoxSucess } from './clsGeneral';
 
 const WAIT_TEXT = '  Updating Your Password...';
 
@@ -145,5 +145,5 @@ describe('getColorFromColorCode', () => {
 });
 
 it('names the dialog kind as AlertDialogType.INFO', () => {
-  expect(alertDialogTypeText(AlertDialogType.INFO)).toBe('AlertDialogType.INFO');
+  expect(`${AlertDialogType.INFO}`).toBe('AlertDialogType.INFO');
 });

@@ -6,13 +6,9 @@ import type { WaitBarHandle } from '@/widget/util/waitBar';
 /** The screen a banner belongs to. Banners live in one app-wide overlay, so it carries no behaviour. */
 export type ScreenRef = unknown;
 
+/** Each kind's value is its text form: "AlertDialogType." followed by the member name. */
 export enum AlertDialogType {
-  INFO = 'INFO',
-}
-
-/** "AlertDialogType." followed by the member name. */
-export function alertDialogTypeText(kind: AlertDialogType): string {
-  return `AlertDialogType.${kind}`;
+  INFO = 'AlertDialogType.INFO',
 }
 
 /** The text of a push message's notification part: title and body, whichever are there. */

@@ -1,4 +1,4 @@
-import { contactFailed, readCheckReply, readFormReply, readLoginReply, readRegistrationReply, readSectionReply } from './envelope';
+import { readCheckReply, readContactReply, readFormReply, readLoginReply, readRegistrationReply, readSectionReply } from './envelope';
 import type { Json } from './json';
 
 describe('reply families', () => {
@@ -46,13 +46,15 @@ describe('reply families', () => {
     expect(readRegistrationReply(body).kind).toBe(kind);
   });
 
-  it.each<[Json, boolean]>([
-    [{ Status: false }, true],
-    [{ Status: 'false' }, false],
-    [{ Status: true }, false],
-    [[{ Status: false }], false],
-  ])('contact reply %j failed: %s', (body, failed) => {
-    expect(contactFailed(body)).toBe(failed);
+  it.each<[Json, string]>([
+    [{ Status: false, message: 'Try later' }, 'refused'],
+    [{ Status: 'false' }, 'sent'],
+    [{ Status: true }, 'sent'],
+    [[{ Status: false }], 'unreadable'],
+  ])('contact reply %j is %s', (body, kind) => {
+    const outcome = readContactReply(body);
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'refused') expect(outcome.message).toBe('Try later');
   });
 
   it.each<[string, Json]>([

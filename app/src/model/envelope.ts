@@ -1,6 +1,6 @@
 // The meaning of each family of replies, decided once. Comparisons are exact: a
 // boolean never equals a text.
-import { firstObject, type Json, type JsonObject } from './json';
+import { firstObject, isJsonObject, type Json, type JsonObject } from './json';
 
 /**
  * The reply envelope: a JSON array of objects whose first object carries "Status",
@@ -75,9 +75,13 @@ export function readRegistrationReply(body: Json): RegistrationOutcome {
   return first.Status === 'Fail' ? { kind: 'refused' } : { kind: 'accepted', first };
 }
 
-/** The contact form answers one object; its boolean "Status" false means failure. */
-export function contactFailed(body: Json): boolean {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && body.Status === false;
+export type ContactOutcome = { kind: 'refused'; message: string } | { kind: 'sent' } | { kind: 'unreadable' };
+
+/** The contact form answers one object, not the usual array: only a boolean "Status" false refuses. */
+export function readContactReply(body: Json): ContactOutcome {
+  if (!isJsonObject(body)) return { kind: 'unreadable' };
+  if (body.Status === false) return { kind: 'refused', message: messageOf(body) };
+  return { kind: 'sent' };
 }
 
 /** List replies: the first object's marker says there is no data. */

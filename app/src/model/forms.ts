@@ -1,8 +1,10 @@
 // The form posts and the code check of password recovery, change and transfer, each read into its outcome.
 import { type CheckOutcome, type FormOutcome, readCheckReply, readFormReply } from './envelope';
+import { SessionStore } from './session';
 import { decodeRaw, type FormFieldList, getQueryString, jsonOf, postForm } from './transport';
 
 export const CODE_PATH = '/api/api/SendOTP';
+const CHANGE_PATH = '/api/api/ChangePWD';
 
 /** A form post's outcome; a request that failed or an unreadable reply shows nothing. */
 export type PostOutcome = FormOutcome | { kind: 'failed' };
@@ -14,6 +16,17 @@ export async function sendForm(path: string, fields: FormFieldList): Promise<Pos
   } catch {
     return { kind: 'failed' };
   }
+}
+
+/** A post in the name of the session's member (absent: the empty id); a session that cannot be read fails as a post would. */
+export async function sendMemberForm(path: string, fields: (memberId: string) => FormFieldList): Promise<PostOutcome> {
+  let memberId: string;
+  try {
+    memberId = (await SessionStore.readEuid()) ?? '';
+  } catch {
+    return { kind: 'failed' };
+  }
+  return sendForm(path, fields(memberId));
 }
 
 /** Asks the server to mail a one-time code; "Sucess" carries the id that recovery hands on. */
@@ -43,9 +56,11 @@ export async function checkCode(email: string, code: string): Promise<CheckOutco
   }
 }
 
-export function changePassword(memberId: string, newPassword: string): Promise<PostOutcome> {
-  return sendForm('/api/api/ChangePWD', [
-    ['ls_euid', memberId],
+/** For the handed member id, or for the session's member when none was handed. */
+export function changePassword(memberId: string | null, newPassword: string): Promise<PostOutcome> {
+  const fields = (id: string): FormFieldList => [
+    ['ls_euid', id],
     ['ls_pwd', newPassword],
-  ]);
+  ];
+  return memberId === null ? sendMemberForm(CHANGE_PATH, fields) : sendForm(CHANGE_PATH, fields(memberId));
 }

@@ -1,3 +1,4 @@
+import { readMemberEuid } from './feeds';
 import { firstObject } from './json';
 import { clsHome } from './records';
 import { decodeRaw, getQueryString, requireOk } from './transport';
@@ -10,4 +11,9 @@ export async function readMemberSummary(memberId: string): Promise<clsHome> {
   ]);
   requireOk(reply.status);
   return clsHome.fromJson(firstObject(decodeRaw(reply, 'utf8')));
+}
+
+/** The summary of the session's member, for the screens that show it; fails when nobody signed in. */
+export async function readSessionSummary(): Promise<clsHome> {
+  return readMemberSummary(await readMemberEuid());
 }

@@ -98,6 +98,33 @@ export async function readSavedCard(): Promise<SavedCard | null> {
   return text === null ? null : decodeSavedCard(text);
 }
 
+// `encodeSavedCard` writes the owner's id first, so it can be read without decoding the pictures.
+const OWNER_HEAD = /^\{"euid":("(?:[^"\\]|\\.)*")/;
+
+/** The member id the saved card belongs to, or null when none is kept or its text is not ours. */
+export async function readSavedCardOwner(): Promise<string | null> {
+  const text = await platform().preferences.getItem(SAVED_CARD_KEY).catch(() => null);
+  const head = text === null ? null : OWNER_HEAD.exec(text);
+  if (!head) return null;
+  try {
+    const euid = parseJson(head[1]!);
+    return typeof euid === 'string' ? euid : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether `card` holds what `previous` holds already, its time aside. */
+export function sameSavedCard(card: Omit<SavedCard, 'savedAt'>, previous: SavedCard | null): boolean {
+  return (
+    previous !== null &&
+    previous.euid === card.euid &&
+    previous.qrCode === card.qrCode &&
+    previous.photo === card.photo &&
+    JSON.stringify(clsHome.toJson(previous.record)) === JSON.stringify(clsHome.toJson(card.record))
+  );
+}
+
 export function writeSavedCard(card: SavedCard): Promise<void> {
   return platform().preferences.setItem(SAVED_CARD_KEY, encodeSavedCard(card));
 }

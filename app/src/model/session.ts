@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 
 import type { clsHome } from './records';
-import { fetchCardPictures, readSavedCard, removeSavedCard, type SavedCard, writeSavedCard } from './savedCard';
+import { fetchCardPictures, readSavedCard, readSavedCardOwner, removeSavedCard, sameSavedCard, type SavedCard, writeSavedCard } from './savedCard';
 
 export const SIGNED_OUT = 'Empty';
 
@@ -42,18 +42,23 @@ export const SessionStore = {
   /** A login: another member's saved card goes first, then the record is written. */
   signIn(userid: string, euid: string): Promise<void> {
     return inTurn(async () => {
-      const saved = await readSavedCard();
       // The card is offered only to its own member anyway; a removal that fails changes nothing.
-      if (saved?.euid !== euid) await removeSavedCard().catch(() => undefined);
+      if ((await readSavedCardOwner()) !== euid) await removeSavedCard().catch(() => undefined);
       await SessionStore.record(userid, euid);
     });
   },
 
-  /** Both keys become "Empty"; the saved card is removed before, and a failing removal still signs out. */
+  /**
+   * Both keys become "Empty"; the saved card is removed before, and a failing removal still
+   * signs out. Each key is tried even when the other cannot be written: either one signs out.
+   */
   signOut(): Promise<void> {
     return inTurn(async () => {
       await removeSavedCard().catch(() => undefined);
-      await SessionStore.record(SIGNED_OUT, SIGNED_OUT);
+      const { preferences } = platform();
+      const failures: unknown[] = [];
+      for (const key of ['Userid', 'EUID']) await preferences.setItem(key, SIGNED_OUT).catch((error: unknown) => failures.push(error));
+      if (failures.length > 0) throw failures[0];
     });
   },
 
@@ -70,7 +75,8 @@ export const SessionStore = {
   /**
    * Keeps the card record a registration reply brought for `euid`, with its pictures.
    * Answers whether it was written: not when a newer record arrived meanwhile, nor when
-   * the session no longer holds that member.
+   * the session no longer holds that member, nor when the same card is kept already
+   * (its time then stays that of the first reply that brought it).
    */
   async keepCard(euid: string, record: clsHome): Promise<boolean> {
     const ticket = ++newestCard;
@@ -81,14 +87,21 @@ export const SessionStore = {
       if (ticket !== newestCard) return false;
       const [userid, current] = await Promise.all([SessionStore.readUserid(), SessionStore.readEuid()]);
       if (SessionStore.isSignedOut(userid) || current !== euid) return false;
+      if (sameSavedCard({ euid, record, ...pictures }, previous)) return false;
       await writeSavedCard({ euid, savedAt, record, ...pictures });
       return true;
     });
   },
 };
 
-/** Sign-out: the saved card goes, both keys become "Empty", then the login screen replaces the current one. */
+/**
+ * Sign-out: the saved card goes, both keys become "Empty", then the login screen replaces the
+ * current one, also when the session could not be written; that failure is still answered.
+ */
 export async function logOut(navigation: RouteReplacer): Promise<void> {
-  await SessionStore.signOut();
-  navigation.replace('login');
+  try {
+    await SessionStore.signOut();
+  } finally {
+    navigation.replace('login');
+  }
 }

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -40,11 +39,7 @@ function Row({ record, index }: { record: clsHistory; index: number }) {
 
 /** The member's membership history as a numbered table. */
 export function HistoryPage() {
-  const memberEuid = useRef('');
-  const feed = useFeed(async () => {
-    memberEuid.current = await readMemberEuid();
-    return clsDB.getHistory(memberEuid.current);
-  });
+  const feed = useFeed(async () => clsDB.getHistory(await readMemberEuid()));
 
   return (
     <ScreenFrame style={styles.page}>

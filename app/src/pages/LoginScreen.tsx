@@ -124,7 +124,13 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
         clsGeneral.msgBox(outcome.message, 'Error', 'LoginScreen', waitBar);
         return;
       case 'signedIn':
-        await SessionStore.signIn(outcome.status, outcome.tavoUid);
+        try {
+          await SessionStore.signIn(outcome.status, outcome.tavoUid);
+        } catch {
+          // A session that could not be written is no sign-in: no card opens.
+          waitBar.withdraw();
+          return;
+        }
         if (isOpen()) navigation.push('profile1');
         return;
       case 'unrecognised':
@@ -133,8 +139,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
   }
 
   function forgotPassword() {
-    // Until the forgotten-password screen is in this build, the link does nothing.
-    if (navigation.getState().routeNames.includes('forgetpwd')) navigation.replace('forgetpwd');
+    navigation.replace('forgetpwd');
   }
 
   const panelHeight = Math.max(height, 640);

@@ -42,10 +42,14 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
     return () => clearTimeout(timer);
   }, [loaded, isOpen]);
 
+  // Kept for a door without signal once the card has drawn; a card that cannot be saved is simply not kept.
   useEffect(() => {
-    let alive = true;
+    if (loaded) void SessionStore.keepCard(memberEuid.current, card).catch(() => undefined);
+  }, [card, loaded]);
+
+  useEffect(() => {
     const screen: CardScreen = {
-      alive: () => alive,
+      alive: isOpen,
       memberId: () => memberEuid.current,
       showCard(record) {
         setCard(record);
@@ -61,25 +65,23 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
     async function checkLogin() {
       const euid = await SessionStore.readEuid();
       if (euid === null) throw new Error('No member id in the session');
-      if (euid === SIGNED_OUT && alive) navigation.replace('login');
+      if (euid === SIGNED_OUT && isOpen()) navigation.replace('login');
     }
 
     async function loadProfile() {
       const euid = await SessionStore.readEuid();
       // An absent id stops here; "Empty" is handled by checkLogin, so nothing is registered for it.
-      if (euid === null || euid === SIGNED_OUT || !alive) return;
+      if (euid === null || euid === SIGNED_OUT || !isOpen()) return;
       memberEuid.current = euid;
       void setupToken(screen).catch(() => undefined);
     }
 
     const close = pushListeners.open(screen);
     void checkLogin().catch(() => undefined);
-    void loadProfile();
-    return () => {
-      alive = false;
-      close();
-    };
-  }, [navigation]);
+    // A session that cannot be read registers nothing.
+    void loadProfile().catch(() => undefined);
+    return close;
+  }, [isOpen, navigation]);
 
   return (
     <ScreenFrame style={styles.page}>

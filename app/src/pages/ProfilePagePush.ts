@@ -9,6 +9,7 @@ export interface CardScreen {
   /** False once the card was closed: its replies and listeners then change nothing. */
   alive(): boolean;
   memberId(): string;
+  /** Draws the record, then keeps it for a door without signal. */
   showCard(record: clsHome): void;
   signOut(): void;
   message(message: PushMessage): void;
@@ -132,8 +133,6 @@ export async function saveTokenToDatabase(card: CardScreen, token: string): Prom
   // A record without an id subscribes to nothing for it; outcomes are not awaited.
   if (record.ZoneId !== undefined) void push.subscribeToTopic(`Z${record.ZoneId}`).catch(() => undefined);
   if (record.UnitId !== undefined) void push.subscribeToTopic(`U${record.UnitId}`).catch(() => undefined);
-  // Kept for a door without signal; a card that cannot be saved is simply not kept.
-  void SessionStore.keepCard(card.memberId(), record).catch(() => undefined);
 }
 
 /** The push set-up each home card runs once when it opens, between its open and close with `pushListeners`. */

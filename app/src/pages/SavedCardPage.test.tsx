@@ -89,6 +89,18 @@ describe('keeping the last card', () => {
     expect(fake().writes.filter(([key]) => key === SAVED_CARD_KEY)).toHaveLength(2);
   });
 
+  it('writes nothing and fetches nothing again when the same card arrives again', async () => {
+    signedIn();
+    serve();
+    await renderApp('profile1');
+    await settle();
+    await act(async () => fake().refreshes.emit('token-2'));
+    await settle();
+    expect(fake().requests.filter((request) => request.url.includes('/api/api/'))).toHaveLength(2);
+    expect(pictureRequests().sort()).toEqual([PHOTO, QR].sort());
+    expect(fake().writes.filter(([key]) => key === SAVED_CARD_KEY)).toHaveLength(1);
+  });
+
   it.each<[string, FakeReply]>([
     ['is not found', { status: 404, headers: { 'content-type': 'text/plain' }, body: new Uint8Array([1]) }],
     ['is not a picture', { status: 200, headers: { 'content-type': 'text/html' }, body: new Uint8Array([60, 104]) }],
@@ -173,12 +185,14 @@ describe('removing it', () => {
   });
 
   it.each([
-    ['another id removes it', 'b7c1', false],
-    ['the same id keeps it', 'f3a9', true],
-  ])('a sign-in with %s', async (_case, euid, kept) => {
+    ['another id removes it', 'f3a9', 'b7c1', false],
+    ['a longer id removes it', 'f3a9', 'f3a9x', false],
+    ['the same id keeps it', 'f3a9', 'f3a9', true],
+    ['the same id with a quote and a backslash keeps it', 'f3"a\\9', 'f3"a\\9', true],
+  ])('a sign-in with %s', async (_case, owner, euid, kept) => {
     fake().store.set('Userid', 'Empty');
     fake().store.set('EUID', 'Empty');
-    storeSaved();
+    storeSaved(savedCard(owner));
     await SessionStore.signIn('Active', euid);
     expect(fake().store.has(SAVED_CARD_KEY)).toBe(kept);
     expect(fake().writes).toEqual([

@@ -133,6 +133,9 @@ describe('"Download"', () => {
     expect(fake().storageRequests).toBe(3);
     expect(fake().saved).toHaveLength(1);
     expect(app.routes()).toEqual(['ScreenShotPage', 'CustomAlertDialog']);
+    // The three captures that were not saved were freed, the saved one was not.
+    expect(fake().discarded).toHaveLength(3);
+    expect(fake().discarded).not.toContain(fake().saved[0]);
   });
 
   it('after a failed capture the button stays hidden and nothing is saved or confirmed', async () => {
@@ -155,6 +158,23 @@ describe('"Download"', () => {
     await download();
     expect(app.routes()).toEqual(['ScreenShotPage']);
     expect(downloadButton()).toBeOnTheScreen();
+    expect(fake().discarded).toHaveLength(1);
+  });
+
+  it('a capture whose screen closes before it is saved is freed', async () => {
+    let answer: (granted: boolean) => void = () => undefined;
+    platform().storagePermission.granted = () => new Promise((resolve) => (answer = resolve));
+    fake().serve(() => jsonReply([{ ...member, Status: 'Active' }]));
+    const app = await renderApp('profile1');
+    await act(async () => app.navigation.navigate('ScreenShotPage'));
+    await settle();
+    await download();
+    await pressBack();
+    await act(async () => answer(true));
+    await settle();
+    expect(app.routes()).toEqual(['profile1']);
+    expect(fake().saved).toEqual([]);
+    expect(fake().discarded).toHaveLength(1);
   });
 
   it('leaving during the wait captures nothing', async () => {

@@ -3,12 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
 import { ScreenFrame } from '@/main/ScreenFrame';
+import { useIsOpen } from '@/main/screenOpen';
 import { colors } from '@/main/theme';
 import { AlertDialogType } from '@/model/clsGeneral';
-import { readMemberSummary } from '@/model/memberSummary';
+import { readSessionSummary } from '@/model/memberSummary';
 import { clsHome } from '@/model/records';
-import { SessionStore } from '@/model/session';
 import { type CapturedPicture, platform } from '@/platform';
+import { useFeed } from '@/widget/util/FeedView';
 import { CameraGlyph } from '@/widget/util/glyphs';
 import { WaveIndicator } from '@/widget/util/WaveIndicator';
 
@@ -28,68 +29,62 @@ export function pictureName(card: clsHome): string {
 
 /** The membership card without the tab bar, to be saved as a picture in the gallery. */
 export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
-  const [card, setCard] = useState<clsHome>(clsHome.blank);
-  const [loaded, setLoaded] = useState(false);
+  // A failed load keeps the wait indicator; "Download" still captures what is shown.
+  const summary = useFeed(readSessionSummary);
+  const card = summary.kind === 'loaded' ? summary.value : null;
   const [buttonShown, setButtonShown] = useState(true);
   const cardRef = useRef(card);
   const captureArea = useRef<View>(null);
-  const alive = useRef(true);
+  const isOpen = useIsOpen();
   const busy = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
-    alive.current = true;
-    async function loadProfile() {
-      const euid = await SessionStore.readEuid();
-      if (euid === null) return;
-      const record = await readMemberSummary(euid);
-      if (!alive.current) return;
-      cardRef.current = record;
-      setCard(record);
-      setLoaded(true);
-    }
-    // A failed load keeps the wait indicator; "Download" still captures what is shown.
-    void loadProfile().catch(() => undefined);
-    return () => {
-      alive.current = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
+    cardRef.current = card;
+  }, [card]);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   const takeScreenShot = useCallback(async () => {
     const { capture, storagePermission } = platform();
     await wait(CAPTURE_DELAY_MS);
-    if (!alive.current) return;
+    if (!isOpen()) return;
     let picture: CapturedPicture;
     try {
-      picture = await capture.captureToPng(captureArea.current, pictureName(cardRef.current));
+      picture = await capture.captureToPng(captureArea.current, pictureName(cardRef.current ?? clsHome.blank()));
     } catch (error) {
       // The button stays hidden until the screen is left.
       console.info('The card could not be captured', error);
       return;
     }
-    if (!alive.current) return;
 
     const showButton = () => {
       busy.current = false;
-      if (alive.current) setButtonShown(true);
+      if (isOpen()) setButtonShown(true);
     };
-    const granted = await storagePermission.granted().catch(() => false);
-    if (!alive.current) return;
-    if (!granted) {
-      // Nothing is saved now: once granted, a new press saves the card.
-      showButton();
-      await storagePermission.request().catch(() => false);
-      return;
+    /** Whether the picture went to the gallery. */
+    async function save(captured: CapturedPicture): Promise<boolean> {
+      if (!isOpen()) return false;
+      const granted = await storagePermission.granted().catch(() => false);
+      if (!isOpen()) return false;
+      if (!granted) {
+        // Nothing is saved now: once granted, a new press saves the card.
+        showButton();
+        await storagePermission.request().catch(() => false);
+        return false;
+      }
+      try {
+        await capture.saveToGallery(captured);
+        return true;
+      } catch {
+        // Not saved: no confirmation, and the member may try again.
+        showButton();
+        return false;
+      }
     }
-    try {
-      await capture.saveToGallery(picture);
-    } catch {
-      // Not saved: no confirmation, and the member may try again.
-      showButton();
-      return;
-    }
-    if (!alive.current) return;
+    const saved = await save(picture);
+    // A capture that is not saved is freed at once, also when the screen closed meanwhile.
+    if (!saved) capture.discard(picture);
+    if (!saved || !isOpen()) return;
     navigation.push('CustomAlertDialog', {
       kind: AlertDialogType.INFO,
       title: 'TavoID Downloaded',
@@ -97,7 +92,7 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
       okText: 'Ok',
       okRoute: 'Profile',
     });
-  }, [navigation]);
+  }, [isOpen, navigation]);
 
   const download = () => {
     if (busy.current) return;
@@ -109,7 +104,7 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
   return (
     <ScreenFrame style={styles.page}>
       <View ref={captureArea} collapsable={false} style={styles.captureArea}>
-        {loaded ? (
+        {card ? (
           <MembershipCard card={card} headerHigher />
         ) : (
           <View style={styles.waiting}>

@@ -3,8 +3,7 @@ import type { TextInput } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
 import { clsGeneral } from '@/model/clsGeneral';
-import { type PostOutcome, sendForm } from '@/model/forms';
-import { SessionStore } from '@/model/session';
+import { type PostOutcome, sendMemberForm } from '@/model/forms';
 import { CustomTextField } from '@/widget/util/CustomTextField';
 import { FormScreen, PillButton, refuseField } from '@/widget/util/FormScreen';
 import { useIsOpen } from '@/main/screenOpen';
@@ -33,8 +32,7 @@ export function TransferRequest(_props: ScreenProps<'TransferRequest'>) {
   }
 
   async function Submit(newArea: string, notes: string) {
-    const memberEuid = (await SessionStore.readEuid()) ?? '';
-    const outcome = await sendForm('/api/api/TransferRequest', [
+    const outcome = await sendMemberForm('/api/api/TransferRequest', (memberEuid) => [
       ['ls_euid', memberEuid],
       ['ls_place', newArea],
       ['ls_remarks', notes],

@@ -17,4 +17,8 @@ export const capture = {
     const { Asset } = await import('expo-media-library');
     await Asset.create(picture.uri);
   },
+  discard(picture) {
+    // The temporary file goes; a library that is not loaded yet has made no file.
+    void import('react-native-view-shot').then(({ releaseCapture }) => releaseCapture(picture.uri)).catch(() => undefined);
+  },
 } satisfies CaptureApi;

@@ -22,4 +22,7 @@ export const capture = {
     // The download has its own copy once it started.
     setTimeout(() => URL.revokeObjectURL(picture.uri), 60_000);
   },
+  discard(picture) {
+    URL.revokeObjectURL(picture.uri);
+  },
 } satisfies CaptureApi;

@@ -84,6 +84,8 @@ export function createFakePlatform() {
     captures: [] as unknown[],
     captureFails: false,
     saved: [] as CapturedPicture[],
+    /** Captures freed without being saved. */
+    discarded: [] as CapturedPicture[],
     brightness: 0.4 as BrightnessLevel,
     /** Every level the app set, in order. */
     brightnessSets: [] as BrightnessLevel[],
@@ -93,6 +95,8 @@ export function createFakePlatform() {
     fontsWait: null as Promise<void> | null,
     /** When set, every preferences read fails with it. */
     readFailure: null as Error | null,
+    /** When set, every preferences write fails with it. */
+    writeFailure: null as Error | null,
     /** When set, every preferences read waits for it. */
     readsWait: null as Promise<void> | null,
     /** When true, each preferences write waits until `releaseWrite` lets the oldest held one finish. */
@@ -125,6 +129,9 @@ export function createFakePlatform() {
     async saveToGallery(picture) {
       controls.saved.push(picture);
     },
+    discard(picture) {
+      controls.discarded.push(picture);
+    },
   };
 
   const platform: Platform = {
@@ -136,6 +143,7 @@ export function createFakePlatform() {
       },
       async setItem(key, value) {
         if (controls.holdWrites) await new Promise<void>((resolve) => heldWrites.push(resolve));
+        if (controls.writeFailure) throw controls.writeFailure;
         writes.push([key, value]);
         store.set(key, value);
       },

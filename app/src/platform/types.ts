@@ -94,6 +94,8 @@ export interface CaptureApi {
   /** Captures a mounted view as a PNG at the screen's pixel density. */
   captureToPng(target: CaptureTarget, name: string): Promise<CapturedPicture>;
   saveToGallery(picture: CapturedPicture): Promise<void>;
+  /** Frees a capture that will not be saved. */
+  discard(picture: CapturedPicture): void;
 }
 
 /** A screen brightness from 0 to 1, or 'system' for the phone's own setting. */

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { useIsOpen } from '@/main/screenOpen';
 import { clsGeneral, msgBox, msgBoxSucess } from '@/model/clsGeneral';
 import { readFormReply, readSectionReply } from '@/model/envelope';
 import { DecodeError, firstObject, type Json, type JsonObject } from '@/model/json';
@@ -54,7 +55,7 @@ export function useDetailsForm(config: DetailsConfig) {
   const textsNow = useRef(texts);
   const valuesNow = useRef(values);
   const memberEuid = useRef('');
-  const alive = useRef(true);
+  const isOpen = useIsOpen();
   const requests = useRef<Record<string, ListRequest>>({});
 
   const relayout = useCallback(() => setLayout((count) => count + 1), []);
@@ -81,7 +82,7 @@ export function useDetailsForm(config: DetailsConfig) {
       const request = (requests.current[source.key] ??= { latest: 0 });
       const seq = ++request.latest;
       const show = (shown: ListShown) => {
-        if (!alive.current || request.latest !== seq) return;
+        if (!isOpen() || request.latest !== seq) return;
         setLists((current) => ({ ...current, [source.key]: shown }));
       };
       source.request(valuesNow.current).then(
@@ -89,14 +90,7 @@ export function useDetailsForm(config: DetailsConfig) {
         (error: unknown) => show({ kind: 'error', text: error instanceof Error ? error.message : String(error) }),
       );
     }
-  }, [layout, sources]);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [isOpen, layout, sources]);
 
   const showLoadFailure = useCallback(
     (member: JsonObject) => {
@@ -111,13 +105,13 @@ export function useDetailsForm(config: DetailsConfig) {
   useEffect(() => {
     async function loadProfile() {
       const euid = await SessionStore.readEuid();
-      if (euid === null || !alive.current) return;
+      if (euid === null || !isOpen()) return;
       memberEuid.current = euid;
       const reply = await getQueryString('/api/api/Member', [
         ['ls_tavouid', euid],
         ['type', config.section],
       ]);
-      if (reply.status !== 200 || !alive.current) return;
+      if (reply.status !== 200 || !isOpen()) return;
       const body = decodeRaw(reply, 'charset');
       const outcome = readSectionReply(body);
       if (outcome.kind === 'failed') return showLoadFailure(firstObject(body));
@@ -132,7 +126,7 @@ export function useDetailsForm(config: DetailsConfig) {
     }
     // A missing or malformed reply ends the load silently; the pencil stays away.
     loadProfile().catch(() => undefined);
-  }, [config, handle, relayout, setText, setValue, showLoadFailure]);
+  }, [config, handle, isOpen, relayout, setText, setValue, showLoadFailure]);
 
   const ValidateResponse = useCallback(
     (body: Json) => {
@@ -153,11 +147,11 @@ export function useDetailsForm(config: DetailsConfig) {
     });
     postForm(config.updatePath, [...fields, ['ls_euid', memberEuid.current]])
       .then((reply) => {
-        if (alive.current) ValidateResponse(jsonOf(reply.body));
+        if (isOpen()) ValidateResponse(jsonOf(reply.body));
       })
       // A failed post shows nothing: the wait bar runs out.
       .catch(() => undefined);
-  }, [config, ValidateResponse]);
+  }, [config, isOpen, ValidateResponse]);
 
   const showAlertDialog = useCallback(() => {
     handle.show(UPDATING, config.waitSeconds * 1000);

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
@@ -20,13 +19,9 @@ const CARD_MARGIN = 12;
 /** One event in full: its picture, its name and its HTML description. */
 export function EventDetailsPage({ route }: ScreenProps<'EventDetailsPage'>) {
   const { eventId } = route.params;
-  const memberEuid = useRef(route.params.memberEuid ?? '');
   const { width } = useWindowDimensions();
 
-  const feed = useFeed(async () => {
-    memberEuid.current = await readMemberEuid();
-    return clsDB.getEvents(memberEuid.current, eventId);
-  });
+  const feed = useFeed(async () => clsDB.getEvents(await readMemberEuid(), eventId));
 
   const _buildPost = (list: clsEvents[]) => {
     const record = list[0] ?? clsEvents.blank();

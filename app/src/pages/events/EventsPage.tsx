@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps, StackNavigation } from '@/main/routes';
@@ -55,12 +54,7 @@ export function EventsPage({ navigation, route }: ScreenProps<'EventsPage'>) {
     accentColor: route.params?.accentColor ?? cardColors.accentColor,
     titleColor: route.params?.titleColor ?? cardColors.titleColor,
   };
-  const memberEuid = useRef(route.params?.memberEuid ?? '');
-
-  const feed = useFeed(async () => {
-    memberEuid.current = await readMemberEuid();
-    return clsDB.getEvents(memberEuid.current, 0);
-  });
+  const feed = useFeed(async () => clsDB.getEvents(await readMemberEuid(), 0));
 
   const _buildArticleItem = (index: number, list: readonly clsEvents[]) => {
     const record = list[index];

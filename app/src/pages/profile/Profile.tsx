@@ -1,30 +1,21 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useBackKey } from '@/main/backKey';
-import type { RootStackParamList, RouteName, ScreenProps } from '@/main/routes';
+import type { ScreenProps } from '@/main/routes';
 import { ScreenFrame } from '@/main/ScreenFrame';
-import { readMemberSummary } from '@/model/memberSummary';
+import { readSessionSummary } from '@/model/memberSummary';
 import { clsHome } from '@/model/records';
-import { logOut, SessionStore } from '@/model/session';
+import { logOut } from '@/model/session';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
+import { useFeed } from '@/widget/util/FeedView';
 
 import { ProfileDetail } from './ProfileDetail';
 import { ProfileCategories } from './widget/ProfileCategories';
 import { ProfileMenu } from './widget/ProfileMenu';
 
-interface Pusher {
-  getState(): { routeNames: readonly string[] } | undefined;
-  push: unknown;
-}
-
-/** Pushes a screen, unless this build has no such screen yet. */
-function pushIfBuilt<R extends RouteName>(navigation: Pusher, route: R, ...params: undefined extends RootStackParamList[R] ? [] : [RootStackParamList[R]]): void {
-  if (!navigation.getState()?.routeNames.includes(route)) return;
-  (navigation.push as (route: RouteName, params?: unknown) => void)(route, params[0]);
-}
-
-const menuTargets: Readonly<Record<string, RouteName>> = {
+/** The menu entries that open a details section, each a screen of its own without parameters. */
+const menuTargets: Readonly<Record<string, 'PersonalDetails' | 'ContactDetails' | 'AddressKwt' | 'AddressInd' | 'FamilyDetails' | 'ArtDetails'>> = {
   'Personal Details': 'PersonalDetails',
   'Contact Details': 'ContactDetails',
   'Address (Vuzeva)': 'AddressKwt',
@@ -35,22 +26,8 @@ const menuTargets: Readonly<Record<string, RouteName>> = {
 
 /** The "Profile" tab: the member's summary, four tiles and the menu. */
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
-  const [card, setCard] = useState<clsHome>(clsHome.blank);
-
-  useEffect(() => {
-    let alive = true;
-    async function loadProfile() {
-      const memberId = await SessionStore.readEuid();
-      if (memberId === null) return;
-      const record = await readMemberSummary(memberId);
-      if (alive) setCard(record);
-    }
-    // A failed load (a status other than 200 included) leaves the blank record; nothing is shown or retried.
-    loadProfile().catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // A failed load (a status other than 200 included) leaves the blank record; nothing is shown or retried.
+  const summary = useFeed(readSessionSummary);
 
   const _willPopCallback = useCallback(() => {
     navigation.push('profile1');
@@ -60,14 +37,14 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
 
   const act = useCallback(
     (name: string) => {
-      if (name === 'History') pushIfBuilt(navigation, 'HistoryPage');
-      else if (name === 'Notification') pushIfBuilt(navigation, 'NotificationView');
-      else if (name === 'Download TavoID') pushIfBuilt(navigation, 'ScreenShotPage');
-      else if (name === 'Change Password') pushIfBuilt(navigation, 'ChangePWD');
-      else if (name === 'Logout') void logOut(navigation);
+      if (name === 'History') navigation.push('HistoryPage');
+      else if (name === 'Notification') navigation.push('NotificationView');
+      else if (name === 'Download TavoID') navigation.push('ScreenShotPage');
+      else if (name === 'Change Password') navigation.push('ChangePWD');
+      else if (name === 'Logout') logOut(navigation).catch(() => undefined);
       else {
         const route = menuTargets[name];
-        if (route) pushIfBuilt(navigation, route as 'PersonalDetails');
+        if (route) navigation.push(route);
       }
     },
     [navigation],
@@ -75,7 +52,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
 
   return (
     <ScreenFrame style={styles.page}>
-      <ProfileDetail card={card} />
+      <ProfileDetail card={summary.kind === 'loaded' ? summary.value : clsHome.blank()} />
       <ProfileCategories onPress={act} />
       <ScrollView style={styles.menu}>
         <ProfileMenu onPress={act} />

@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import type { RootStackParamList, RouteName, StackNavigation } from '@/main/routes';
+import type { StackNavigation } from '@/main/routes';
 import { colors } from '@/main/theme';
 import { cardColors } from '@/pages/events/cardColors';
 
@@ -16,7 +16,8 @@ export interface NavigationItem {
   color: string;
 }
 
-type Target = { [R in RouteName]: { route: R; params: RootStackParamList[R] } }[RouteName];
+/** A route with its parameters, as a push takes them. */
+type Target = Parameters<StackNavigation['push']>;
 
 const glyph = (paths: (color: string) => React.ReactNode): Glyph =>
   function TabGlyph(color) {
@@ -65,11 +66,11 @@ export const navigationItems: readonly NavigationItem[] = [
 
 /** What each tab opens: always a new screen pushed on top. */
 export const tabTargets: readonly Target[] = [
-  { route: 'profile1', params: undefined },
-  { route: 'Profile', params: undefined },
-  { route: 'TransferRequest', params: undefined },
-  { route: 'EventsPage', params: { ...cardColors, memberEuid: '' } },
-  { route: 'MenuList', params: { title: 'More', menu: 0 } },
+  ['profile1'],
+  ['Profile'],
+  ['TransferRequest'],
+  ['EventsPage', { ...cardColors, memberEuid: '' }],
+  ['MenuList', { title: 'More', menu: 0 }],
 ];
 
 const NARROW = 48;
@@ -123,10 +124,8 @@ export function BottomNavCustom({ index }: { index: number }) {
   function open(tab: number) {
     const target = tabTargets[tab];
     if (!target) return;
-    // A tab whose screen is not in this build yet does nothing.
-    if (!navigation.getState()?.routeNames.includes(target.route)) return;
     setTapped(tab);
-    (navigation.push as (route: RouteName, params: unknown) => void)(target.route, target.params);
+    navigation.push(...target);
   }
 
   return (

@@ -5,7 +5,6 @@ import { useBackKey } from '@/main/backKey';
 import type { ScreenProps } from '@/main/routes';
 import { clsGeneral } from '@/model/clsGeneral';
 import { changePassword, type PostOutcome } from '@/model/forms';
-import { SessionStore } from '@/model/session';
 import { CustomTextFieldPWD } from '@/widget/util/CustomTextField';
 import { FormScreen, PillButton, refuseField } from '@/widget/util/FormScreen';
 import { useIsOpen } from '@/main/screenOpen';
@@ -48,8 +47,7 @@ export function ChangePWD({ navigation, route }: ScreenProps<'ChangePWD'>) {
   }
 
   async function Submit(password: string) {
-    const memberId = afterCode ? handedId : ((await SessionStore.readEuid()) ?? '');
-    const outcome = await changePassword(memberId, password);
+    const outcome = await changePassword(afterCode ? handedId : null, password);
     if (alive()) ValidateResponse(outcome);
   }
 

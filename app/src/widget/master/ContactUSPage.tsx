@@ -1,10 +1,12 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useIsOpen } from '@/main/screenOpen';
 import { colors } from '@/main/theme';
 import { msgBox, msgBoxSucess } from '@/model/clsGeneral';
 import { isEmailAddress } from '@/model/emailSyntax';
-import { isJsonObject, type Json } from '@/model/json';
+import { readContactReply } from '@/model/envelope';
+import type { Json } from '@/model/json';
 import { jsonOf, postForm } from '@/model/transport';
 import { noOutline } from '@/widget/util/CustomTextField';
 import { GREEN } from '@/widget/util/FormScreen';
@@ -24,15 +26,6 @@ import {
 
 const WAIT_TEXT = '  Sending Message. Please Wait...';
 const WAIT_MS = 5000;
-
-export type ContactOutcome = { kind: 'refused'; message: string } | { kind: 'sent' } | { kind: 'unreadable' };
-
-/** The contact form's reply is one object, not the usual array: only a boolean false refuses. */
-export function readContactReply(body: Json): ContactOutcome {
-  if (!isJsonObject(body)) return { kind: 'unreadable' };
-  if (body.Status === false) return { kind: 'refused', message: typeof body.message === 'string' ? body.message : '' };
-  return { kind: 'sent' };
-}
 
 /** The first failed check, in the order the member is told about them. */
 export function contactProblem(name: string, email: string, message: string): { text: string; focus: RefObject<TextInput | null> } | null {
@@ -73,13 +66,7 @@ const textFields = (label: string, hint: string, editable: EditableText, focus: 
 /** The contact form: name, e-mail and message, sent to the association in one post. */
 export function ContactUSPage() {
   const { handle, bar } = useWaitBar();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const isOpen = useIsOpen();
 
   function ValidateResponse(body: Json) {
     const outcome = readContactReply(body);
@@ -100,7 +87,7 @@ export function ContactUSPage() {
     ] as const;
     postForm('/api/api/ContactUS', fields).then(
       (reply) => {
-        if (alive.current) ValidateResponse(jsonOf(reply.body));
+        if (isOpen()) ValidateResponse(jsonOf(reply.body));
       },
       // A failed post shows nothing: the bar runs out and the texts stay.
       () => undefined,

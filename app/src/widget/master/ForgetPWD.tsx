@@ -19,7 +19,6 @@ export function ForgetPWD({ navigation }: ScreenProps<'forgetpwd'>) {
   const [email, setEmail] = useState('');
   const civilIdRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
-  const memberId = useRef('');
   const { handle: waitBar, bar } = useWaitBar();
   const alive = useIsOpen();
 
@@ -47,8 +46,7 @@ export function ForgetPWD({ navigation }: ScreenProps<'forgetpwd'>) {
     if (outcome.kind === 'fail') {
       clsGeneral.msgBox(outcome.message, 'Error', 'ForgetPWD', waitBar);
     } else if (outcome.kind === 'success') {
-      memberId.current = outcome.message;
-      navigation.push('phone_verify', { email: sentEmail, memberId: memberId.current, civilId: sentCivilId });
+      navigation.push('phone_verify', { email: sentEmail, memberId: outcome.message, civilId: sentCivilId });
     }
   }
 

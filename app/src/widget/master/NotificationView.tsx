@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps, StackNavigation } from '@/main/routes';
@@ -12,25 +11,13 @@ import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { titleOnPhone } from '@/widget/util/a11y';
 import { AppBar } from '@/widget/util/AppBar';
 import { FeedView, useFeed } from '@/widget/util/FeedView';
+import { RemotePicture } from '@/widget/util/RemotePicture';
 
 const ORANGE = '#FF9800';
 
-/** A remote picture outside the image cache; one that cannot be had leaves no trace. */
+/** A notification's picture, outside the image cache; one that cannot be had leaves no trace. */
 function PlainPicture({ address }: { address: string | undefined }): ReactElement | null {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (!address || failed === address) return null;
-  return (
-    <Image
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Notification picture" aria-label="Notification picture"
-      source={{ uri: address }}
-      cachePolicy="none"
-      contentFit="contain"
-      onError={() => setFailed(address)}
-      style={styles.picture}
-    />
-  );
+  return <RemotePicture address={address ?? ''} fit="contain" fallback="nothing" cache="none" accessibilityLabel="Notification picture" style={styles.picture} />;
 }
 
 /** The reader's stand-in for "no notifications" is not a notification to draw. */

@@ -13,24 +13,25 @@ export type PictureFallback = 'placeholder' | 'errorIcon' | 'nothing';
 export interface RemotePictureProps {
   address: string;
   fit: PictureFit;
-  /** What stands in the box when the picture cannot be had. */
+  /** What stands in the box when the picture cannot be had; "nothing" leaves not even the box. */
   fallback: PictureFallback;
+  /** "none" keeps the picture out of the device's image cache. */
+  cache?: 'memory-disk' | 'none';
   accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
 
-/** A remote picture through the device's image cache: a spinner while it loads, a stand-in if it fails. */
-export function RemotePicture({ address, fit, fallback, accessibilityLabel, style }: RemotePictureProps): ReactElement {
+/** A remote picture, by default through the device's image cache: a spinner while it loads, a stand-in if it fails. */
+export function RemotePicture({ address, fit, fallback, accessibilityLabel, style, cache = 'memory-disk' }: RemotePictureProps): ReactElement | null {
   // The status belongs to one address: a new address starts loading again.
   const [outcome, setOutcome] = useState<{ address: string; status: Status }>({ address, status: 'loading' });
   const status: Status = address === '' ? 'failed' : outcome.address === address ? outcome.status : 'loading';
 
-  let content: ReactElement | null;
-  if (status === 'failed' && fallback === 'nothing') {
-    content = null;
-  } else if (status === 'failed' && fallback === 'placeholder') {
+  if (status === 'failed' && fallback === 'nothing') return null;
+  let content: ReactElement;
+  if (status === 'failed' && fallback === 'placeholder') {
     content = (
       <Image
         accessible
@@ -55,7 +56,7 @@ export function RemotePicture({ address, fit, fallback, accessibilityLabel, styl
           accessibilityRole="image"
           accessibilityLabel={accessibilityLabel} aria-label={accessibilityLabel}
           source={{ uri: address }}
-          cachePolicy="memory-disk"
+          cachePolicy={cache}
           contentFit={fit}
           onLoad={() => setOutcome({ address, status: 'loaded' })}
           onError={() => setOutcome({ address, status: 'failed' })}

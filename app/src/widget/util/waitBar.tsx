@@ -1,7 +1,8 @@
-import { type ReactElement, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useContext, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useIsOpen } from '@/main/screenOpen';
 import { colors } from '@/main/theme';
 
 import { type WaitBarEntry, WaitQueue } from './waitQueue';
@@ -18,25 +19,19 @@ export interface WaitBarHandle {
 export function useWaitBar(): { handle: WaitBarHandle; bar: ReactElement | null } {
   const [entry, setEntry] = useState<WaitBarEntry | null>(null);
   const [queue] = useState(() => new WaitQueue(setEntry));
-  const mounted = useRef(true);
+  const isOpen = useIsOpen();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      queue.clear();
-    };
-  }, [queue]);
+  useEffect(() => () => queue.clear(), [queue]);
 
   const handle = useMemo<WaitBarHandle>(
     () => ({
       show: (text, durationMs) => {
         // A reply may arrive after the screen closed; it must not start a timer then.
-        if (mounted.current) queue.show(text, durationMs);
+        if (isOpen()) queue.show(text, durationMs);
       },
       withdraw: () => queue.withdraw(),
     }),
-    [queue],
+    [isOpen, queue],
   );
 
   return { handle, bar: entry ? <WaitBar key={entry.id} text={entry.text} /> : null };
