@@ -114,17 +114,6 @@ export async function readSavedCardOwner(): Promise<string | null> {
   }
 }
 
-/** Whether `card` holds what `previous` holds already, its time aside. */
-export function sameSavedCard(card: Omit<SavedCard, 'savedAt'>, previous: SavedCard | null): boolean {
-  return (
-    previous !== null &&
-    previous.euid === card.euid &&
-    previous.qrCode === card.qrCode &&
-    previous.photo === card.photo &&
-    JSON.stringify(clsHome.toJson(previous.record)) === JSON.stringify(clsHome.toJson(card.record))
-  );
-}
-
 export function writeSavedCard(card: SavedCard): Promise<void> {
   return platform().preferences.setItem(SAVED_CARD_KEY, encodeSavedCard(card));
 }

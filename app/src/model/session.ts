@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 
 import type { clsHome } from './records';
-import { fetchCardPictures, readSavedCard, readSavedCardOwner, removeSavedCard, sameSavedCard, type SavedCard, writeSavedCard } from './savedCard';
+import { fetchCardPictures, readSavedCard, readSavedCardOwner, removeSavedCard, type SavedCard, writeSavedCard } from './savedCard';
 
 export const SIGNED_OUT = 'Empty';
 
@@ -87,7 +87,6 @@ export const SessionStore = {
       if (ticket !== newestCard) return false;
       const [userid, current] = await Promise.all([SessionStore.readUserid(), SessionStore.readEuid()]);
       if (SessionStore.isSignedOut(userid) || current !== euid) return false;
-      if (sameSavedCard({ euid, record, ...pictures }, previous)) return false;
       await writeSavedCard({ euid, savedAt, record, ...pictures });
       return true;
     });

@@ -89,16 +89,18 @@ describe('keeping the last card', () => {
     expect(fake().writes.filter(([key]) => key === SAVED_CARD_KEY)).toHaveLength(2);
   });
 
-  it('writes nothing and fetches nothing again when the same card arrives again', async () => {
+  it('fetches no picture again when the same card arrives again, and keeps its new arrival time', async () => {
     signedIn();
     serve();
     await renderApp('profile1');
     await settle();
+    const first = stored()!.savedAt;
     await act(async () => fake().refreshes.emit('token-2'));
     await settle();
     expect(fake().requests.filter((request) => request.url.includes('/api/api/'))).toHaveLength(2);
     expect(pictureRequests().sort()).toEqual([PHOTO, QR].sort());
-    expect(fake().writes.filter(([key]) => key === SAVED_CARD_KEY)).toHaveLength(1);
+    expect(fake().writes.filter(([key]) => key === SAVED_CARD_KEY)).toHaveLength(2);
+    expect(stored()!.savedAt).toBeGreaterThanOrEqual(first);
   });
 
   it.each<[string, FakeReply]>([
