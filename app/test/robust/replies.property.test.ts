@@ -19,7 +19,7 @@ import {
 import { readMemberSummary } from '@/model/memberSummary';
 import { clsEvents, clsHistory, clsHome, clsLinks, clsPush } from '@/model/records';
 import { decodeSavedCard, encodeSavedCard, SAVED_CARD_KEY } from '@/model/savedCard';
-import { SIGNED_OUT } from '@/model/session';
+import { SessionStore, SIGNED_OUT } from '@/model/session';
 import { TransportError } from '@/model/transport';
 import { type CardScreen, saveTokenToDatabase } from '@/pages/ProfilePagePush';
 
@@ -126,14 +126,18 @@ async function drain(): Promise<void> {
 
 /**
  * The home card's device registration: its reply signs the member out, or becomes the card,
- * subscribes the card's topics and keeps the card (its pictures have no address to fetch).
+ * subscribes the card's topics, and the card drawn is kept (its pictures have no address to fetch).
  */
 function registrationRow(): ReaderRow {
   let seen: Outcome = { kind: 'nothing' };
   const card: CardScreen = {
     alive: () => true,
     memberId: () => member.EUID,
-    showCard: (record: clsHome) => (seen = { kind: 'card', record }),
+    // The home card keeps the card it drew, as the screen does once it has drawn it.
+    showCard: (record: clsHome) => {
+      seen = { kind: 'card', record };
+      void SessionStore.keepCard(member.EUID, record);
+    },
     signOut: () => (seen = { kind: 'signed out', session: Object.fromEntries(fake().store) }),
     message: () => undefined,
   };
