@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { type Context, fileUrl, memberById } from './context.js';
+import { type Context, type MemberRow, fileUrl, memberById } from './context.js';
 import { showDay, showLocalTime, showMoment } from './formats.js';
 import { clientOf } from './api-auth.js';
 import { ownStatement } from './db.js';
-import { type Json, checkFields, queryValue, readForm, sendJson } from './http.js';
+import { type Json, checkFields, queryValue, readForm, sendJson, sendJsonText } from './http.js';
 
 const NO_DATA: Json = [{ Status: 'Fail', Error: 'True', message: 'No data found.' }];
 
@@ -88,23 +88,47 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     return sendJson(reply, rows.length ? rows : NO_DATA);
   });
 
-  app.get('/api/api/Events', async (request, reply) => {
-    const member = memberById(ctx, queryValue(request, 'ls_tavouid'));
-    const li = queryValue(request, 'li_id') ?? '0';
-    if (!member || !/^\d{1,9}$/.test(li)) return sendJson(reply, NO_DATA);
+  // Events and links are the same for every member of a unit and changed only by the admin
+  // command (another connection, so SQLite's data_version moves): answered from memory until then.
+  const version = ownStatement(db, 'PRAGMA data_version').pluck();
+  const eventLists = new Map<string, string>();
+  let eventsVersion: number | undefined;
+
+  const eventsJson = (member: MemberRow, li: number): string => {
     // Events for the whole association, the member's zone or the member's unit.
     const visible = `active = 1 AND (zone_id IS NULL OR zone_id = ?) AND (unit_id IS NULL OR unit_id = ?)`;
-    const rows = (Number(li) === 0
+    const rows = (li === 0
       ? db.prepare(`SELECT * FROM events WHERE ${visible} ORDER BY event_at DESC`).all(member.zone_id, member.unit_id)
-      : db.prepare(`SELECT * FROM events WHERE id = ? AND ${visible}`).all(Number(li), member.zone_id, member.unit_id)
+      : db.prepare(`SELECT * FROM events WHERE id = ? AND ${visible}`).all(li, member.zone_id, member.unit_id)
     ) as EventRow[];
-    if (!rows.length) return sendJson(reply, NO_DATA);
-    return sendJson(reply, rows.map((e, i) => ({
+    if (!rows.length) return JSON.stringify(NO_DATA);
+    return JSON.stringify(rows.map((e, i) => ({
       SlNo: i + 1, ID: e.id, Name: e.name, Photo: fileUrl(ctx, `Events/${e.id}.png`),
       SmallDescription: e.small_description, Description: e.description_html,
       ZoneID: e.zone_id ?? 0, UnitID: e.unit_id ?? 0, CreateDate: showMoment(e.created_at),
       EventDate: showLocalTime(e.event_at), SendPushNotification: e.send_push === 1, Status: true, Error: 'False',
     })));
+  };
+
+  app.get('/api/api/Events', async (request, reply) => {
+    const member = memberById(ctx, queryValue(request, 'ls_tavouid'));
+    const li = queryValue(request, 'li_id') ?? '0';
+    if (!member || !/^\d{1,9}$/.test(li)) return sendJson(reply, NO_DATA);
+    if (Number(li) !== 0) return sendJsonText(reply, eventsJson(member, Number(li)));
+    const now = version.get() as number;
+    if (eventsVersion !== now) {
+      eventLists.clear();
+      eventsVersion = now;
+    }
+    const key = `${member.zone_id ?? ''}:${member.unit_id ?? ''}`;
+    let text = eventLists.get(key);
+    if (text === undefined) {
+      text = eventsJson(member, 0);
+      // One list per unit at most; the bound only guards against a surprise.
+      if (eventLists.size >= 1000) eventLists.clear();
+      eventLists.set(key, text);
+    }
+    return sendJsonText(reply, text);
   });
 
   app.get('/api/api/GetNotification', async (request, reply) => {
@@ -133,10 +157,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     })));
   });
 
-  // The same for every member and changed only by the admin command (another connection, so
-  // SQLite's data_version moves): answered from memory until then.
-  const version = ownStatement(db, 'PRAGMA data_version').pluck();
-  let links: { version: number; body: Json } | undefined;
+  let links: { version: number; text: string } | undefined;
   app.get('/api/api/Links', async (_request, reply) => {
     const now = version.get() as number;
     if (links?.version !== now) {
@@ -144,12 +165,12 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
         { id: number; name: string; url: string }[];
       links = {
         version: now,
-        body: rows.length
+        text: JSON.stringify(rows.length
           ? rows.map((l, i) => ({ SlNo: i + 1, Id: l.id, Name: l.name, Link: l.url, Error: 'False' }))
-          : [{ Error: 'True', message: 'No links found.' }],
+          : [{ Error: 'True', message: 'No links found.' }]),
       };
     }
-    return sendJson(reply, links.body);
+    return sendJsonText(reply, links.text);
   });
 
   // The one reply that is a single object, with a boolean "Status".

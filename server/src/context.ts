@@ -1,4 +1,4 @@
-import type { DB } from './db.js';
+import { type DB, writeCount } from './db.js';
 import { signCard } from './card.js';
 import { localDay } from './formats.js';
 import type { DistinctCounter, Limits, WindowCounter } from './limits.js';
@@ -52,10 +52,23 @@ export interface MemberRow {
 const MEMBER_SELECT = `SELECT m.*, u.name AS unit_name, z.id AS zone_id, z.name AS zone_name
   FROM members m LEFT JOIN units u ON u.id = m.unit_id LEFT JOIN zones z ON z.id = u.zone_id`;
 
+const keptMembers = new WeakMap<DB, { version: string; rows: Map<string, MemberRow> }>();
+
 /** The app-facing id is the only credential the app sends with most requests, so lookups are exact. */
 export function memberById(ctx: Context, id: string | undefined): MemberRow | undefined {
   if (!id || id.length > 64) return undefined;
-  return ctx.db.prepare(`${MEMBER_SELECT} WHERE m.app_id = ?`).get(id) as MemberRow | undefined;
+  // Most requests carry only this id: members found are kept until any write to the database.
+  const version = `${ctx.db.prepare('PRAGMA data_version').pluck().get() as number}:${writeCount(ctx.db)}`;
+  let kept = keptMembers.get(ctx.db);
+  if (!kept || kept.version !== version) keptMembers.set(ctx.db, kept = { version, rows: new Map() });
+  const hit = kept.rows.get(id);
+  if (hit) return hit;
+  const row = ctx.db.prepare(`${MEMBER_SELECT} WHERE m.app_id = ?`).get(id) as MemberRow | undefined;
+  if (row) {
+    if (kept.rows.size >= 10_000) kept.rows.clear();
+    kept.rows.set(id, row);
+  }
+  return row;
 }
 
 /** By the row's own key, for records that point at a member. */

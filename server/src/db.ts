@@ -23,6 +23,32 @@ export function ownStatement(db: DB, sql: string): Database.Statement {
   return (uncached.get(db) ?? db.prepare.bind(db))(sql);
 }
 
+/** Statements run through each connection that may have changed data. */
+const writes = new WeakMap<DB, { count: number }>();
+
+/**
+ * Moves whenever this connection may have written; with SQLite's data_version (which moves
+ * for other connections' writes) it tells whether a read kept in memory is still current.
+ */
+export function writeCount(db: DB): number {
+  return writes.get(db)?.count ?? 0;
+}
+
+function countWrites(statement: Database.Statement, counter: { count: number }): void {
+  for (const method of ['run', 'get', 'all', 'iterate'] as const) {
+    const original = statement[method].bind(statement) as (...args: unknown[]) => unknown;
+    // Counted before and after: a read between the two sees a new count either way.
+    (statement as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
+      counter.count += 1;
+      try {
+        return original(...args);
+      } finally {
+        counter.count += 1;
+      }
+    };
+  }
+}
+
 export function openDatabase(dataDir: string): DB {
   privateFolder(dataDir);
   const file = path.join(dataDir, DATABASE_FILE);
@@ -33,14 +59,24 @@ export function openDatabase(dataDir: string): DB {
   const compile = db.prepare.bind(db);
   uncached.set(db, compile);
   const statements = new Map<string, Database.Statement>();
+  const counter = { count: 0 };
+  writes.set(db, counter);
   db.prepare = ((sql: string) => {
     let statement = statements.get(sql);
     if (!statement) {
       statement = compile(sql);
+      if (!statement.readonly) countWrites(statement, counter);
       statements.set(sql, statement);
     }
     return statement;
   }) as typeof db.prepare;
+  const exec = db.exec.bind(db);
+  db.exec = (sql: string) => {
+    counter.count += 1;
+    exec(sql);
+    counter.count += 1;
+    return db;
+  };
   db.pragma('journal_mode = WAL');
   // FULL: a reply of "Sucess" is sent only after the change reached the disk.
   db.pragma('synchronous = FULL');

@@ -6,7 +6,12 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 
 /** Every API answer is JSON with HTTP 200, refusals included: the app shows any other status as a load failure. */
 export function sendJson(reply: FastifyReply, body: Json): FastifyReply {
-  return reply.code(200).type(JSON_TYPE).send(JSON.stringify(body));
+  return sendJsonText(reply, JSON.stringify(body));
+}
+
+/** A reply already written as JSON, e.g. one kept in memory. */
+export function sendJsonText(reply: FastifyReply, text: string): FastifyReply {
+  return reply.code(200).type(JSON_TYPE).send(text);
 }
 
 /** The reply of every form post: "Sucess" or "Fail" with a sentence for the member. */

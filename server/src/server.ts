@@ -83,7 +83,10 @@ class RateLimited extends Error {
 }
 
 /** Paths are logged without their query: the login request carries the password there. */
-const pathOnly = (url: string): string => url.split('?')[0] ?? '';
+const pathOnly = (url: string): string => {
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+};
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
@@ -202,7 +205,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT },
     (_request, body, done) => done(null, body));
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Both hooks run on every request: plain callbacks, as a promise per hook costs throughput.
+  app.addHook('onRequest', (request, reply, done) => {
     const route = pathOnly(request.url);
     if (route.startsWith('/api/') || route.startsWith('/Files/')) reply.header('x-content-type-options', 'nosniff');
     else reply.helmet();
@@ -214,11 +218,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const length = Number(request.headers['content-length'] ?? 0);
     if (request.method === 'POST' && /^multipart\//i.test(request.headers['content-type'] ?? '')
       && length > limits.formBytes) {
-      throw new BodyTooLarge('The request is too large.');
+      done(new BodyTooLarge('The request is too large.'));
+      return;
     }
+    done();
   });
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     logger.info(`${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    done();
   });
 
   app.options('/*', async (request, reply) => {

@@ -43,6 +43,11 @@ describe('admin command', () => {
         const demo = await signIn(s.url, { civilId: DEMO_MEMBER.civilId, password: 'Reset#By-Staff' });
         const events = rows(await get(s.url, '/api/api/Events', { ls_tavouid: demo, li_id: '0' }));
         assert.equal(events[0]?.Name, 'Staff Event');
+        // Published while the server runs: the list it already answered is not kept.
+        assert.equal(admin('publish-event', '--name', 'Later Event', '--date', '2999-02-01 18:30', '--summary', 'S',
+          '--html', '<p>Later</p>'), 0);
+        const again = rows(await get(s.url, '/api/api/Events', { ls_tavouid: demo, li_id: '0' }));
+        assert.deepEqual(again.slice(0, 2).map((e) => e.Name), ['Later Event', 'Staff Event']);
         const note = rows(await get(s.url, '/api/api/GetNotification', { ls_tavouid: demo }))[0];
         assert.deepEqual([note?.title, note?.PushType, note?.PushId], ['About the event', 'Events', Number(eventId)]);
         await post(s.url, '/api/api/TransferRequest', { ls_euid: demo, ls_place: 'Karvessa Central', ls_remarks: 'near work' });

@@ -203,6 +203,8 @@ describe('password recovery', () => {
   it('changes the password with the reset id only after the code was verified, and only once', async () => {
     nextDay();
     const signedIn = await signIn(s.url, RECOVERY_MEMBER);
+    const home = (id: string) => get(s.url, '/api/api/Member', { ls_tavouid: id, type: 'Home' });
+    assert.equal(first(await home(signedIn)).Status, 'Active');
     const asked = first(await askCode(civilId, email.toUpperCase()));
     assert.equal(asked.Status, 'Sucess');
     const resetId = String(asked.message);
@@ -217,6 +219,7 @@ describe('password recovery', () => {
     assert.equal(first(await checkCode(code, email)).Error, true, 'a code is used once');
 
     assert.equal(first(await change(resetId, 'Brand-New#2')).Status, 'Sucess');
+    assert.equal(first(await home(signedIn)).Status, 'Fail', 'a recovery ends the old member id at once');
     assert.equal(first(await change(resetId, 'Second-Go#3')).Status, 'Fail', 'a reset id is used once');
     assert.equal(first(await login(civilId, RECOVERY_MEMBER.password)).Error, true);
     const fresh = await signIn(s.url, { civilId, password: 'Brand-New#2' });
