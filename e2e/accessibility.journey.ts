@@ -40,6 +40,8 @@ test('the way in: splash, sign-in and the forgotten password', async ({ page }) 
 });
 
 test('the card and the profile tab with its six details screens', async ({ page }) => {
+  // Thirteen screens and a picker, each checked twice by axe: a long walk.
+  test.slow();
   await openCard(page);
   await expectAccessible(page, 'home card');
   await button(page, 'Enlarge QR code').click();
