@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Draws the app's bundled pictures into app/assets/images.
-# Needs Debian's chromium (renders the SVG drawings) and ImageMagick (JPEG, GIF, palettes).
+# Needs Debian's chromium (renders the SVG drawings), ImageMagick (JPEG, GIF, palettes) and
+# pngquant (palettes with alpha).
 # The pictures are committed; run this only to change the artwork.
 set -euo pipefail
 
@@ -17,6 +18,12 @@ shot() {
   "$chrome" --headless --no-sandbox --disable-gpu --hide-scrollbars \
     --default-background-color=00000000 --window-size="$2,$3" \
     --screenshot="$work/$1.png" "file://$work/$1.svg" >/dev/null 2>&1
+}
+
+# quantize FILE: a palette with alpha (Debian's pngquant) keeps the emblem's look at a third of
+# the bytes, which every first visit of the web app downloads.
+quantize() {
+  pngquant --quality 70-95 --speed 1 --strip --force --output "$1" "$1"
 }
 
 red=#F44336
@@ -70,6 +77,7 @@ cat >"$work/logo.svg" <<SVG
 SVG
 shot logo 512 512
 convert "$work/logo.png" -strip -define png:compression-level=9 PNG32:"$out/logo.png"
+quantize "$out/logo.png"
 
 # logo2.png: the tall splash variant, emblem above the words TAVO and VUZEVA (drawn 150 x 350).
 cat >"$work/logo2.svg" <<SVG
@@ -85,6 +93,7 @@ cat >"$work/logo2.svg" <<SVG
 SVG
 shot logo2 300 700
 convert "$work/logo2.png" -strip -define png:compression-level=9 PNG32:"$out/logo2.png"
+quantize "$out/logo2.png"
 
 # spashscreen.png: full-screen background, white at the top warming to a soft red, with a faint dot pattern.
 pattern=""
