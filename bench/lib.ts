@@ -1,27 +1,18 @@
 // Shared pieces of the benchmarks: processes on free loopback ports, figures, medians.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { freePort } from '../scripts/loopback.ts';
+
+export { freePort };
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const serverDir = join(root, 'server');
 
 export const tempDir = (label: string): string => mkdtempSync(join(tmpdir(), `tavo-bench-${label}-`));
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
