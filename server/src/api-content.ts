@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { type Context, type MemberRow, fileUrl, memberById } from './context.js';
+import { type Context, fileUrl } from './context.js';
+import { type MemberRow, memberById } from './members.js';
 import { showDay, showLocalTime, showMoment } from './formats.js';
 import { clientOf } from './api-auth.js';
-import { ownStatement } from './db.js';
+import { ownStatement, statement } from './db.js';
 import { type Json, checkFields, queryValue, readForm, sendJson, sendJsonText } from './http.js';
 
 const NO_DATA: Json = [{ Status: 'Fail', Error: 'True', message: 'No data found.' }];
@@ -16,7 +17,7 @@ interface ListType {
 }
 
 const all = (ctx: Context, sql: string, ...params: unknown[]): Rows =>
-  ctx.db.prepare(sql).all(...params) as Rows;
+  statement(ctx.db, sql).all(...params) as Rows;
 
 const numbered = (rows: Rows): Rows => rows.map((row, i) => ({ SlNo: i + 1, ...row, Status: 'Active' }));
 
@@ -98,8 +99,8 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     // Events for the whole association, the member's zone or the member's unit.
     const visible = `active = 1 AND (zone_id IS NULL OR zone_id = ?) AND (unit_id IS NULL OR unit_id = ?)`;
     const rows = (li === 0
-      ? db.prepare(`SELECT * FROM events WHERE ${visible} ORDER BY event_at DESC`).all(member.zone_id, member.unit_id)
-      : db.prepare(`SELECT * FROM events WHERE id = ? AND ${visible}`).all(li, member.zone_id, member.unit_id)
+      ? statement(db, `SELECT * FROM events WHERE ${visible} ORDER BY event_at DESC`).all(member.zone_id, member.unit_id)
+      : statement(db, `SELECT * FROM events WHERE id = ? AND ${visible}`).all(li, member.zone_id, member.unit_id)
     ) as EventRow[];
     if (!rows.length) return JSON.stringify(NO_DATA);
     return JSON.stringify(rows.map((e, i) => ({
@@ -134,7 +135,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/api/GetNotification', async (request, reply) => {
     const member = memberById(ctx, queryValue(request, 'ls_tavouid'));
     if (!member) return sendJson(reply, NO_DATA);
-    const rows = db.prepare(`SELECT * FROM notifications WHERE (zone_id IS NULL OR zone_id = ?)
+    const rows = statement(db, `SELECT * FROM notifications WHERE (zone_id IS NULL OR zone_id = ?)
       AND (unit_id IS NULL OR unit_id = ?) ORDER BY created_at DESC, id DESC`)
       .all(member.zone_id, member.unit_id) as NotificationRow[];
     if (!rows.length) return sendJson(reply, NO_DATA);
@@ -149,7 +150,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/api/History', async (request, reply) => {
     const member = memberById(ctx, queryValue(request, 'ls_euid'));
     if (!member) return sendJson(reply, NO_DATA);
-    const rows = db.prepare(`SELECT tran_date, type_name, status FROM membership_history WHERE member_id = ?
+    const rows = statement(db, `SELECT tran_date, type_name, status FROM membership_history WHERE member_id = ?
       ORDER BY tran_date DESC, id DESC`).all(member.id) as { tran_date: string; type_name: string; status: string }[];
     if (!rows.length) return sendJson(reply, NO_DATA);
     return sendJson(reply, rows.map((h, i) => ({
@@ -161,7 +162,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/api/Links', async (_request, reply) => {
     const now = version.get() as number;
     if (links?.version !== now) {
-      const rows = db.prepare('SELECT id, name, url FROM links ORDER BY position, id').all() as
+      const rows = statement(db, 'SELECT id, name, url FROM links ORDER BY position, id').all() as
         { id: number; name: string; url: string }[];
       links = {
         version: now,
@@ -189,7 +190,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     const client = clientOf(request);
     if (ctx.contactPosts.blockedFor(client) > 0) return refuse('Too many messages. Please try again later.');
     ctx.contactPosts.add(client);
-    db.prepare('INSERT INTO contact_messages (name, email, message, created_at) VALUES (?, ?, ?, ?)')
+    statement(db, 'INSERT INTO contact_messages (name, email, message, created_at) VALUES (?, ?, ?, ?)')
       .run(checked.values.get('name') ?? '', email, checked.values.get('message') ?? '', ctx.now());
     return sendJson(reply, { Status: true, message: 'Thank you. Your message has been sent.' });
   });

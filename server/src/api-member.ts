@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  type Context, type MemberRow, memberById, membershipStatus, photoUrl, qrUrl,
-} from './context.js';
+import { type Context, photoUrl, qrUrl } from './context.js';
+import { type MemberRow, memberById, membershipStatus } from './members.js';
 import { showDay } from './formats.js';
 import { waitText } from './limits.js';
 import { type FieldRule, type Json, type MasterList, checkFields, formResult, queryValue, readForm, sendJson } from './http.js';
+import { statement } from './db.js';
 
 type Row = Record<string, string | number | null>;
 
@@ -39,7 +39,7 @@ const NO_MEMBER_HOME: Record<string, Json> = {
 const PLATFORMS = new Set(['IOS', 'ANDROID']);
 
 function section(ctx: Context, m: MemberRow, type: string): Json | undefined {
-  const one = (sql: string): Row => (ctx.db.prepare(sql).get(m.id) as Row | undefined) ?? {};
+  const one = (sql: string): Row => (statement(ctx.db, sql).get(m.id) as Row | undefined) ?? {};
   const ok = { Error: 'False', message: '' };
   switch (type) {
     case 'Profile': {
@@ -201,11 +201,11 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
       if (!deviceId || deviceId.length > 4096 || !PLATFORMS.has(platform)) {
         return sendJson(reply, [{ ...NO_MEMBER_HOME, message: 'Invalid device.' }]);
       }
-      db.prepare(`INSERT INTO devices (token, member_id, platform, updated_at) VALUES (?, ?, ?, ?)
+      statement(db, `INSERT INTO devices (token, member_id, platform, updated_at) VALUES (?, ?, ?, ?)
         ON CONFLICT(token) DO UPDATE SET member_id = excluded.member_id, platform = excluded.platform,
         updated_at = excluded.updated_at`).run(deviceId, member.id, platform, ctx.now());
       // A member keeps only the newest few phones.
-      db.prepare(`DELETE FROM devices WHERE member_id = ? AND token NOT IN (SELECT token FROM devices
+      statement(db, `DELETE FROM devices WHERE member_id = ? AND token NOT IN (SELECT token FROM devices
         WHERE member_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`)
         .run(member.id, member.id, ctx.limits.devicesPerMember);
       return sendJson(reply, [homeRecord(ctx, member)]);
@@ -222,10 +222,10 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
       const member = writingMember(ctx, form.get('ls_euid'));
       if (typeof member === 'string') return sendJson(reply, formResult(false, member));
       const checked = checkFields(form, update.rules, (list, value) =>
-        db.prepare(`SELECT 1 FROM ${list} WHERE id = ?`).get(Number(value)) !== undefined);
+        statement(db, `SELECT 1 FROM ${list} WHERE id = ?`).get(Number(value)) !== undefined);
       if (!checked.ok) return sendJson(reply, formResult(false, checked.message));
       const values = update.params.map((name) => checked.values.get(name) ?? null);
-      db.prepare(update.sql).run(...values, member.id);
+      statement(db, update.sql).run(...values, member.id);
       ctx.memberWrites.add(member.id);
       return sendJson(reply, formResult(true, update.done));
     });
@@ -240,7 +240,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
       { name: 'ls_remarks', max: 2000, optional: true, label: 'The remarks' },
     ]);
     if (!checked.ok) return sendJson(reply, formResult(false, checked.message));
-    db.prepare('INSERT INTO transfer_requests (member_id, new_area, remarks, created_at) VALUES (?, ?, ?, ?)')
+    statement(db, 'INSERT INTO transfer_requests (member_id, new_area, remarks, created_at) VALUES (?, ?, ?, ?)')
       .run(member.id, checked.values.get('ls_place') ?? '', checked.values.get('ls_remarks') ?? '', ctx.now());
     ctx.memberWrites.add(member.id);
     return sendJson(reply, formResult(true, 'Your transfer request has been sent.'));

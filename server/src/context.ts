@@ -1,8 +1,8 @@
-import { type DB, writeCount } from './db.js';
+import type { DB } from './db.js';
 import { signCard } from './card.js';
-import { localDay } from './formats.js';
 import type { DistinctCounter, Limits, WindowCounter } from './limits.js';
 import type { Mailer } from './mailer.js';
+import type { MemberRow } from './members.js';
 import type { HashQueue } from './passwords.js';
 
 export interface Context {
@@ -26,69 +26,6 @@ export interface Context {
   rate: Record<'login' | 'codeRequest' | 'codeCheck' | 'contact', { max: number; timeWindow: number }>;
   /** Operator notices; never given passwords, codes or query strings. */
   log: (line: string) => void;
-}
-
-export interface MemberRow {
-  /** The row's own key; never leaves the server. */
-  id: string;
-  /** The id the app carries ("TavoUId", "ls_euid", "ls_tavouid"); a recovery gives a fresh one. */
-  app_id: string;
-  civil_id: string;
-  tavo_id: string;
-  name: string;
-  password_hash: string;
-  status: 'Active' | 'Refused' | 'Deactivated';
-  membership_type: string;
-  expiry_date: string;
-  blood_group: string;
-  dob: string;
-  unit_id: number | null;
-  unit_name: string | null;
-  zone_id: number | null;
-  zone_name: string | null;
-  photo_key: string;
-}
-
-const MEMBER_SELECT = `SELECT m.*, u.name AS unit_name, z.id AS zone_id, z.name AS zone_name
-  FROM members m LEFT JOIN units u ON u.id = m.unit_id LEFT JOIN zones z ON z.id = u.zone_id`;
-
-const keptMembers = new WeakMap<DB, { version: string; rows: Map<string, MemberRow> }>();
-
-/** The app-facing id is the only credential the app sends with most requests, so lookups are exact. */
-export function memberById(ctx: Context, id: string | undefined): MemberRow | undefined {
-  if (!id || id.length > 64) return undefined;
-  // Most requests carry only this id: members found are kept until any write to the database.
-  const version = `${ctx.db.prepare('PRAGMA data_version').pluck().get() as number}:${writeCount(ctx.db)}`;
-  let kept = keptMembers.get(ctx.db);
-  if (!kept || kept.version !== version) keptMembers.set(ctx.db, kept = { version, rows: new Map() });
-  const hit = kept.rows.get(id);
-  if (hit) return hit;
-  const row = ctx.db.prepare(`${MEMBER_SELECT} WHERE m.app_id = ?`).get(id) as MemberRow | undefined;
-  if (row) {
-    if (kept.rows.size >= 10_000) kept.rows.clear();
-    kept.rows.set(id, row);
-  }
-  return row;
-}
-
-/** By the row's own key, for records that point at a member. */
-export function memberByKey(ctx: Context, key: string): MemberRow | undefined {
-  return ctx.db.prepare(`${MEMBER_SELECT} WHERE m.id = ?`).get(key) as MemberRow | undefined;
-}
-
-export function memberByCivilId(ctx: Context, civilId: string): MemberRow | undefined {
-  if (!civilId || civilId.length > 64) return undefined;
-  return ctx.db.prepare(`${MEMBER_SELECT} WHERE m.civil_id = ?`).get(civilId) as MemberRow | undefined;
-}
-
-export function memberByTavoId(ctx: Context, tavoId: string): MemberRow | undefined {
-  return ctx.db.prepare(`${MEMBER_SELECT} WHERE m.tavo_id = ?`).get(tavoId) as MemberRow | undefined;
-}
-
-/** "Active", "Expired" or the registration's own status. */
-export function membershipStatus(ctx: Context, m: MemberRow): string {
-  if (m.status !== 'Active') return m.status;
-  return m.expiry_date >= localDay(ctx.now()) ? 'Active' : 'Expired';
 }
 
 export const fileUrl = (ctx: Context, path: string): string => `${ctx.publicUrl}/Files/${path}`;

@@ -16,13 +16,6 @@ export function privateFolder(dataDir: string): void {
   }
 }
 
-const uncached = new WeakMap<DB, DB['prepare']>();
-
-/** A statement outside the shared cache, for a caller that changes its mode (pluck, raw). */
-export function ownStatement(db: DB, sql: string): Database.Statement {
-  return (uncached.get(db) ?? db.prepare.bind(db))(sql);
-}
-
 /** Statements run through each connection that may have changed data. */
 const writes = new WeakMap<DB, { count: number }>();
 
@@ -32,6 +25,12 @@ const writes = new WeakMap<DB, { count: number }>();
  */
 export function writeCount(db: DB): number {
   return writes.get(db)?.count ?? 0;
+}
+
+function counterOf(db: DB): { count: number } {
+  let counter = writes.get(db);
+  if (!counter) writes.set(db, counter = { count: 0 });
+  return counter;
 }
 
 function countWrites(statement: Database.Statement, counter: { count: number }): void {
@@ -49,34 +48,46 @@ function countWrites(statement: Database.Statement, counter: { count: number }):
   }
 }
 
+const compiled = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/**
+ * The statement of this SQL text, compiled once per connection: every text comes from this
+ * code, so the cache stays small. Writing statements move the connection's write count.
+ */
+export function statement(db: DB, text: string): Database.Statement {
+  let statements = compiled.get(db);
+  if (!statements) compiled.set(db, statements = new Map());
+  let compiledOnce = statements.get(text);
+  if (!compiledOnce) {
+    compiledOnce = db.prepare(text);
+    if (!compiledOnce.readonly) countWrites(compiledOnce, counterOf(db));
+    statements.set(text, compiledOnce);
+  }
+  return compiledOnce;
+}
+
+/** A statement outside the shared cache, for a caller that changes its mode (pluck, raw). */
+export function ownStatement(db: DB, text: string): Database.Statement {
+  return db.prepare(text);
+}
+
+/** Runs SQL that may hold several statements (a migration step), counted as a write. */
+export function execute(db: DB, text: string): void {
+  const counter = counterOf(db);
+  counter.count += 1;
+  try {
+    db.exec(text);
+  } finally {
+    counter.count += 1;
+  }
+}
+
 export function openDatabase(dataDir: string): DB {
   privateFolder(dataDir);
   const file = path.join(dataDir, DATABASE_FILE);
   // SQLite gives its -wal and -shm files the database file's mode.
   fs.closeSync(fs.openSync(file, 'a', 0o600));
   const db = new Database(file);
-  // Statements are compiled once: every SQL text comes from this code, so the cache stays small.
-  const compile = db.prepare.bind(db);
-  uncached.set(db, compile);
-  const statements = new Map<string, Database.Statement>();
-  const counter = { count: 0 };
-  writes.set(db, counter);
-  db.prepare = ((sql: string) => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = compile(sql);
-      if (!statement.readonly) countWrites(statement, counter);
-      statements.set(sql, statement);
-    }
-    return statement;
-  }) as typeof db.prepare;
-  const exec = db.exec.bind(db);
-  db.exec = (sql: string) => {
-    counter.count += 1;
-    exec(sql);
-    counter.count += 1;
-    return db;
-  };
   db.pragma('journal_mode = WAL');
   // FULL: a reply of "Sucess" is sent only after the change reached the disk.
   db.pragma('synchronous = FULL');
@@ -93,18 +104,18 @@ export function migrate(db: DB): void {
   }
   for (let version = current; version < MIGRATIONS.length; version++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[version] ?? '');
+      execute(db, MIGRATIONS[version] ?? '');
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
 }
 
 export function getSetting(db: DB, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = statement(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value;
 }
 
 export function setSetting(db: DB, key: string, value: string): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
+  statement(db, 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
     .run(key, value);
 }

@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 import { readCard } from './card.js';
-import { type Context, cardCheckUrl, memberByTavoId, membershipStatus } from './context.js';
+import { type Context, cardCheckUrl } from './context.js';
+import { memberByTavoId, membershipStatus } from './members.js';
 import { localDay, showDay } from './formats.js';
 import { drawAvatar, drawBanner, drawCardBackground } from './pictures.js';
+import { statement } from './db.js';
 
 /** Drawn pictures are pure functions of their key, so they are kept once drawn. */
 class PictureCache {
@@ -51,20 +53,20 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get<{ Params: { key: string } }>('/Files/Photos/:key', async (request, reply) => {
     const m = /^([0-9a-f]{24})\.png$/.exec(request.params.key);
-    const known = m && ctx.db.prepare('SELECT 1 FROM members WHERE photo_key = ?').get(m[1]);
+    const known = m && statement(ctx.db, 'SELECT 1 FROM members WHERE photo_key = ?').get(m[1]);
     if (!m || !known) return notFound(reply);
     return sendPng(reply, cache.get(`photo:${m[1]}`, () => drawAvatar(m[1] ?? '')));
   });
 
   app.get<{ Params: { key: string } }>('/Files/Events/:key', async (request, reply) => {
     const m = /^(\d{1,9})\.png$/.exec(request.params.key);
-    if (!m || !ctx.db.prepare('SELECT 1 FROM events WHERE id = ?').get(Number(m[1]))) return notFound(reply);
+    if (!m || !statement(ctx.db, 'SELECT 1 FROM events WHERE id = ?').get(Number(m[1]))) return notFound(reply);
     return sendPng(reply, cache.get(`event:${m[1]}`, () => drawBanner(`event:${m[1]}`)));
   });
 
   app.get<{ Params: { key: string } }>('/Files/Notifications/:key', async (request, reply) => {
     const m = /^(\d{1,9})\.png$/.exec(request.params.key);
-    if (!m || !ctx.db.prepare('SELECT 1 FROM notifications WHERE id = ?').get(Number(m[1]))) return notFound(reply);
+    if (!m || !statement(ctx.db, 'SELECT 1 FROM notifications WHERE id = ?').get(Number(m[1]))) return notFound(reply);
     return sendPng(reply, cache.get(`note:${m[1]}`, () => drawBanner(`note:${m[1]}`)));
   });
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from './db.js';
-import { getSetting, setSetting } from './db.js';
+import { getSetting, setSetting, statement } from './db.js';
 import * as M from './masterdata.js';
 import { DEMO_MEMBER, EXPIRED_MEMBER, RECOVERY_MEMBER, REFUSED_MEMBER } from './demo.js';
 import { hashSecretSync } from './passwords.js';
@@ -28,7 +28,7 @@ export interface NewMember {
 export function insertMember(db: DB, m: NewMember, now: number): string {
   const id = newMemberId();
   db.transaction(() => {
-    db.prepare(`INSERT INTO members (id, civil_id, tavo_id, name, password_hash, status, membership_type,
+    statement(db, `INSERT INTO members (id, civil_id, tavo_id, name, password_hash, status, membership_type,
         expiry_date, blood_group, dob, unit_id, photo_key, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(id, m.civilId, m.tavoId, m.name, hashSecretSync(m.password), m.status ?? 'Active',
@@ -36,9 +36,9 @@ export function insertMember(db: DB, m: NewMember, now: number): string {
         m.unitId ?? null, newPhotoKey(), now);
     for (const table of ['member_personal', 'member_contact', 'member_address_kwt', 'member_address_ind',
       'member_family', 'member_art']) {
-      db.prepare(`INSERT INTO ${table} (member_id) VALUES (?)`).run(id);
+      statement(db, `INSERT INTO ${table} (member_id) VALUES (?)`).run(id);
     }
-    db.prepare('UPDATE member_contact SET email = ? WHERE member_id = ?').run(m.email ?? '', id);
+    statement(db, 'UPDATE member_contact SET email = ? WHERE member_id = ?').run(m.email ?? '', id);
   })();
   return id;
 }
@@ -57,7 +57,7 @@ export function seedIfEmpty(db: DB, now: number, withDemo = true): boolean {
   db.transaction(() => {
     setSetting(db, 'seeded_at', String(now));
     const ins = (sql: string, rows: readonly (readonly unknown[])[]): void => {
-      const st = db.prepare(sql);
+      const st = statement(db, sql);
       for (const row of rows) st.run(...row);
     };
     ins('INSERT INTO india_states (id, name, code) VALUES (?, ?, ?)', M.INDIA_STATES);
@@ -90,17 +90,17 @@ export function seedIfEmpty(db: DB, now: number, withDemo = true): boolean {
     }, now);
 
     const st = {
-      personal: db.prepare('UPDATE member_personal SET passport_no = ?, profession_id = ?, company = ? WHERE member_id = ?'),
-      contact: db.prepare(`UPDATE member_contact SET phone_kwt1 = ?, phone_kwt2 = ?, whatsapp = ?, phone_india1 = ?,
+      personal: statement(db, 'UPDATE member_personal SET passport_no = ?, profession_id = ?, company = ? WHERE member_id = ?'),
+      contact: statement(db, `UPDATE member_contact SET phone_kwt1 = ?, phone_kwt2 = ?, whatsapp = ?, phone_india1 = ?,
         phone_india2 = ? WHERE member_id = ?`),
-      kwt: db.prepare(`UPDATE member_address_kwt SET flat = ?, building = ?, street_no = ?, block_no = ?,
+      kwt: statement(db, `UPDATE member_address_kwt SET flat = ?, building = ?, street_no = ?, block_no = ?,
         governorate_id = ?, place_id = ? WHERE member_id = ?`),
-      ind: db.prepare(`UPDATE member_address_ind SET house = ?, place = ?, post_office = ?, pin = ?, state_id = ?,
+      ind: statement(db, `UPDATE member_address_ind SET house = ?, place = ?, post_office = ?, pin = ?, state_id = ?,
         district_id = ?, local_body_id = ?, assembly_id = ?, parliament_id = ? WHERE member_id = ?`),
-      family: db.prepare(`UPDATE member_family SET marital_status = ?, family_in_vuzeva = ?, spouse = ?, child1 = ?,
+      family: statement(db, `UPDATE member_family SET marital_status = ?, family_in_vuzeva = ?, spouse = ?, child1 = ?,
         child2 = ?, child3 = ?, child4 = ? WHERE member_id = ?`),
-      art: db.prepare('UPDATE member_art SET other_org = ?, motive = ?, experience = ? WHERE member_id = ?'),
-      history: db.prepare('INSERT INTO membership_history (member_id, tran_date, type_name, status) VALUES (?, ?, ?, ?)'),
+      art: statement(db, 'UPDATE member_art SET other_org = ?, motive = ?, experience = ? WHERE member_id = ?'),
+      history: statement(db, 'INSERT INTO membership_history (member_id, tran_date, type_name, status) VALUES (?, ?, ?, ?)'),
     };
     st.personal.run('N4829173', 11, 'Velmora General Hospital', demo);
     st.contact.run('5551 2034', '5551 9876', '+999 5551 2034', '+91 94470 12345', '', demo);
@@ -125,7 +125,7 @@ export function seedIfEmpty(db: DB, now: number, withDemo = true): boolean {
     st.history.run(expired, `${year - 3}-02-01`, 'New Membership', 'Approved');
     st.history.run(expired, `${year - 2}-02-03`, 'Renewal', 'Approved');
 
-    const event = db.prepare(`INSERT INTO events (name, small_description, description_html, zone_id, unit_id,
+    const event = statement(db, `INSERT INTO events (name, small_description, description_html, zone_id, unit_id,
       event_at, created_at, send_push) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
     const onam = event.run('Onam Celebration', 'Sadya, Thiruvathira and a cultural evening',
       '<h2>Onam Celebration</h2><p>Join us for a traditional <b>Onam Sadya</b>, followed by Thiruvathira, '
@@ -144,7 +144,7 @@ export function seedIfEmpty(db: DB, now: number, withDemo = true): boolean {
       + '<li>Accounts</li><li>Election of office bearers</li></ol>', null, null, eventTime(now, -20, 18),
       now - 40 * DAY, 1);
 
-    const note = db.prepare(`INSERT INTO notifications (title, msg, push_text, push_type, push_id, with_picture,
+    const note = statement(db, `INSERT INTO notifications (title, msg, push_text, push_type, push_id, with_picture,
       zone_id, unit_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     note.run('Onam Celebration', 'Passes for the Onam celebration are now available from your unit secretary.',
       'Onam passes are now available.', 'Events', onam, 1, null, null, now - 4 * DAY);
@@ -153,7 +153,7 @@ export function seedIfEmpty(db: DB, now: number, withDemo = true): boolean {
     note.run('Blood Donation Camp', 'Register with your unit to donate blood at the camp.',
       'Blood donation camp: register with your unit.', 'Events', blood, 1, null, null, now - DAY);
 
-    const link = db.prepare('INSERT INTO links (name, url, position) VALUES (?, ?, ?)');
+    const link = statement(db, 'INSERT INTO links (name, url, position) VALUES (?, ?, ?)');
     link.run('Embassy consular services (demo)', 'https://example.org/consular-services', 1);
     link.run('Passport renewal guide (demo)', 'https://example.org/passport-renewal', 2);
     link.run('Welfare fund for expatriates (demo)', 'https://example.org/welfare-fund', 3);

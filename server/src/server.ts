@@ -12,7 +12,7 @@ import { authRoutes } from './api-auth.js';
 import { contentRoutes } from './api-content.js';
 import { memberRoutes } from './api-member.js';
 import type { Context } from './context.js';
-import { getSetting, openDatabase, setSetting } from './db.js';
+import { getSetting, openDatabase, setSetting, statement } from './db.js';
 import { fileRoutes } from './files.js';
 import { BodyTooLarge, FORM_LIMITS, FormError, JSON_TYPE, formResult, sendJson } from './http.js';
 import { DEFAULT_LIMITS, DistinctCounter, type Limits, WindowCounter } from './limits.js';
@@ -101,7 +101,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const log = (line: string): void => logger.info(line);
   const db = openDatabase(dataDir);
   if (options.seed !== false) seedIfEmpty(db, now(), options.demo !== false);
-  const demo = db.prepare('SELECT 1 FROM members WHERE civil_id = ?').get(DEMO_MEMBER.civilId) !== undefined;
+  const demo = statement(db, 'SELECT 1 FROM members WHERE civil_id = ?').get(DEMO_MEMBER.civilId) !== undefined;
   const secret = (key: string): Buffer => {
     let value = getSetting(db, key);
     if (!value) {
