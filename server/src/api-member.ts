@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { type Context, photoUrl, qrUrl } from './context.js';
-import { type MemberRow, memberById, membershipStatus } from './members.js';
+import { type MemberRow, contactEmail, memberById, membershipStatus, recordEmailChange } from './members.js';
 import { showDay } from './formats.js';
 import { waitText } from './limits.js';
 import { type FieldRule, type Json, type MasterList, checkFields, formResult, queryValue, readForm, sendJson } from './http.js';
@@ -115,6 +115,8 @@ interface Update {
   done: string;
 }
 
+const CONTACT_UPDATE = '/api/api/UPContact';
+
 const UPDATES: Update[] = [
   {
     path: '/api/api/UPPersonal',
@@ -125,7 +127,7 @@ const UPDATES: Update[] = [
     done: 'Personal details updated sucessfully.',
   },
   {
-    path: '/api/api/UPContact',
+    path: CONTACT_UPDATE,
     rules: [text('ls_PhoneKwt1', 30, 'Phone (Vuzeva) 1'), text('ls_PhoneKwt2', 30, 'Phone (Vuzeva) 2'),
       text('ls_PhoneIndia1', 30, 'Phone (India) 1'), text('ls_PhoneIndia2', 30, 'Phone (India) 2'),
       text('ls_WhatsApp', 30, 'The WhatsApp number'), text('ls_Email1', 254, 'The email address')],
@@ -225,7 +227,9 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
         statement(db, `SELECT 1 FROM ${list} WHERE id = ?`).get(Number(value)) !== undefined);
       if (!checked.ok) return sendJson(reply, formResult(false, checked.message));
       const values = update.params.map((name) => checked.values.get(name) ?? null);
+      const oldEmail = update.path === CONTACT_UPDATE ? contactEmail(ctx, member.id) ?? '' : undefined;
       statement(db, update.sql).run(...values, member.id);
+      if (oldEmail !== undefined) noticeEmailChange(ctx, member, oldEmail, checked.values.get('ls_Email1') ?? '');
       ctx.memberWrites.add(member.id);
       return sendJson(reply, formResult(true, update.done));
     });
@@ -255,4 +259,24 @@ function writingMember(ctx: Context, id: string | undefined): MemberRow | string
   const wait = ctx.memberWrites.blockedFor(member.id);
   if (wait > 0) return `Too many changes sent. Please try again in ${waitText(wait)}.`;
   return member;
+}
+
+/**
+ * A new contact e-mail applies at once; the old address is told, as the id that saved it may
+ * not be the member's. The reply does not wait for the mail; a notice that fails is logged.
+ */
+function noticeEmailChange(ctx: Context, member: MemberRow, oldEmail: string, newEmail: string): void {
+  const before = oldEmail.trim();
+  if (before.toLowerCase() === newEmail.trim().toLowerCase()) return;
+  const now = ctx.now();
+  recordEmailChange(ctx, member.id, before, now);
+  const failed = (why: string) => ctx.log(`e-mail change notice to member ${member.tavo_id} not sent: ${why}`);
+  if (!before) return;
+  ctx.mailer.send({
+    to: before,
+    subject: 'TAVO Vuzeva contact e-mail changed',
+    text: `Dear ${member.name},\n\nThe contact e-mail of your TAVO Vuzeva membership was changed on `
+      + `${new Date(now).toUTCString()}; mails now go to the new address.\n\nIf you did not change it, please `
+      + 'contact the association at once.\n\nTAVO Vuzeva',
+  }).catch((err: unknown) => failed(err instanceof Error ? err.message : String(err)));
 }

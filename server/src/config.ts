@@ -45,6 +45,13 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     loginWindowMs: integer(env, 'TAVO_LOGIN_WINDOW_MINUTES', DEFAULT_LIMITS.loginWindowMs / 60_000, 1) * 60_000,
     codeMaxAttempts: integer(env, 'TAVO_OTP_MAX_ATTEMPTS', DEFAULT_LIMITS.codeMaxAttempts, 1),
     codeRequestsPerHour: integer(env, 'TAVO_OTP_REQUESTS_PER_HOUR', DEFAULT_LIMITS.codeRequestsPerHour, 1),
+    codeRequestsPerDay: integer(env, 'TAVO_OTP_REQUESTS_PER_DAY', DEFAULT_LIMITS.codeRequestsPerDay, 1),
+    codeOtherAddressGuessesPerMemberDay: integer(env, 'TAVO_OTP_OTHER_ADDRESS_GUESSES_PER_DAY',
+      DEFAULT_LIMITS.codeOtherAddressGuessesPerMemberDay, 0),
+    codeGuessesPerAddressHour: integer(env, 'TAVO_OTP_WRONG_PER_ADDRESS_HOUR', DEFAULT_LIMITS.codeGuessesPerAddressHour, 1),
+    emailMismatchesPerAddress: integer(env, 'TAVO_OTP_EMAIL_MISMATCHES_PER_ADDRESS',
+      DEFAULT_LIMITS.emailMismatchesPerAddress, 1),
+    emailMismatchesPerDay: integer(env, 'TAVO_OTP_EMAIL_MISMATCHES_PER_DAY', DEFAULT_LIMITS.emailMismatchesPerDay, 1),
     memberWritesPerHour: integer(env, 'TAVO_MEMBER_WRITES_PER_HOUR', DEFAULT_LIMITS.memberWritesPerHour, 1),
   };
   const trustProxy = proxySetting(env.TAVO_TRUST_PROXY ?? '');

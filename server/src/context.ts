@@ -14,8 +14,6 @@ export interface Context {
   /** Password hashes of this server waiting for a thread. */
   hashing: HashQueue;
   cardKey: Buffer;
-  /** Key of the one-time codes' MACs. */
-  codeKey: Buffer;
   loginFailures: WindowCounter;
   /** Civil IDs that failed to sign in, per client address. */
   loginSpray: DistinctCounter;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { KEY_FILE, loadKeys, useKeys } from './keys.js';
 import { MIGRATIONS } from './migrations.js';
 
 export type DB = Database.Database;
@@ -93,9 +94,21 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Databases from before the key file get one; later ones hold sealed ids and need theirs.
+  const version = db.pragma('user_version', { simple: true }) as number;
+  try {
+    useKeys(db, loadKeys(dataDir, version < KEYED_SCHEMA));
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   migrate(db);
+  fs.chmodSync(path.join(dataDir, KEY_FILE), 0o600);
   return db;
 }
+
+/** The first schema whose ids are sealed with the key file. */
+const KEYED_SCHEMA = 3;
 
 export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
@@ -103,10 +116,18 @@ export function migrate(db: DB): void {
     throw new Error(`database schema version ${current} is newer than this server (${MIGRATIONS.length})`);
   }
   for (let version = current; version < MIGRATIONS.length; version++) {
+    const step = MIGRATIONS[version] ?? '';
     db.transaction(() => {
-      execute(db, MIGRATIONS[version] ?? '');
+      if (typeof step === 'string') execute(db, step);
+      else step(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
+  }
+  // A migration of data may leave replaced values (such as live ids) in free pages and in the
+  // log: the file is rewritten and the log emptied.
+  if (current > 0 && current < MIGRATIONS.length) {
+    db.exec('VACUUM');
+    db.pragma('wal_checkpoint(TRUNCATE)');
   }
 }
 

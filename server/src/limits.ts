@@ -8,14 +8,24 @@ export interface Limits {
   codeValidityMs: number;
   /** How long a recovery stays open for "Resend" from the address that asked for it. */
   resetLifetimeMs: number;
-  /** Wrong guesses allowed for one recovery. */
+  /** Wrong codes allowed for one recovery, from the address that asked for it; "Resend" keeps the count. */
   codeMaxAttempts: number;
-  /** Wrong codes one member may be sent within a day, counted only from an address holding their recovery. */
-  codeGuessesPerMemberDay: number;
+  /**
+   * Wrong codes a member's recoveries may be sent within a day from addresses that did not
+   * ask for them; never spent by, nor refusing, a code checked against the checking address's
+   * own recovery.
+   */
+  codeOtherAddressGuessesPerMemberDay: number;
   /** Wrong codes one client address may send within an hour. */
   codeGuessesPerAddressHour: number;
-  /** Code requests per member per hour (each sends a mail). */
+  /** Code requests (mails) per member and client address within an hour. */
   codeRequestsPerHour: number;
+  /** Code requests (mails) per member within a day from all addresses together: stops mail floods. */
+  codeRequestsPerDay: number;
+  /** Code requests whose e-mail did not match, per Civil ID and client address, within an hour. */
+  emailMismatchesPerAddress: number;
+  /** Mismatching code requests per Civil ID within a day, all addresses together. */
+  emailMismatchesPerDay: number;
   /** Contact form posts per client address per hour. */
   contactPerHour: number;
   /** Saved section updates and transfer requests per member per hour. */
@@ -44,9 +54,12 @@ export const DEFAULT_LIMITS: Limits = {
   codeValidityMs: 10 * 60_000,
   resetLifetimeMs: 60 * 60_000,
   codeMaxAttempts: 5,
-  codeGuessesPerMemberDay: 10,
+  codeOtherAddressGuessesPerMemberDay: 2,
   codeGuessesPerAddressHour: 60,
   codeRequestsPerHour: 5,
+  codeRequestsPerDay: 8,
+  emailMismatchesPerAddress: 5,
+  emailMismatchesPerDay: 20,
   contactPerHour: 10,
   memberWritesPerHour: 120,
   loginPerMinute: 600,

@@ -1,12 +1,15 @@
 import type { Context } from './context.js';
 import { type DB, statement, writeCount } from './db.js';
 import { localDay } from './formats.js';
+import { idHash, keysOf, newAppId, seal, unseal } from './keys.js';
 
 export interface MemberRow {
   /** The row's own key; never leaves the server. */
   id: string;
-  /** The id the app carries ("TavoUId", "ls_euid", "ls_tavouid"); a recovery gives a fresh one. */
-  app_id: string;
+  /** Hash of the id the app carries ("TavoUId", "ls_euid", "ls_tavouid"); a recovery gives a fresh id. */
+  app_id_hash: string;
+  /** That id, sealed with the key file: every phone that signs in gets the same one. */
+  app_id_sealed: string;
   civil_id: string;
   tavo_id: string;
   name: string;
@@ -37,7 +40,7 @@ export function memberById(ctx: Context, id: string | undefined): MemberRow | un
   if (!kept || kept.version !== version) keptMembers.set(ctx.db, kept = { version, rows: new Map() });
   const hit = kept.rows.get(id);
   if (hit) return hit;
-  const row = statement(ctx.db, `${MEMBER_SELECT} WHERE m.app_id = ?`).get(id) as MemberRow | undefined;
+  const row = statement(ctx.db, `${MEMBER_SELECT} WHERE m.app_id_hash = ?`).get(idHash(id)) as MemberRow | undefined;
   if (row) {
     if (kept.rows.size >= 10_000) kept.rows.clear();
     kept.rows.set(id, row);
@@ -74,4 +77,42 @@ export function contactEmail(ctx: Context, memberKey: string): string | undefine
 
 export function setPasswordHash(ctx: Context, memberKey: string, hash: string): void {
   statement(ctx.db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, memberKey);
+}
+
+/** The app-facing id a sign-in hands out. */
+export const appIdOf = (db: DB, m: MemberRow): string => unseal(keysOf(db), m.app_id_sealed);
+
+/** The columns that hold a fresh app-facing id. */
+export function freshAppId(db: DB): { hash: string; sealed: string } {
+  const id = newAppId();
+  return { hash: idHash(id), sealed: seal(keysOf(db), id) };
+}
+
+/**
+ * A new password set by a recovery or by staff: the member also gets a fresh app-facing id
+ * (a leaked id dies with it), open recoveries close and the phones are dropped, so other
+ * phones are signed out at their next registration.
+ */
+export function replaceCredentials(db: DB, memberKey: string, passwordHash: string, now: number): void {
+  const id = freshAppId(db);
+  db.transaction(() => {
+    statement(db, 'UPDATE members SET password_hash = ?, app_id_hash = ?, app_id_sealed = ? WHERE id = ?')
+      .run(passwordHash, id.hash, id.sealed, memberKey);
+    statement(db, 'UPDATE password_resets SET used_at = ? WHERE member_id = ? AND used_at IS NULL').run(now, memberKey);
+    statement(db, 'DELETE FROM devices WHERE member_id = ?').run(memberKey);
+  })();
+}
+
+/**
+ * The contact e-mails the member had within the last hour besides the current one: a
+ * password change is told to those too, as a stolen id may just have replaced the address.
+ */
+export function earlierEmails(ctx: Context, memberKey: string, since: number): string[] {
+  return (statement(ctx.db, 'SELECT old_email FROM email_changes WHERE member_id = ? AND at > ? ORDER BY at, rowid')
+    .all(memberKey, since) as { old_email: string }[]).map((r) => r.old_email);
+}
+
+export function recordEmailChange(ctx: Context, memberKey: string, oldEmail: string, now: number): void {
+  statement(ctx.db, 'DELETE FROM email_changes WHERE at <= ?').run(now - 3_600_000);
+  statement(ctx.db, 'INSERT INTO email_changes (member_id, old_email, at) VALUES (?, ?, ?)').run(memberKey, oldEmail, now);
 }

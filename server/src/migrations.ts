@@ -1,5 +1,17 @@
+import { randomBytes } from 'node:crypto';
+import type { DB } from './db.js';
+import { idHash, keysOf, seal } from './keys.js';
+
+/** A step that needs more than SQL, such as the data folder's key. */
+export type MigrationStep = string | ((db: DB) => void);
+
+/** Tables whose rows point at a member's row key. */
+const MEMBER_TABLES = ['member_personal', 'member_contact', 'member_address_kwt', 'member_address_ind', 'member_family',
+  'member_art', 'membership_history', 'devices', 'transfer_requests', 'password_resets', 'code_requests',
+  'code_guesses'] as const;
+
 /** Each entry moves the schema one version up; the list only ever grows. */
-export const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly MigrationStep[] = [
   // 1: the first schema
   `
   CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -163,4 +175,44 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX india_districts_state ON india_districts(state_id, name);
   CREATE INDEX places_governorate ON places(governorate_id, name);
   `,
+  // 3: only hashes of live ids. Members get row keys of their own (until now the first app
+  // id was the key); the app-facing id is kept sealed with the key file, and found by its
+  // hash, so the ids phones hold keep working. Open recoveries end: their codes were MACed
+  // with a key the database held.
+  (db) => {
+    const keys = keysOf(db);
+    db.pragma('defer_foreign_keys = ON');
+    db.exec(`
+      DROP TRIGGER members_app_id;
+      DROP INDEX members_app_id;
+      ALTER TABLE members ADD COLUMN app_id_hash TEXT;
+      ALTER TABLE members ADD COLUMN app_id_sealed TEXT;
+      DELETE FROM reset_codes;
+      DELETE FROM password_resets;
+      DELETE FROM settings WHERE key = 'code_key';
+      ALTER TABLE password_resets ADD COLUMN id_hash TEXT;
+      ALTER TABLE password_resets ADD COLUMN prior TEXT;
+      CREATE UNIQUE INDEX password_resets_id_hash ON password_resets(id_hash);
+      CREATE INDEX password_resets_prior ON password_resets(prior);
+      ALTER TABLE code_requests ADD COLUMN client TEXT NOT NULL DEFAULT '';
+      CREATE INDEX code_requests_client ON code_requests(member_id, client, at);
+      ALTER TABLE code_guesses ADD COLUMN other_address INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE email_changes (
+        member_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        old_email TEXT NOT NULL, at INTEGER NOT NULL);
+      CREATE INDEX email_changes_member ON email_changes(member_id, at);
+    `);
+    const rekey = MEMBER_TABLES.map((table) => db.prepare(`UPDATE ${table} SET member_id = ? WHERE member_id = ?`));
+    const member = db.prepare('UPDATE members SET id = ?, app_id_hash = ?, app_id_sealed = ? WHERE id = ?');
+    for (const row of db.prepare('SELECT id, app_id FROM members').all() as { id: string; app_id: string | null }[]) {
+      const appId = row.app_id ?? row.id;
+      const key = randomBytes(16).toString('hex');
+      member.run(key, idHash(appId), seal(keys, appId), row.id);
+      for (const statement of rekey) statement.run(key, row.id);
+    }
+    db.exec(`
+      ALTER TABLE members DROP COLUMN app_id;
+      CREATE UNIQUE INDEX members_app_id_hash ON members(app_id_hash);
+    `);
+  },
 ];

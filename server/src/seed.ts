@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { DB } from './db.js';
 import { getSetting, setSetting, statement } from './db.js';
 import * as M from './masterdata.js';
+import { freshAppId } from './members.js';
 import { DEMO_MEMBER, EXPIRED_MEMBER, RECOVERY_MEMBER, REFUSED_MEMBER } from './demo.js';
 import { hashSecretSync } from './passwords.js';
 
@@ -24,14 +25,15 @@ export interface NewMember {
   email?: string;
 }
 
-/** Inserts a member with empty sections; returns the new member id. */
+/** Inserts a member with empty sections; returns the new row key (never the app-facing id). */
 export function insertMember(db: DB, m: NewMember, now: number): string {
   const id = newMemberId();
+  const appId = freshAppId(db);
   db.transaction(() => {
-    statement(db, `INSERT INTO members (id, civil_id, tavo_id, name, password_hash, status, membership_type,
-        expiry_date, blood_group, dob, unit_id, photo_key, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(id, m.civilId, m.tavoId, m.name, hashSecretSync(m.password), m.status ?? 'Active',
+    statement(db, `INSERT INTO members (id, app_id_hash, app_id_sealed, civil_id, tavo_id, name, password_hash, status,
+        membership_type, expiry_date, blood_group, dob, unit_id, photo_key, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      .run(id, appId.hash, appId.sealed, m.civilId, m.tavoId, m.name, hashSecretSync(m.password), m.status ?? 'Active',
         m.membershipType ?? 'Ordinary Member', m.expiryDate, m.bloodGroup ?? '', m.dob ?? '',
         m.unitId ?? null, newPhotoKey(), now);
     for (const table of ['member_personal', 'member_contact', 'member_address_kwt', 'member_address_ind',

@@ -120,7 +120,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     limits,
     hashing: new HashQueue(limits.hashQueue),
     cardKey: secret('card_key'),
-    codeKey: secret('code_key'),
     loginFailures: new WindowCounter(limits.loginMaxFailures, limits.loginWindowMs, now),
     loginSpray: new DistinctCounter(limits.loginWindowMs, now),
     contactPosts: new WindowCounter(limits.contactPerHour, 3_600_000, now),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_MEMBER, EXPIRED_MEMBER, RECOVERY_MEMBER, REFUSED_MEMBER } from '../src/seed.js';
-import { type TestServer, attacker, first, get, member, post, signIn, startTestServer } from './helpers.js';
+import { type TestServer, attacker, client, first, get, member, post, signIn, startTestServer } from './helpers.js';
 
 let s: TestServer;
 before(async () => { s = await startTestServer(); });
@@ -106,8 +106,13 @@ describe('password recovery', () => {
   const register = (id: string) => get(s.url, '/api/api/Member', { ls_tavouid: id, type: 'Home', deviceid: 'phone-1', platform: 'ANDROID' });
   /** Moves past every hourly and daily count, so that each case starts afresh. */
   const nextDay = () => { s.clock.now += 25 * 3_600_000; };
+  const verified = { Error: false, message: 'OTP Verified' };
+  const invalid = { Error: true, message: 'Invalid OTP' };
+  /** A member's phone after a network change, and guessers on addresses of their own. */
+  const moved = client('127.0.0.4');
+  const guessers = ['127.0.0.5', '127.0.0.6', '127.0.0.7'].map(client);
 
-  it('binds a recovery to the address that asked: another address cannot take it over', async () => {
+  it('gives each asking address its own recovery, which only its reset id changes, once', async () => {
     nextDay();
     const oldId = await signIn(s.url, RECOVERY_MEMBER);
     assert.equal(first(await register(oldId)).Status, 'Active');
@@ -123,13 +128,10 @@ describe('password recovery', () => {
       assert.equal(again.Status, 'Sucess');
       assert.equal(again.message, asked.message, 'the screen keeps the id it holds');
     }
-    // the attacker holds no recovery of the member's address: even the right code fails there
-    assert.deepEqual(first(await check(attacker, firstCode)), { Error: true, message: 'Invalid OTP' });
     // a code from an earlier mail of the same recovery still works
-    assert.equal(first(await check(member, firstCode)).Error, false);
-    for (const id of [String(theirs.message), String(asked.message)]) {
-      assert.equal(first(await changeFrom(attacker, id, 'Attacker#Pass1')).Status, 'Fail');
-    }
+    assert.deepEqual(first(await check(member, firstCode)), verified);
+    assert.equal(first(await changeFrom(attacker, String(theirs.message), 'Attacker#Pass1')).Status, 'Fail',
+      'the member checked a code of their own recovery, not of the attacker\'s');
     const mailsBefore = s.mails.length;
     assert.equal(first(await changeFrom(member, String(asked.message), 'Members#Own1')).Status, 'Sucess');
     assert.equal(first(await changeFrom(member, String(asked.message), 'Members#Own2')).Status, 'Fail', 'once');
@@ -140,22 +142,30 @@ describe('password recovery', () => {
     assert.equal(first(await register(oldId)).Status, 'Fail');
     const newId = await signIn(s.url, { civilId, password: 'Members#Own1' });
     assert.notEqual(newId, oldId);
+    assert.equal(await signIn(s.url, { civilId, password: 'Members#Own1' }), newId, 'every phone gets the same id');
     assert.equal(first(await register(newId)).Status, 'Active');
     assert.equal(first(await change(newId, RECOVERY_MEMBER.password)).Status, 'Sucess');
+    assert.equal(first(await register(newId)).Status, 'Active', 'a change from the menu keeps the id');
   });
 
-  it('keeps each mailed code valid for its own ten minutes, and a checked recovery for ten more', async () => {
-    nextDay();
-    const id = String(first(await ask(member)).message);
-    const early = lastCode();
-    s.clock.now += 8 * 60_000;
-    await ask(member);
-    const later = lastCode();
-    s.clock.now += 3 * 60_000;
-    assert.equal(first(await check(member, early)).Error, true, 'past its ten minutes');
-    assert.equal(first(await check(member, later)).Error, false);
-    s.clock.now += 10 * 60_000 + 1000;
-    assert.equal(first(await changeFrom(member, id, 'Too-Late#6')).Status, 'Fail');
+  it('keeps each mailed code valid for its own ten minutes, and the change open ten minutes from the check', async () => {
+    // asked at t, "Resend" at t+8, checked at t+11
+    for (const [at, status] of [[12, 'Sucess'], [20, 'Sucess'], [22, 'Fail']] as const) {
+      nextDay();
+      const t = s.clock.now;
+      const id = String(first(await ask(member)).message);
+      const early = lastCode();
+      s.clock.now = t + 8 * 60_000;
+      await ask(member);
+      const later = lastCode();
+      s.clock.now = t + 11 * 60_000;
+      assert.deepEqual(first(await check(member, early)), invalid, 'past its ten minutes');
+      assert.deepEqual(first(await check(member, later)), verified);
+      s.clock.now = t + at * 60_000;
+      assert.equal(first(await changeFrom(member, id, `Window#${at}x`)).Status, status, `change at t+${at} min`);
+      if (status === 'Sucess') assert.equal(first(await change(await signIn(s.url, { civilId, password: `Window#${at}x` }),
+        RECOVERY_MEMBER.password)).Status, 'Sucess');
+    }
     assert.equal(first(await login(civilId, RECOVERY_MEMBER.password)).ErrStatus, 'False');
   });
 
@@ -163,7 +173,7 @@ describe('password recovery', () => {
     nextDay();
     await ask(member);
     const code = lastCode();
-    assert.equal(first(await check(member, code)).Error, false);
+    assert.deepEqual(first(await check(member, code)), verified);
     nextDay();
     await ask(member);
     const expired = lastCode();
@@ -172,32 +182,125 @@ describe('password recovery', () => {
     const fresh = lastCode();
     for (const [who, otp, mail] of [
       [member, wrong(fresh), email], [member, code, email], [member, expired, email], [member, fresh, 'nobody@example.com'],
-      [member, 'abcdef', email], [attacker, fresh, email], [attacker, '123456', 'nobody@example.com'],
+      [member, 'abcdef', email], [attacker, wrong(fresh), email], [attacker, '123456', 'nobody@example.com'],
     ] as const) {
       const a = await who.get(s.url, '/api/api/SendOTP', { ls_otp: otp, ls_email: mail });
       assert.equal(a.status, 200);
-      assert.deepEqual(first(a), { Error: true, message: 'Invalid OTP' }, `${otp} ${mail}`);
+      assert.deepEqual(first(a), invalid, `${otp} ${mail}`);
     }
   });
 
-  it('caps wrong codes per member and day, counted only from an address holding the recovery', async () => {
+  it('refuses the right code after five wrong ones on its recovery, whatever "Resend" does; the next request opens a new one', async () => {
     nextDay();
-    // guesses from an address without a recovery spend nothing of the member's
-    for (let i = 0; i < 20; i++) assert.equal(first(await check(attacker, String(100000 + i))).Error, true);
+    // a typo is forgiven: four wrong, then the right code
     await ask(member);
-    assert.equal(first(await check(member, lastCode())).Error, false);
-    for (let round = 0; round < 2; round++) {
-      await ask(member);
-      const code = lastCode();
-      for (let i = 0; i < 5; i++) assert.equal(first(await check(member, wrong(code))).Error, true);
+    for (let i = 0; i < 4; i++) assert.deepEqual(first(await check(member, wrong(lastCode()))), invalid);
+    assert.deepEqual(first(await check(member, lastCode())), verified);
+    nextDay();
+    const id = String(first(await ask(member)).message);
+    const code = lastCode();
+    for (let i = 0; i < 3; i++) assert.deepEqual(first(await check(member, wrong(code))), invalid);
+    assert.equal(first(await ask(member)).message, id, '"Resend" keeps the recovery');
+    for (let i = 0; i < 2; i++) assert.deepEqual(first(await check(member, wrong(code))), invalid);
+    assert.deepEqual(first(await check(member, lastCode())), invalid, 'five wrong codes spent the recovery');
+    assert.deepEqual(first(await check(member, code)), invalid);
+    // spent: the next request is a new recovery, whose code works; the screen's first id finishes it
+    const renewed = first(await ask(member));
+    assert.equal(renewed.Status, 'Sucess');
+    assert.notEqual(renewed.message, id);
+    assert.deepEqual(first(await check(member, lastCode())), verified);
+    assert.equal(first(await changeFrom(member, id, 'Renewed#Pass1')).Status, 'Sucess');
+    assert.equal(first(await changeFrom(member, String(renewed.message), 'Renewed#Pass2')).Status, 'Fail', 'used');
+    assert.equal(first(await change(await signIn(s.url, { civilId, password: 'Renewed#Pass1' }),
+      RECOVERY_MEMBER.password)).Status, 'Sucess');
+  });
+
+  it('refuses even a right code from an address that sent the hourly number of wrong codes', async () => {
+    nextDay();
+    const busy = client('127.0.0.3');
+    for (let i = 0; i < 60; i++) {
+      assert.deepEqual(first(await busy.get(s.url, '/api/api/SendOTP', { ls_otp: String(100000 + i), ls_email: 'x@example.com' })),
+        invalid);
     }
-    // five wrong guesses used one recovery up: the right code fails
-    const capped = first(await ask(member));
-    assert.equal(capped.Status, 'Fail');
-    assert.match(String(capped.message), /^Too many wrong codes\. Please try again in \d+ (hour|minute)\(s\)\.$/);
-    s.clock.now += 24 * 3_600_000;
+    assert.equal(first(await ask(busy)).Status, 'Sucess');
+    assert.deepEqual(first(await check(busy, lastCode())), invalid);
+    s.clock.now += 61 * 60_000;
+    await ask(busy);
+    assert.deepEqual(first(await check(busy, lastCode())), verified);
+  });
+
+  it('lets the member recover after strangers locked everything they could with 17 requests', async () => {
+    for (const moveBeforeChange of [false, true]) {
+      nextDay();
+      // five wrong passwords, three code requests and ten wrong codes, from addresses not the member's
+      for (let i = 0; i < 5; i++) await guessers[0]?.get(s.url, '/api/api/Login', { username: civilId, password: `Guess#${i}` });
+      for (const g of guessers) assert.equal(first(await g.post(s.url, '/api/api/SendOTP', { ls_email: email, ls_civilid: civilId })).Status, 'Sucess');
+      for (let i = 0; i < 10; i++) {
+        const g = guessers[i % guessers.length] ?? attacker;
+        assert.deepEqual(first(await g.get(s.url, '/api/api/SendOTP', { ls_otp: String(200000 + i), ls_email: email })), invalid);
+      }
+      const asked = first(await ask(member));
+      assert.equal(asked.Status, 'Sucess');
+      assert.deepEqual(first(await check(member, lastCode())), verified);
+      const from = moveBeforeChange ? moved : member;
+      assert.equal(first(await changeFrom(from, String(asked.message), 'Recovered#1')).Status, 'Sucess', `moved: ${moveBeforeChange}`);
+      assert.equal(first(await change(await signIn(s.url, { civilId, password: 'Recovered#1' }), RECOVERY_MEMBER.password)).Status,
+        'Sucess');
+    }
+  });
+
+  it('accepts a right code from another address within a small budget, which never touches the asking address', async () => {
+    nextDay();
+    // the member's network changes between asking and checking
+    const id = String(first(await ask(member)).message);
+    assert.deepEqual(first(await moved.get(s.url, '/api/api/SendOTP', { ls_otp: lastCode(), ls_email: email })), verified);
+    assert.equal(first(await changeFrom(moved, id, 'Moved#Pass1')).Status, 'Sucess');
+    assert.equal(first(await change(await signIn(s.url, { civilId, password: 'Moved#Pass1' }), RECOVERY_MEMBER.password)).Status,
+      'Sucess');
+    nextDay();
+    await ask(member);
+    const code = lastCode();
+    // two wrong codes from elsewhere spend the day's budget for other addresses
+    for (const g of guessers.slice(0, 2)) {
+      assert.deepEqual(first(await g.get(s.url, '/api/api/SendOTP', { ls_otp: wrong(code), ls_email: email })), invalid);
+    }
+    assert.deepEqual(first(await moved.get(s.url, '/api/api/SendOTP', { ls_otp: code, ls_email: email })), invalid);
+    // the asking address kept all its attempts
+    for (let i = 0; i < 4; i++) assert.deepEqual(first(await check(member, wrong(code))), invalid);
+    assert.deepEqual(first(await check(member, code)), verified);
+  });
+
+  it('counts code requests per address, with a total that stops mail floods', async () => {
+    nextDay();
+    for (let i = 0; i < 5; i++) assert.equal(first(await ask(attacker)).Status, 'Sucess');
+    const refused = first(await ask(attacker));
+    assert.equal(refused.Status, 'Fail');
+    assert.match(String(refused.message), /Too many code requests/);
+    // the stranger used up nothing of the member's own address
     assert.equal(first(await ask(member)).Status, 'Sucess');
-    assert.equal(first(await check(member, lastCode())).Error, false);
+    assert.equal(first(await ask(member)).Status, 'Sucess');
+    assert.equal(first(await ask(moved)).Status, 'Sucess');
+    // eight mails a day in all
+    assert.equal(first(await ask(guessers[0] ?? attacker)).Status, 'Fail');
+    assert.equal(first(await ask(member)).Status, 'Fail');
+    s.clock.now += 24 * 3_600_000 + 1000;
+    assert.equal(first(await ask(member)).Status, 'Sucess');
+  });
+
+  it('limits e-mail guesses per Civil ID and address, and in all, but always answers a clean address', async () => {
+    nextDay();
+    const noMatch = 'The CivilID and Email do not match our records.';
+    const tooMany = 'Too many attempts. Please try again later.';
+    const askWith = (who: typeof member, mail: string) =>
+      who.post(s.url, '/api/api/SendOTP', { ls_email: mail, ls_civilid: civilId });
+    for (let i = 0; i < 5; i++) assert.equal(first(await askWith(attacker, `guess${i}@example.com`)).message, noMatch);
+    assert.equal(first(await askWith(attacker, 'guess5@example.com')).message, tooMany);
+    assert.equal(first(await askWith(attacker, email)).message, tooMany, 'the right e-mail is not told apart');
+    // 20 mismatches a day in all: then an address with a mismatch gets no more answers
+    for (const g of guessers) for (let i = 0; i < 5; i++) await askWith(g, `other${i}@example.com`);
+    assert.equal(first(await askWith(moved, 'last@example.com')).message, noMatch);
+    assert.equal(first(await askWith(moved, email)).message, tooMany);
+    assert.equal(first(await askWith(member, email)).Status, 'Sucess', 'an address without mismatches is answered');
   });
 
   it('changes the password with the reset id only after the code was verified, and only once', async () => {
@@ -228,14 +331,6 @@ describe('password recovery', () => {
     // a signed-in member changes with the member id
     assert.equal(first(await change(fresh, RECOVERY_MEMBER.password)).Status, 'Sucess');
     assert.equal(first(await login(civilId, RECOVERY_MEMBER.password)).ErrStatus, 'False');
-  });
-
-  it('limits code requests per member and hour', async () => {
-    nextDay();
-    for (let i = 0; i < 5; i++) assert.equal(first(await askCode(civilId, email)).Status, 'Sucess');
-    const r = first(await askCode(civilId, email));
-    assert.equal(r.Status, 'Fail');
-    assert.match(String(r.message), /Too many/);
   });
 
   it('refuses code requests that do not match a member', async () => {

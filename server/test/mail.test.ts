@@ -116,6 +116,23 @@ describe('mail', () => {
       for (const file of files) assert.equal(fs.statSync(path.join(s.dataDir, file)).mode & 0o777, 0o600, file);
     } finally {
       await s.close();
+    }
+    // a restart makes files that were opened up private again, the key file too
+    try {
+      fs.chmodSync(s.dataDir, 0o755);
+      for (const file of fs.readdirSync(s.dataDir)) fs.chmodSync(path.join(s.dataDir, file), 0o644);
+      const again = await startTestServer({ mailer: undefined, dataDir: s.dataDir });
+      try {
+        assert.equal(fs.statSync(s.dataDir).mode & 0o777, 0o700);
+        const files = fs.readdirSync(s.dataDir);
+        for (const file of ['tavo.sqlite', 'tavo.sqlite-wal', 'tavo.sqlite-shm', OUTBOX_FILE, 'tavo.key']) {
+          assert.ok(files.includes(file), `${file} in ${files.join()}`);
+        }
+        for (const file of files) assert.equal(fs.statSync(path.join(s.dataDir, file)).mode & 0o777, 0o600, file);
+      } finally {
+        await again.close();
+      }
+    } finally {
       fs.rmSync(parent, { recursive: true, force: true });
     }
   });

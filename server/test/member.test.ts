@@ -45,8 +45,8 @@ describe('card record and device registration', () => {
     }
     const db = new Database(path.join(s.dataDir, DATABASE_FILE), { readonly: true });
     try {
-      assert.deepEqual(db.prepare('SELECT member_id, platform FROM devices WHERE token = ?').get('token:abc/+='),
-        { member_id: demo, platform: 'ANDROID' });
+      assert.deepEqual(db.prepare(`SELECT m.civil_id, d.platform FROM devices d JOIN members m ON m.id = d.member_id
+        WHERE d.token = ?`).get('token:abc/+='), { civil_id: DEMO_MEMBER.civilId, platform: 'ANDROID' });
     } finally {
       db.close();
     }
@@ -60,7 +60,8 @@ describe('card record and device registration', () => {
     }
     const db = new Database(path.join(s.dataDir, DATABASE_FILE), { readonly: true });
     try {
-      const tokens = (db.prepare('SELECT token FROM devices WHERE member_id = ? ORDER BY updated_at').all(demo) as
+      const tokens = (db.prepare(`SELECT token FROM devices WHERE member_id = (SELECT id FROM members WHERE civil_id = ?)
+        ORDER BY updated_at`).all(DEMO_MEMBER.civilId) as
         { token: string }[]).map((t) => t.token);
       assert.deepEqual(tokens, Array.from({ length: 10 }, (_, i) => `phone-${i + 5}`));
     } finally {
@@ -243,7 +244,8 @@ describe('transfer requests', () => {
     }
     const db = new Database(path.join(s.dataDir, DATABASE_FILE), { readonly: true });
     try {
-      assert.deepEqual(db.prepare('SELECT new_area, remarks FROM transfer_requests WHERE member_id = ?').all(demo),
+      assert.deepEqual(db.prepare(`SELECT new_area, remarks FROM transfer_requests
+        WHERE member_id = (SELECT id FROM members WHERE civil_id = ?)`).all(DEMO_MEMBER.civilId),
         [{ new_area: 'Karvessa; DROP', remarks: '' }]);
     } finally {
       db.close();
