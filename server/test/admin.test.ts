@@ -23,6 +23,8 @@ describe('admin command', () => {
     try {
       assert.equal(withPassword('Meera#Pass1', 'add-member', '--civil-id', '301010112233', '--name', 'Meera Nair',
         '--tavo-id', 'TV20001', '--expiry', '2999-12-31', '--unit', '11', '--email', 'meera@example.com'), 0);
+      assert.deepEqual(out, ['Added member Meera Nair, TAVO ID TV20001.'], 'never the app-facing id');
+      out.length = 0;
       assert.equal(withPassword('x', 'add-member', '--civil-id', '301010112233', '--name', 'Twice', '--tavo-id', 'TV20002',
         '--expiry', '2999-12-31'), 2, 'a Civil ID is unique');
       assert.equal(admin('add-member', '--name', 'No Civil ID'), 2);
@@ -50,17 +52,31 @@ describe('admin command', () => {
         assert.deepEqual(again.slice(0, 2).map((e) => e.Name), ['Later Event', 'Staff Event']);
         const note = rows(await get(s.url, '/api/api/GetNotification', { ls_tavouid: demo }))[0];
         assert.deepEqual([note?.title, note?.PushType, note?.PushId], ['About the event', 'Events', Number(eventId)]);
-        await post(s.url, '/api/api/TransferRequest', { ls_euid: demo, ls_place: 'Karvessa Central', ls_remarks: 'near work' });
-        await post(s.url, '/api/api/ContactUS', { name: 'Visitor', email: 'v@example.com', message: 'A question' });
+        await post(s.url, '/api/api/TransferRequest', { ls_euid: demo, ls_place: 'Karvessa Central',
+          ls_remarks: 'near work\u001b[2J' });
+        await post(s.url, '/api/api/ContactUS', { name: 'Visitor', email: 'v@example.com',
+          message: 'A question\u001b]0;owned\u0007\nid: 99 | name: Forged\\x1b' });
+        // staff reset the password as a recovery would: the phones' id ends
+        const register = (id: string) => get(s.url, '/api/api/Member', { ls_tavouid: id, type: 'Home', deviceid: 'p', platform: 'IOS' });
+        assert.equal(first(await register(demo)).Status, 'Active');
+        assert.equal(withPassword('Reset#Again-2', 'reset-password', '--civil-id', DEMO_MEMBER.civilId), 0);
+        assert.equal(first(await register(demo)).Status, 'Fail');
+        const renewed = await signIn(s.url, { civilId: DEMO_MEMBER.civilId, password: 'Reset#Again-2' });
+        assert.notEqual(renewed, demo);
+        assert.equal(first(await register(renewed)).Status, 'Active');
       } finally {
         await s.close();
       }
       out.length = 0;
       assert.equal(admin('list-transfers'), 0);
-      assert.match(out.join('\n'), /TV10482 .*Karvessa Central .*near work/);
+      assert.match(out.join('\n'), /TV10482 .*Karvessa Central .*near work\\x1b\[2J/);
       out.length = 0;
       assert.equal(admin('list-messages'), 0);
-      assert.match(out.join('\n'), /Visitor .*v@example.com .*A question/);
+      // escape sequences and line breaks are shown, not acted on: one line per message
+      assert.deepEqual(out.map((line) => line.replace(/^.*message: /, '')),
+        ['A question\\x1b]0;owned\\x07\\r\\nid: 99 | name: Forged\\\\x1b']);
+      assert.match(out[0] ?? '', /Visitor .*v@example.com/);
+      assert.doesNotMatch(out.join(''), /\p{Cc}/u);
       out.length = 0;
       assert.equal(runAdmin([], (l) => out.push(l)), 1);
       assert.match(out.join('\n'), /add-member/);

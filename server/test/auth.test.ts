@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { after, before, describe, it } from 'node:test';
-import { DEMO_MEMBER, EXPIRED_MEMBER, RECOVERY_MEMBER, REFUSED_MEMBER } from '../src/seed.js';
+import { DATABASE_FILE } from '../src/db.js';
+import { DEMO_MEMBER, EXPIRED_MEMBER, RECOVERY_MEMBER, REFUSED_MEMBER, insertMember } from '../src/seed.js';
 import { type TestServer, attacker, client, first, get, member, post, signIn, startTestServer } from './helpers.js';
 
 let s: TestServer;
@@ -352,5 +355,48 @@ describe('password recovery', () => {
       assert.equal(first(await change(euid ?? '', pwd ?? '')).Status, 'Fail');
     }
     assert.equal(first(await login(DEMO_MEMBER.civilId, DEMO_MEMBER.password)).ErrStatus, 'False');
+  });
+});
+
+describe('notices of changes', () => {
+  it('tells the old address of a new contact e-mail, and mails a password change to the addresses of the last hour', async () => {
+    const civilId = '301020304050';
+    const db = new Database(path.join(s.dataDir, DATABASE_FILE));
+    try {
+      insertMember(db, { civilId, tavoId: 'TV-NOTE', name: 'Notice Test', password: 'Notice#Pass1',
+        expiryDate: '2999-12-31', email: 'old@example.com' }, s.clock.now);
+    } finally {
+      db.close();
+    }
+    const id = await signIn(s.url, { civilId, password: 'Notice#Pass1' });
+    const contact = (mail: string) => post(s.url, '/api/api/UPContact', { ls_euid: id, ls_PhoneKwt1: '', ls_PhoneKwt2: '',
+      ls_PhoneIndia1: '', ls_PhoneIndia2: '', ls_WhatsApp: '', ls_Email1: mail });
+    const sent = async (action: () => Promise<unknown>) => {
+      const before = s.mails.length;
+      await action();
+      return s.mails.slice(before).map((m) => `${m.to}: ${m.subject}`).sort();
+    };
+    const menuChange = () => change(id, 'Notice#Pass2');
+    const cases: [string, () => Promise<unknown>, string[]][] = [
+      ['a new e-mail', () => contact('new@example.com'), ['old@example.com: TAVO Vuzeva contact e-mail changed']],
+      ['the same e-mail in capitals', () => contact('NEW@example.com'), []],
+      ['a password change', menuChange,
+        ['NEW@example.com: TAVO Vuzeva password changed', 'old@example.com: TAVO Vuzeva password changed']],
+      ['an hour later', async () => { s.clock.now += 61 * 60_000; await menuChange(); },
+        ['NEW@example.com: TAVO Vuzeva password changed']],
+      ['an address that cannot be mailed', () => contact('not an address'), ['NEW@example.com: TAVO Vuzeva contact e-mail changed']],
+    ];
+    for (const [what, action, mails] of cases) assert.deepEqual(await sent(action), mails, what);
+    // mails that cannot go are logged, never silent
+    const logged = (text: RegExp) => s.logs.filter((l) => text.test(l)).length;
+    s.clock.now += 61 * 60_000;
+    assert.equal(first(await menuChange()).Status, 'Sucess');
+    assert.equal(logged(/password-change mail to member TV-NOTE not sent: not a mail address/), 1);
+    assert.equal(first(await contact('')).Status, 'Sucess');
+    s.clock.now += 61 * 60_000;
+    assert.equal(first(await menuChange()).Status, 'Sucess');
+    assert.equal(logged(/password-change mail to member TV-NOTE not sent: no contact e-mail on record/), 1);
+    assert.equal(first(await get(s.url, '/api/api/Member', { ls_tavouid: id, type: 'Home' })).Status, 'Active',
+      'the menu keeps the session');
   });
 });

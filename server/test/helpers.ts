@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import type { Mail, Mailer } from '../src/mailer.js';
+import { type Mail, type Mailer, mailAddress } from '../src/mailer.js';
 import type { DemoSignIn } from '../src/seed.js';
 import { type ServerOptions, startServer } from '../src/server.js';
 
@@ -25,7 +25,8 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
   const clock = { now: Date.now() };
   const mails: Mail[] = [];
   const logs: string[] = [];
-  const mailer: Mailer = { send: async (mail) => { mails.push(mail); } };
+  // Refuses what the real mailers refuse, before keeping the mail.
+  const mailer: Mailer = { send: async (mail) => { mails.push({ ...mail, to: mailAddress(mail.to) }); } };
   const server = await startServer({
     dataDir, port: 0, now: () => clock.now, mailer, log: (line) => logs.push(line), ...extra,
   });
