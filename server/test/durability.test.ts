@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
 import { DATABASE_FILE } from '../src/db.js';
+import { MIGRATIONS } from '../src/migrations.js';
+import { hashSecretSync } from '../src/passwords.js';
 import { DEMO_MEMBER } from '../src/seed.js';
 import { first, get, post, signIn, startTestServer, tempDir } from './helpers.js';
 
@@ -100,6 +102,71 @@ describe('durability', () => {
       const lost = answered.filter((m) => !stored.has(m));
       assert.deepEqual(lost, [], `${lost.length} of ${answered.length} answered updates lost`);
       assert.ok(answered.length >= 150);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('data folders of earlier versions', () => {
+  it('keep every signed-in member signed in, while the database no longer holds a live id', async () => {
+    const dataDir = tempDir();
+    // a data folder as the version before the key file left it: the first member's app id is
+    // still its row key, the second's was replaced by a recovery
+    const live = { first: 'aa11'.repeat(8), second: 'bb22'.repeat(8) };
+    const old = new Database(path.join(dataDir, DATABASE_FILE));
+    old.pragma('journal_mode = WAL');
+    for (const step of MIGRATIONS.slice(0, 2)) old.exec(String(step));
+    old.pragma('user_version = 2');
+    const members: [string, string | null, string, string][] = [
+      [live.first, null, '310000000001', 'First#Pass1'], ['cc33'.repeat(8), live.second, '310000000002', 'Second#Pass2'],
+    ];
+    old.exec(`INSERT INTO settings VALUES ('seeded_at', '1'), ('code_key', '${'00'.repeat(32)}')`);
+    for (const [i, [key, appId, civilId, password]] of members.entries()) {
+      old.prepare(`INSERT INTO members (id, app_id, civil_id, tavo_id, name, password_hash, status, membership_type,
+        expiry_date, photo_key, created_at) VALUES (?, ?, ?, ?, ?, ?, 'Active', 'Life Member', '2999-12-31', ?, 0)`)
+        .run(key, appId, civilId, `TV3000${i}`, `Member ${i}`, hashSecretSync(password), `${i}`.repeat(24));
+      for (const table of ['member_personal', 'member_contact', 'member_address_kwt', 'member_address_ind',
+        'member_family', 'member_art']) old.prepare(`INSERT INTO ${table} (member_id) VALUES (?)`).run(key);
+      old.prepare("UPDATE member_contact SET email = ? WHERE member_id = ?").run(`m${i}@example.com`, key);
+      old.prepare("INSERT INTO devices VALUES (?, ?, 'ANDROID', 0)").run(`phone-${i}`, key);
+      old.prepare("INSERT INTO transfer_requests (member_id, new_area, remarks, created_at) VALUES (?, 'Area', '', 0)").run(key);
+      old.prepare("INSERT INTO password_resets (id, member_id, email, code_hash, code_expires_at, client, created_at) VALUES (?, ?, '', '', 0, '', 0)")
+        .run(`R${'dd44'.repeat(8)}${i}`, key);
+    }
+    old.close();
+    const holdsLiveId = () => {
+      for (const file of fs.readdirSync(dataDir).filter((f) => f.startsWith(DATABASE_FILE))) {
+        const bytes = fs.readFileSync(path.join(dataDir, file));
+        for (const id of Object.values(live)) assert.equal(bytes.indexOf(id), -1, `${id} in ${file}`);
+      }
+    };
+    try {
+      const s = await startTestServer({ dataDir });
+      try {
+        for (const [i, [, , civilId, password]] of members.entries()) {
+          const id = i === 0 ? live.first : live.second;
+          const home = first(await get(s.url, '/api/api/Member', { ls_tavouid: id, type: 'Home', deviceid: `phone-${i}`, platform: 'ANDROID' }));
+          assert.equal(home.Status, 'Active', 'the phone stays signed in');
+          assert.equal(first(await get(s.url, '/api/api/Member', { ls_tavouid: id, type: 'Contact' })).Email1, `m${i}@example.com`);
+          assert.equal(first(await post(s.url, '/api/api/UPArt', { ls_euid: id, MembershipInOtherOrg: 'kept',
+            MotiveForTavoMembership: '', ArtCulturalExp: '' })).Status, 'Sucess');
+          assert.equal(await signIn(s.url, { civilId, password }), id, 'a new phone gets the same id');
+        }
+        holdsLiveId();
+      } finally {
+        await s.close();
+      }
+      holdsLiveId();
+      const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+      try {
+        assert.deepEqual(db.prepare(`SELECT COUNT(*) AS n FROM devices d JOIN transfer_requests t USING (member_id)
+          JOIN member_art a USING (member_id) JOIN members m ON m.id = d.member_id`).get(), { n: 2 });
+        assert.equal(db.prepare("SELECT 1 FROM settings WHERE key = 'code_key'").get(), undefined);
+        assert.deepEqual(db.prepare('PRAGMA foreign_key_check').all(), []);
+      } finally {
+        db.close();
+      }
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
