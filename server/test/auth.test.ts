@@ -296,6 +296,9 @@ describe('password recovery', () => {
     const tooMany = 'Too many attempts. Please try again later.';
     const askWith = (who: typeof member, mail: string) =>
       who.post(s.url, '/api/api/SendOTP', { ls_email: mail, ls_civilid: civilId });
+    // a member's typo, then the right e-mail: that address is clean again
+    assert.equal(first(await askWith(member, 'typo@example.com')).message, noMatch);
+    assert.equal(first(await askWith(member, email)).Status, 'Sucess');
     for (let i = 0; i < 5; i++) assert.equal(first(await askWith(attacker, `guess${i}@example.com`)).message, noMatch);
     assert.equal(first(await askWith(attacker, 'guess5@example.com')).message, tooMany);
     assert.equal(first(await askWith(attacker, email)).message, tooMany, 'the right e-mail is not told apart');
