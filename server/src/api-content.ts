@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { type Context, type MemberRow, fileUrl, memberById } from './context.js';
 import { showDay, showLocalTime, showMoment } from './formats.js';
-import { clientOf } from './api-auth.js';
 import { ownStatement } from './db.js';
-import { type Json, checkFields, queryValue, readForm, sendJson, sendJsonText } from './http.js';
+import { type Json, checkFields, clientOf, queryValue, readForm, sendJson, sendJsonText } from './http.js';
 
 const NO_DATA: Json = [{ Status: 'Fail', Error: 'True', message: 'No data found.' }];
 

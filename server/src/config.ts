@@ -47,6 +47,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     codeRequestsPerHour: integer(env, 'TAVO_OTP_REQUESTS_PER_HOUR', DEFAULT_LIMITS.codeRequestsPerHour, 1),
     memberWritesPerHour: integer(env, 'TAVO_MEMBER_WRITES_PER_HOUR', DEFAULT_LIMITS.memberWritesPerHour, 1),
   };
+  const logFormat = (env.TAVO_LOG_FORMAT ?? '').trim().toLowerCase()
+    || (process.stdout.isTTY ? 'pretty' : 'json');
+  if (logFormat !== 'json' && logFormat !== 'pretty') throw new Error('TAVO_LOG_FORMAT must be json or pretty');
   const trustProxy = proxySetting(env.TAVO_TRUST_PROXY ?? '');
   return {
     host,
@@ -57,6 +60,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     ...(env.TAVO_PUBLIC_URL ? { publicUrl: env.TAVO_PUBLIC_URL } : {}),
     ...(smtp ? { smtp } : {}),
     demo: flag(env, 'TAVO_SEED_DEMO', true),
+    logFormat,
     limits,
   };
 }

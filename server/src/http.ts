@@ -19,6 +19,15 @@ export function formResult(ok: boolean, message: string): Json {
   return [{ Status: ok ? 'Sucess' : 'Fail', message }];
 }
 
+/** The address a request came from: the connection's, or the one a named proxy reported. */
+export const clientOf = (request: FastifyRequest): string => request.ip;
+
+/** Paths are logged without their query: the login request carries the password there. */
+export function pathOnly(url: string): string {
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
 /** One query value; a missing or repeated key gives undefined. */
 export function queryValue(request: FastifyRequest, key: string): string | undefined {
   const query = request.query;
