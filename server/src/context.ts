@@ -1,7 +1,7 @@
 import { type DB, writeCount } from './db.js';
 import { signCard } from './card.js';
 import { localDay } from './formats.js';
-import type { DistinctCounter, Limits, WindowCounter } from './limits.js';
+import type { Limits, LoginFailures, WindowCounter } from './limits.js';
 import type { Mailer } from './mailer.js';
 import type { HashQueue } from './passwords.js';
 
@@ -16,9 +16,8 @@ export interface Context {
   cardKey: Buffer;
   /** Key of the one-time codes' MACs. */
   codeKey: Buffer;
-  loginFailures: WindowCounter;
-  /** Civil IDs that failed to sign in, per client address. */
-  loginSpray: DistinctCounter;
+  /** The sign-in limits: per (Civil ID, address), per Civil ID, and Civil IDs per address. */
+  loginFailures: LoginFailures;
   contactPosts: WindowCounter;
   /** Section updates and transfer requests, per member. */
   memberWrites: WindowCounter;
@@ -84,6 +83,9 @@ export function memberByCivilId(ctx: Context, civilId: string): MemberRow | unde
 export function memberByTavoId(ctx: Context, tavoId: string): MemberRow | undefined {
   return ctx.db.prepare(`${MEMBER_SELECT} WHERE m.tavo_id = ?`).get(tavoId) as MemberRow | undefined;
 }
+
+/** The refusal of a member whose registration is refused or deactivated: only their card answers them. */
+export const NOT_ACTIVE = 'Your membership is not active. Please contact the association.';
 
 /** "Active", "Expired" or the registration's own status. */
 export function membershipStatus(ctx: Context, m: MemberRow): string {

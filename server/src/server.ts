@@ -11,11 +11,11 @@ import type { Context } from './context.js';
 import { getSetting, openDatabase, setSetting } from './db.js';
 import { fileRoutes } from './files.js';
 import { FORM_LIMITS, pathOnly } from './http.js';
-import { DEFAULT_LIMITS, DistinctCounter, type Limits, WindowCounter } from './limits.js';
+import { DEFAULT_LIMITS, type Limits, LoginFailures, WindowCounter } from './limits.js';
 import { type Mailer, OutboxMailer, type SmtpSettings, SmtpMailer } from './mailer.js';
 import { HashQueue } from './passwords.js';
 import { registerRefusals } from './refusals.js';
-import { capConnections, registerSecurity } from './security.js';
+import { capConnections, originCheck, registerSecurity } from './security.js';
 import { DEMO_MEMBER, seedIfEmpty } from './seed.js';
 import { precompress, serveWebBuild } from './webfiles.js';
 
@@ -45,6 +45,8 @@ export interface ServerOptions {
    * or the number of hops. Off by default: the client address is the connection's.
    */
   trustProxy?: string[] | number;
+  /** Origins besides this server's own whose pages may read its replies (a development bundler's page). */
+  corsOrigins?: string[];
   /** Seed an empty database with the master lists; default true. */
   seed?: boolean;
   /** With the seed, also the demo members (published passwords), events and links; default true. */
@@ -64,6 +66,16 @@ const BODY_LIMIT = 256 * 1024;
 
 /** How often Node looks for requests past their time-out. */
 const CONNECTION_CHECK_MS = 1000;
+
+/** The origins of this server's addresses; on a loopback address, by each loopback name. */
+function originsOf(publicUrl: string, url: string): string[] {
+  const origins = new Set([new URL(publicUrl).origin, new URL(url).origin]);
+  const { hostname, port } = new URL(url);
+  if (hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname)) {
+    for (const name of ['localhost', '127.0.0.1', '[::1]']) origins.add(`http://${name}:${port}`);
+  }
+  return [...origins];
+}
 
 function logDestination(options: ServerOptions): pino.DestinationStream {
   const sink = options.log;
@@ -100,11 +112,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     mailer: options.mailer
       ?? (options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(dataDir, log, now)),
     limits,
-    hashing: new HashQueue(limits.hashQueue),
+    hashing: new HashQueue(limits.hashQueue, limits.hashesPerAddress),
     cardKey: secret('card_key'),
     codeKey: secret('code_key'),
-    loginFailures: new WindowCounter(limits.loginMaxFailures, limits.loginWindowMs, now),
-    loginSpray: new DistinctCounter(limits.loginWindowMs, now),
+    loginFailures: new LoginFailures(limits, now),
     contactPosts: new WindowCounter(limits.contactPerHour, 3_600_000, now),
     memberWrites: new WindowCounter(limits.memberWritesPerHour, 3_600_000, now),
     rate: {
@@ -122,6 +133,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveMs,
     http: { connectionsCheckingInterval: Math.min(CONNECTION_CHECK_MS, limits.requestTimeoutMs) },
     // Fastify takes a bare number as "trust no hop" (it cannot check the nearest peer), so a
     // hop count goes in as the function that believes that many.
@@ -137,9 +149,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.server.headersTimeout = Math.min(app.server.headersTimeout, limits.requestTimeoutMs);
 
   capConnections(app, limits);
-  await registerSecurity(app, limits, (options.publicUrl ?? '').startsWith('https:'));
+  const ownOrigins: string[] = [];
+  await registerSecurity(app, limits, (options.publicUrl ?? '').startsWith('https:'),
+    originCheck(() => ownOrigins, options.corsOrigins ?? []));
   await app.register(fastifyMultipart, { limits: FORM_LIMITS });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT },
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: limits.formBytes },
     (_request, body, done) => done(null, body));
   // A plain callback: it runs on every request, and a promise per hook costs throughput.
   app.addHook('onResponse', (request, reply, done) => {
@@ -165,6 +179,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const actualPort = typeof port === 'object' && port ? port.port : options.port ?? 0;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
   ctx.publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
+  ownOrigins.push(...originsOf(ctx.publicUrl, url));
 
   // Compressed copies are written beside the build's files once; until then the plain files are served.
   const compressing = webDir ? precompress(webDir).catch((err: unknown) => {
