@@ -216,8 +216,8 @@ export interface LoginAttempt {
 /**
  * The sign-in limits. Failures lock a (Civil ID, address) pair; a Civil ID failing from
  * many addresses only slows down, so that no stranger can keep its member out; and one
- * address may fail with only so many Civil IDs. Logins still hashing count, and every
- * limit is looked at again when the hash is done, so racing requests get no more tries.
+ * address may fail with only so many Civil IDs. Logins still hashing count, so racing
+ * requests get no more tries than sequential ones.
  */
 export class LoginFailures {
   private readonly pairs: WindowCounter;
@@ -247,9 +247,9 @@ export class LoginFailures {
     return {
       delayMs: over < 0 ? 0 : Math.min(this.limits.loginDelayMaxMs, (over + 1) * this.limits.loginDelayStepMs),
       settle: (right) => {
-        // Failures recorded while this one was hashing count: past the limit even the right password is refused.
-        const now = this.pairs.blockedFor(pair);
-        if (now > 0) return lockText(now);
+        // Civil IDs that failed while this one was hashing count: past the limit even the
+        // right password is refused. (The pair's own lock needs no second look: its logins
+        // in flight were counted on the way in.)
         const late = this.sprayRefusal(civilId, client);
         if (late) return late;
         if (right) {
