@@ -82,6 +82,10 @@ describe('login', () => {
     assert.equal(first(await login(DEMO_MEMBER.civilId, DEMO_MEMBER.password)).ErrStatus, 'False');
     assert.match(String(first(await attacker.get(s.url, '/api/api/Login',
       { username: DEMO_MEMBER.civilId, password: DEMO_MEMBER.password })).message), /Too many/);
+    // an id it already failed on is still checked, until that id's own lock
+    const retry = () => attacker.get(s.url, '/api/api/Login', { username: spray[0] ?? '', password: 'Autumn#2025' });
+    for (let i = 0; i < 4; i++) assert.equal(first(await retry()).message, 'Invalid CivilID or Password');
+    assert.match(String(first(await retry()).message), /^Too many failed attempts/);
     s.clock.now += 16 * 60_000;
     assert.equal(first(await attacker.get(s.url, '/api/api/Login',
       { username: DEMO_MEMBER.civilId, password: DEMO_MEMBER.password })).ErrStatus, 'False');
