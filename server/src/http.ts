@@ -53,8 +53,7 @@ export async function readForm(request: FastifyRequest, formBytes: number): Prom
   if (/^application\/x-www-form-urlencoded\b/i.test(type)) {
     const body = request.body;
     if (typeof body !== 'string') throw new FormError('The form could not be read.');
-    // The limits of a multipart form, with the same refusals.
-    if (Buffer.byteLength(body) > formBytes) throw new BodyTooLarge('The request is too large.');
+    // The limits of a multipart form, with the same refusals; its size the parser has cut already.
     let count = 0;
     for (const [name, value] of new URLSearchParams(body)) {
       if (++count > FORM_LIMITS.fields) throw new FormError('The form could not be read.');

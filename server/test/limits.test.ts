@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { proxySetting } from '../src/config.js';
 import { DEMO_MEMBER, RECOVERY_MEMBER } from '../src/seed.js';
-import { attacker, first, get, member, signIn, startTestServer, tempDir } from './helpers.js';
+import { attacker, client, first, get, member, post, signIn, startTestServer, tempDir } from './helpers.js';
 
 const portOf = (url: string): number => Number(new URL(url).port);
 
@@ -287,6 +287,132 @@ describe('headers, logs and the web build', () => {
       await new Promise((r) => setTimeout(r, 50));
       assert.ok(s.logs.some((l) => l.includes('GET /api/api/%E0%A4%A 400')), 'no access-log line for the 400');
       assert.ok(!s.logs.some((l) => /error on|Error:/.test(l)), s.logs.join('\n'));
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('connections and unread bodies', () => {
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  /** Sends one request on the socket and resolves with the reply's head once it has come. */
+  const ask = (socket: net.Socket, route: string): Promise<string> => new Promise((resolve) => {
+    let text = '';
+    const onData = (c: Buffer) => {
+      text += c.toString('latin1');
+      if (text.includes('\r\n\r\n')) {
+        socket.off('data', onData);
+        resolve(text.split('\r\n\r\n')[0] ?? '');
+      }
+    };
+    socket.on('data', onData);
+    socket.write(`GET ${route} HTTP/1.1\r\nHost: x\r\n\r\n`);
+  });
+
+  it('stays below its total cap by closing the longest-idle connection, so a newcomer is answered', async () => {
+    const s = await startTestServer({ limits: { connectionsTotal: 20, keepAliveMs: 60_000 } });
+    const sockets: net.Socket[] = [];
+    try {
+      const oldest = await connect(s.url, '127.0.0.2');
+      sockets.push(oldest);
+      const oldestClosed = untilClosed(oldest);
+      assert.match(await ask(oldest, '/api/api/Links'), /^HTTP\/1\.1 200 /);
+      for (let i = 0; i < 29; i++) {
+        const socket = await connect(s.url, `127.0.0.${3 + (i % 3)}`);
+        socket.on('error', () => undefined);
+        sockets.push(socket);
+      }
+      const answer = await within(10_000, client('127.0.0.9').get(s.url, '/api/api/Links'));
+      assert.notEqual(answer, 'timeout', 'the newcomer got no answer');
+      if (answer !== 'timeout') assert.equal(first(answer).Error, 'False');
+      assert.notEqual(await within(2000, oldestClosed), 'timeout', 'the longest-idle connection was kept');
+      await sleep(200);
+      const open = sockets.filter((socket) => !socket.destroyed).length;
+      assert.ok(open <= 20, `${open} connections open past a cap of 20`);
+      assert.ok(!sockets.at(-1)?.destroyed, 'the newest connection was closed');
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await s.close();
+    }
+  });
+
+  it('closes an idle keep-alive connection after the set time, and keeps it between requests without a body', async () => {
+    const s = await startTestServer({ limits: { keepAliveMs: 1000 } });
+    try {
+      const socket = await connect(s.url);
+      const closed = untilClosed(socket);
+      for (const route of ['/api/api/Links', '/api/api/Events']) {
+        assert.match(await ask(socket, route), /^HTTP\/1\.1 200 [^]*\r\nconnection: keep-alive/i, route);
+      }
+      const since = Date.now();
+      const result = await within(5000, closed);
+      assert.notEqual(result, 'timeout', 'the idle connection was held');
+      assert.ok(Date.now() - since >= 800, `closed after ${Date.now() - since} ms`);
+    } finally {
+      await s.close();
+    }
+  });
+
+  for (const [what, head, chunked] of [
+    ['an endless chunked body to a route that reads none', 'GET /api/api/Links HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n', true],
+    ['a chunked body to an unknown path', 'POST /api/api/Nothing HTTP/1.1\r\nHost: x\r\nContent-Type: application/octet-stream\r\nTransfer-Encoding: chunked\r\n\r\n', true],
+    ['an announced 1 GiB body to OPTIONS', `OPTIONS /api/api/UPArt HTTP/1.1\r\nHost: x\r\nContent-Length: ${2 ** 30}\r\n\r\n`, false],
+  ] as const) {
+    it(`cuts ${what} soon after the reply`, async () => {
+      const s = await startTestServer();
+      try {
+        const socket = await connect(s.url);
+        let replied = false;
+        let closed = false;
+        socket.on('data', () => { replied = true; });
+        socket.on('close', () => { closed = true; });
+        socket.on('error', () => undefined);
+        socket.write(head);
+        const piece = chunked ? `400\r\n${'x'.repeat(1024)}\r\n` : 'x'.repeat(1024);
+        let afterReply = 0;
+        const deadline = Date.now() + 5000;
+        while (!closed && Date.now() < deadline) {
+          socket.write(piece);
+          if (replied) afterReply += 1024;
+          await sleep(2);
+        }
+        assert.ok(replied, 'no reply');
+        assert.ok(closed, 'the body was read on and on');
+        assert.ok(afterReply <= 16 * 1024, `${afterReply} bytes sent after the reply`);
+      } finally {
+        await s.close();
+      }
+    });
+  }
+});
+
+describe('form limits for every encoding', () => {
+  it('refuses URL-encoded forms past the multipart limits with the same texts', async () => {
+    const s = await startTestServer();
+    try {
+      const many = (n: number, value = 'x') => Array.from({ length: n }, (_, i) => [`f${i}`, value] as const);
+      const cases: [string, (readonly [string, string])[], string][] = [
+        ['20,002 fields in 200 KiB', many(20_002, 'xxxxx'), 'The request is too large.'],
+        ['41 fields', many(41), 'The form could not be read.'],
+        ['a field name of 101 characters', [['n'.repeat(101), 'x']], 'A form field is too long.'],
+        ['a value of 17 KiB', [['MembershipInOtherOrg', 'x'.repeat(17 * 1024)]], 'A form field is too long.'],
+        ['a form within the limits', [['MembershipInOtherOrg', 'x']], 'Member not found.'],
+      ];
+      for (const [what, fields, message] of cases) {
+        const encoded = new URLSearchParams(fields.map(([k, v]): [string, string] => [k, v])).toString();
+        const send = async (body: string | ReadableStream<Uint8Array>) => {
+          const res = await fetch(`${s.url}/api/api/UPArt`, {
+            method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body, duplex: 'half',
+          } as RequestInit);
+          return (await res.json() as { message: string }[])[0]?.message;
+        };
+        assert.equal(await send(encoded), message, `${what}, urlencoded`);
+        // sent without a length, so only the count while reading can refuse it
+        assert.equal(await send(new Blob([encoded]).stream()), message, `${what}, urlencoded in chunks`);
+        if (encoded.length < 64 * 1024) {
+          assert.equal(first(await post(s.url, '/api/api/UPArt', Object.fromEntries(fields))).message, message, `${what}, multipart`);
+        }
+      }
     } finally {
       await s.close();
     }
