@@ -413,6 +413,14 @@ describe('form limits for every encoding', () => {
           assert.equal(first(await post(s.url, '/api/api/UPArt', Object.fromEntries(fields))).message, message, `${what}, multipart`);
         }
       }
+      // announced past the limit: refused before a byte of it is sent
+      const socket = await connect(s.url);
+      const closed = untilClosed(socket);
+      socket.write('POST /api/api/UPArt HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n'
+        + `Content-Length: ${2 * 1024 * 1024}\r\n\r\n`);
+      const result = await within(3000, closed);
+      assert.notEqual(result, 'timeout', 'the server waited for the body');
+      if (result !== 'timeout') assert.match(result.text, /"The request is too large\."/);
     } finally {
       await s.close();
     }
