@@ -7,8 +7,6 @@ import { BodyTooLarge, pathOnly } from './http.js';
 import type { Limits } from './limits.js';
 import { RateLimited } from './refusals.js';
 
-const FORM_TYPE = /^(?:multipart\/|application\/x-www-form-urlencoded\b)/i;
-
 /**
  * The origins that may read replies from a page elsewhere: this server's own addresses
  * and those named for development (an app bundler's page on another port).
@@ -118,9 +116,9 @@ export async function registerSecurity(app: FastifyInstance, limits: Limits, htt
     if (origin && allowOrigin(origin)) {
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     }
-    // A form larger than any real one is refused before it is read.
+    // A form larger than any real one is refused before it is read (a URL-encoded one by its parser's limit).
     const length = Number(request.headers['content-length'] ?? 0);
-    if (request.method === 'POST' && FORM_TYPE.test(request.headers['content-type'] ?? '')
+    if (request.method === 'POST' && /^multipart\//i.test(request.headers['content-type'] ?? '')
       && length > limits.formBytes) {
       done(new BodyTooLarge('The request is too large.'));
       return;
