@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { proxySetting } from '../src/config.js';
+import { optionsFromEnv, proxySetting } from '../src/config.js';
+import { connectionsBelow } from '../src/limits.js';
 import { DEMO_MEMBER, RECOVERY_MEMBER } from '../src/seed.js';
 import { attacker, client, first, get, member, post, signIn, startTestServer, tempDir } from './helpers.js';
 
@@ -113,6 +114,40 @@ describe('per-address request limits', () => {
       ['', undefined], ['1', 1], ['10.0.0.5, 10.1.0.0/16', ['10.0.0.5', '10.1.0.0/16']],
     ] as const) assert.deepEqual(proxySetting(text), expected, text);
     for (const text of ['true', '*', 'all', '0.0.0.0/0', '10.0.0.5,::/0']) assert.throws(() => proxySetting(text), /not every proxy/, text);
+  });
+
+  it('reads the caps, the log format and the development origins from their settings', () => {
+    const { limits, logFormat, corsOrigins } = optionsFromEnv({
+      TAVO_CONNECTIONS_TOTAL: '900', TAVO_CONNECTIONS_PER_ADDRESS: '50', TAVO_KEEPALIVE_SECONDS: '7',
+      TAVO_HASHES_PER_ADDRESS: '60', TAVO_LOGIN_DELAY_MAX_SECONDS: '2', TAVO_LOG_FORMAT: 'json',
+      TAVO_CORS_ORIGINS: 'http://127.0.0.1:8081, http://localhost:19006/',
+    });
+    assert.deepEqual(
+      [limits?.connectionsTotal, limits?.connectionsPerAddress, limits?.keepAliveMs, limits?.hashesPerAddress, limits?.loginDelayMaxMs],
+      [900, 50, 7000, 60, 2000]);
+    assert.equal(logFormat, 'json');
+    assert.deepEqual(corsOrigins, ['http://127.0.0.1:8081', 'http://localhost:19006']);
+    for (const origins of ['*', 'null', 'http://localhost:8081/app', 'file:///tmp']) {
+      assert.throws(() => optionsFromEnv({ TAVO_CORS_ORIGINS: origins }), /TAVO_CORS_ORIGINS/, origins);
+    }
+    assert.throws(() => optionsFromEnv({ TAVO_LOG_FORMAT: 'xml' }), /TAVO_LOG_FORMAT/);
+    // the default total stays below the descriptor limit, with room for the server's own files
+    for (const descriptors of [256, 1024, 1_048_576]) assert.ok(connectionsBelow(descriptors) < descriptors * 0.9, String(descriptors));
+  });
+
+  it('gives one address only its share of the hashing queue, and the others theirs', async () => {
+    const s = await startTestServer({ limits: { hashesPerAddress: 2, loginDelayMaxMs: 0 } });
+    try {
+      const flood = Promise.all(Array.from({ length: 30 }, (_, i) =>
+        attacker.get(s.url, '/api/api/Login', { username: `33${String(i).padStart(10, '0')}`, password: 'Winter#2025' })));
+      const members = Promise.all([DEMO_MEMBER, RECOVERY_MEMBER].map((m) =>
+        member.get(s.url, '/api/api/Login', { username: m.civilId, password: m.password })));
+      const busy = (await flood).map((a) => String(first(a).message)).filter((m) => m === 'The server is busy. Please try again later.');
+      assert.ok(busy.length >= 20, `${busy.length} of 30 logins from one address refused by a share of 2`);
+      assert.deepEqual((await members).map((a) => first(a).ErrStatus), ['False', 'False']);
+    } finally {
+      await s.close();
+    }
   });
 
   it('counts a forwarded address behind a trusted hop count, and the connection\'s address otherwise', async () => {
