@@ -67,10 +67,13 @@ export function capConnections(app: FastifyInstance, limits: Limits): void {
   });
 }
 
-/** A body was announced (a length above 0, or chunked) and not read to its end. */
+/**
+ * A body was announced (a length above 0, or chunked) and has not all come in: the route did
+ * not read it, and after the reply Node would read the rest just to throw it away.
+ */
 const bodyUnread = (request: IncomingMessage): boolean =>
   (request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0)
-  && !request.readableEnded;
+  && !request.complete;
 
 /** Security headers, CORS, the per-address request limits and the refusal of oversized forms before they are read. */
 export async function registerSecurity(app: FastifyInstance, limits: Limits, https: boolean,
