@@ -1,8 +1,10 @@
 // `npm start`: builds the web app for this machine's server, then runs the server,
 // which serves the app from the same origin.
 import { spawn } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import './ensure-deps.mjs';
 import { buildWeb, root } from './webBuild.mjs';
 
 const host = process.env.TAVO_HOST ?? '127.0.0.1';
@@ -10,15 +12,53 @@ const port = process.env.TAVO_PORT ?? '8080';
 if (port === '0') throw new Error('npm start needs a fixed TAVO_PORT: the web build is made for one address.');
 const address = process.env.TAVO_PUBLIC_URL ?? `http://${host}:${port}`;
 
+/** "41 files, 3.9 MB, of which JavaScript 2.8 MB in 3 bundles": the bundler's own list runs to a hundred lines. */
+function summary(dir) {
+  let files = 0;
+  let bytes = 0;
+  let scripts = 0;
+  let scriptBytes = 0;
+  const walk = (folder) => {
+    for (const entry of readdirSync(folder, { withFileTypes: true })) {
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.isFile() && !/\.(?:br|gz)$/.test(entry.name)) {
+        const size = statSync(path).size;
+        files++;
+        bytes += size;
+        if (entry.name.endsWith('.js')) {
+          scripts++;
+          scriptBytes += size;
+        }
+      }
+    }
+  };
+  walk(dir);
+  const mb = (n) => `${(n / 1e6).toFixed(1)} MB`;
+  return `${files} files, ${mb(bytes)}, of which JavaScript ${mb(scriptBytes)} in ${scripts} bundle(s)`;
+}
+
 const apiBaseAddress = process.env.EXPO_PUBLIC_API_BASE_ADDRESS ?? address;
 console.log(`Web app for ${apiBaseAddress}: building unless the last build is still current ...`);
-const { dir: webDir, rebuilt } = buildWeb(apiBaseAddress);
-if (!rebuilt) console.log('Nothing changed since the last web build: serving it as it is.');
+const { dir: webDir, rebuilt } = buildWeb(apiBaseAddress, { quiet: true });
+console.log(`${rebuilt ? 'Built' : 'Unchanged since the last build'}: ${summary(webDir)} in ${webDir}`);
 
-const server = spawn('npx', ['tsx', 'src/main.ts'], {
+// Node with tsx directly, not through npx: every extra process between here and the server
+// is one that a signal may stop while the server goes on answering.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   env: { ...process.env, TAVO_HOST: host, TAVO_PORT: port, TAVO_WEB_DIR: webDir },
-  stdio: 'inherit',
+  // The channel lets the server see this process end, even by SIGKILL.
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+const stop = (signal) => {
+  if (server.exitCode === null && server.signalCode === null) server.kill(signal);
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
+// npm runs this under a shell, which a signal may end without passing it on: a new parent
+// (the orphan's reaper) means whoever started us is gone.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop('SIGTERM');
+}, 500).unref();
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

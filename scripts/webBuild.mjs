@@ -62,6 +62,7 @@ export function buildWeb(apiBaseAddress, { quiet = false, force = false } = {}) 
     env: { ...process.env, EXPO_PUBLIC_API_BASE_ADDRESS: apiBaseAddress, CI: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: quiet ? ['ignore', 'pipe', 'inherit'] : 'inherit',
   });
+  if (result.status !== 0 && quiet && result.stdout) process.stderr.write(result.stdout);
   if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status})`);
   mkdirSync(dirname(stampFile), { recursive: true });
   writeFileSync(stampFile, `${JSON.stringify({ key, builtAt: new Date().toISOString() })}\n`);

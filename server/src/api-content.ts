@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { type Context, fileUrl } from './context.js';
 import { type MemberRow, memberById } from './members.js';
 import { showDay, showLocalTime, showMoment } from './formats.js';
-import { clientOf } from './api-auth.js';
 import { ownStatement, statement } from './db.js';
-import { type Json, checkFields, queryValue, readForm, sendJson, sendJsonText } from './http.js';
+import { type Json, checkFields, clientOf, queryValue, readForm, sendJson, sendJsonText } from './http.js';
 
 const NO_DATA: Json = [{ Status: 'Fail', Error: 'True', message: 'No data found.' }];
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { type Context, photoUrl, qrUrl } from './context.js';
-import { type MemberRow, contactEmail, memberById, membershipStatus, recordEmailChange } from './members.js';
+import { type MemberRow, NOT_ACTIVE, contactEmail, memberById, membershipStatus, recordEmailChange } from './members.js';
 import { showDay } from './formats.js';
 import { waitText } from './limits.js';
 import { type FieldRule, type Json, type MasterList, checkFields, formResult, queryValue, readForm, sendJson } from './http.js';
@@ -197,7 +197,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
       // Registration: a "Fail" here signs the member out of the app.
       if (!member || member.status !== 'Active') {
         return sendJson(reply, [{ ...NO_MEMBER_HOME,
-          message: member ? 'Your membership is not active. Please contact the association.' : 'Member not found.' }]);
+          message: member ? NOT_ACTIVE : 'Member not found.' }]);
       }
       const platform = queryValue(request, 'platform') ?? '';
       if (!deviceId || deviceId.length > 4096 || !PLATFORMS.has(platform)) {
@@ -213,6 +213,8 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
       return sendJson(reply, [homeRecord(ctx, member)]);
     }
     if (!member) return sendJson(reply, [{ Error: true, Status: 'Fail', message: 'Member not found.' }]);
+    // A refused or deactivated registration keeps only its card.
+    if (member.status !== 'Active') return sendJson(reply, [{ Error: true, Status: 'Fail', message: NOT_ACTIVE }]);
     const record = section(ctx, member, type);
     if (!record) return sendJson(reply, [{ Error: true, Status: 'Fail', message: 'Unknown record type.' }]);
     return sendJson(reply, [record]);
@@ -255,7 +257,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
 function writingMember(ctx: Context, id: string | undefined): MemberRow | string {
   const member = memberById(ctx, id);
   if (!member) return 'Member not found.';
-  if (member.status !== 'Active') return 'Your membership is not active. Please contact the association.';
+  if (member.status !== 'Active') return NOT_ACTIVE;
   const wait = ctx.memberWrites.blockedFor(member.id);
   if (wait > 0) return `Too many changes sent. Please try again in ${waitText(wait)}.`;
   return member;

@@ -41,6 +41,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     loginCivilIdsPerAddress: integer(env, 'TAVO_LOGIN_CIVIL_IDS_PER_ADDRESS', DEFAULT_LIMITS.loginCivilIdsPerAddress, 1),
     requestTimeoutMs: integer(env, 'TAVO_REQUEST_TIMEOUT_SECONDS', DEFAULT_LIMITS.requestTimeoutMs / 1000, 1) * 1000,
     connectionsPerAddress: integer(env, 'TAVO_CONNECTIONS_PER_ADDRESS', DEFAULT_LIMITS.connectionsPerAddress, 1),
+    connectionsTotal: integer(env, 'TAVO_CONNECTIONS_TOTAL', DEFAULT_LIMITS.connectionsTotal, 1),
+    keepAliveMs: integer(env, 'TAVO_KEEPALIVE_SECONDS', DEFAULT_LIMITS.keepAliveMs / 1000, 1) * 1000,
+    hashesPerAddress: integer(env, 'TAVO_HASHES_PER_ADDRESS', DEFAULT_LIMITS.hashesPerAddress, 1),
+    loginDelayMaxMs: integer(env, 'TAVO_LOGIN_DELAY_MAX_SECONDS', DEFAULT_LIMITS.loginDelayMaxMs / 1000) * 1000,
     loginMaxFailures: integer(env, 'TAVO_LOGIN_MAX_FAILURES', DEFAULT_LIMITS.loginMaxFailures, 1),
     loginWindowMs: integer(env, 'TAVO_LOGIN_WINDOW_MINUTES', DEFAULT_LIMITS.loginWindowMs / 60_000, 1) * 60_000,
     codeMaxAttempts: integer(env, 'TAVO_OTP_MAX_ATTEMPTS', DEFAULT_LIMITS.codeMaxAttempts, 1),
@@ -54,16 +58,22 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
     emailMismatchesPerDay: integer(env, 'TAVO_OTP_EMAIL_MISMATCHES_PER_DAY', DEFAULT_LIMITS.emailMismatchesPerDay, 1),
     memberWritesPerHour: integer(env, 'TAVO_MEMBER_WRITES_PER_HOUR', DEFAULT_LIMITS.memberWritesPerHour, 1),
   };
+  const logFormat = (env.TAVO_LOG_FORMAT ?? '').trim().toLowerCase()
+    || (process.stdout.isTTY ? 'pretty' : 'json');
+  if (logFormat !== 'json' && logFormat !== 'pretty') throw new Error('TAVO_LOG_FORMAT must be json or pretty');
   const trustProxy = proxySetting(env.TAVO_TRUST_PROXY ?? '');
+  const corsOrigins = originsSetting(env.TAVO_CORS_ORIGINS ?? '');
   return {
     host,
     ...(trustProxy !== undefined ? { trustProxy } : {}),
+    ...(corsOrigins.length ? { corsOrigins } : {}),
     port,
     dataDir: env.TAVO_DATA_DIR ? path.resolve(env.TAVO_DATA_DIR) : path.join(SERVER_DIR, 'data'),
     ...(env.TAVO_WEB_DIR ? { webDir: path.resolve(env.TAVO_WEB_DIR) } : {}),
     ...(env.TAVO_PUBLIC_URL ? { publicUrl: env.TAVO_PUBLIC_URL } : {}),
     ...(smtp ? { smtp } : {}),
     demo: flag(env, 'TAVO_SEED_DEMO', true),
+    logFormat,
     limits,
   };
 }
@@ -80,4 +90,20 @@ export function proxySetting(text: string): number | string[] | undefined {
     throw new Error('TAVO_TRUST_PROXY must name the proxies (addresses or a hop count), not every proxy');
   }
   return value.split(',').map((a) => a.trim()).filter(Boolean);
+}
+
+/** Origins such as "http://127.0.0.1:8081", comma-separated; a path, "*" or "null" is refused. */
+export function originsSetting(text: string): string[] {
+  return text.split(',').map((o) => o.trim()).filter(Boolean).map((o) => {
+    let url: URL | undefined;
+    try {
+      url = new URL(o);
+    } catch {
+      url = undefined;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== o.replace(/\/$/, '')) {
+      throw new Error(`TAVO_CORS_ORIGINS must list origins such as http://127.0.0.1:8081, not ${o}`);
+    }
+    return url.origin;
+  });
 }

@@ -1,6 +1,6 @@
 import type { DB } from './db.js';
 import { signCard } from './card.js';
-import type { DistinctCounter, Limits, WindowCounter } from './limits.js';
+import type { Limits, LoginFailures, WindowCounter } from './limits.js';
 import type { Mailer } from './mailer.js';
 import type { MemberRow } from './members.js';
 import type { HashQueue } from './passwords.js';
@@ -14,9 +14,8 @@ export interface Context {
   /** Password hashes of this server waiting for a thread. */
   hashing: HashQueue;
   cardKey: Buffer;
-  loginFailures: WindowCounter;
-  /** Civil IDs that failed to sign in, per client address. */
-  loginSpray: DistinctCounter;
+  /** The sign-in limits: per (Civil ID, address), per Civil ID, and Civil IDs per address. */
+  loginFailures: LoginFailures;
   contactPosts: WindowCounter;
   /** Section updates and transfer requests, per member. */
   memberWrites: WindowCounter;

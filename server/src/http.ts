@@ -19,6 +19,15 @@ export function formResult(ok: boolean, message: string): Json {
   return [{ Status: ok ? 'Sucess' : 'Fail', message }];
 }
 
+/** The address a request came from: the connection's, or the one a named proxy reported. */
+export const clientOf = (request: FastifyRequest): string => request.ip;
+
+/** Paths are logged without their query: the login request carries the password there. */
+export function pathOnly(url: string): string {
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
 /** One query value; a missing or repeated key gives undefined. */
 export function queryValue(request: FastifyRequest, key: string): string | undefined {
   const query = request.query;
@@ -36,7 +45,7 @@ export const FORM_LIMITS = { fieldSize: 16 * 1024, fields: 40, parts: 40, fieldN
 
 /**
  * Reads a multipart (or URL-encoded) form into name → text. The first value of a repeated field counts.
- * A multipart body past `formBytes` (the server's limit) is cut.
+ * A body past `formBytes` (the server's limit) is cut.
  */
 export async function readForm(request: FastifyRequest, formBytes: number): Promise<Map<string, string>> {
   const fields = new Map<string, string>();
@@ -44,7 +53,15 @@ export async function readForm(request: FastifyRequest, formBytes: number): Prom
   if (/^application\/x-www-form-urlencoded\b/i.test(type)) {
     const body = request.body;
     if (typeof body !== 'string') throw new FormError('The form could not be read.');
-    for (const [name, value] of new URLSearchParams(body)) if (!fields.has(name)) fields.set(name, value);
+    // The limits of a multipart form, with the same refusals; its size the parser has cut already.
+    let count = 0;
+    for (const [name, value] of new URLSearchParams(body)) {
+      if (++count > FORM_LIMITS.fields) throw new FormError('The form could not be read.');
+      if (Buffer.byteLength(name) > FORM_LIMITS.fieldNameSize || Buffer.byteLength(value) > FORM_LIMITS.fieldSize) {
+        throw new FormError('A form field is too long.');
+      }
+      if (!fields.has(name)) fields.set(name, value);
+    }
     return fields;
   }
   if (!request.isMultipart()) throw new FormError('The request must be sent as a form.');
@@ -61,7 +78,10 @@ export async function readForm(request: FastifyRequest, formBytes: number): Prom
         part.file.resume();
         throw new FormError('Files are not accepted here.');
       }
-      if (part.fieldnameTruncated || part.valueTruncated) throw new FormError('A form field is too long.');
+      // The multipart reader never cuts a field name, whatever its limit says.
+      if (part.fieldnameTruncated || part.valueTruncated || Buffer.byteLength(part.fieldname) > FORM_LIMITS.fieldNameSize) {
+        throw new FormError('A form field is too long.');
+      }
       if (!fields.has(part.fieldname)) fields.set(part.fieldname, String(part.value));
     }
   } catch (err) {

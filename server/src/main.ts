@@ -10,6 +10,8 @@ if (!process.env.UV_THREADPOOL_SIZE) {
     env: { ...process.env, UV_THREADPOOL_SIZE: String(threads) },
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
+  // Started by `npm start` with a channel: when that process is gone, so is the server.
+  if (process.send) process.on('disconnect', () => child.kill('SIGTERM'));
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 } else {
   // Started by the step above: a parent that dies, even by SIGKILL, takes this process along.

@@ -62,6 +62,9 @@ export function memberByTavoId(ctx: Context, tavoId: string): MemberRow | undefi
   return statement(ctx.db, `${MEMBER_SELECT} WHERE m.tavo_id = ?`).get(tavoId) as MemberRow | undefined;
 }
 
+/** The refusal of a member whose registration is refused or deactivated: only their card answers them. */
+export const NOT_ACTIVE = 'Your membership is not active. Please contact the association.';
+
 /** "Active", "Expired" or the registration's own status. */
 export function membershipStatus(ctx: Context, m: MemberRow): string {
   if (m.status !== 'Active') return m.status;

@@ -18,9 +18,26 @@ export const HASH_THREADS = Math.max(1, Number(process.env.UV_THREADPOOL_SIZE) |
 export class HashQueue {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
-  constructor(private readonly capacity: number, private readonly workers = HASH_THREADS) {}
+  private readonly perOwner = new Map<string, number>();
+  /** `share`: how many hashes one owner (a client address) may have running or waiting. */
+  constructor(private readonly capacity: number, private readonly share = Number.POSITIVE_INFINITY,
+    private readonly workers = HASH_THREADS) {}
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
+  async run<T>(work: () => Promise<T>, owner?: string): Promise<T> {
+    if (owner === undefined) return this.runInTurn(work);
+    const held = this.perOwner.get(owner) ?? 0;
+    if (held >= this.share) throw new HashingBusy('this address holds its share of the hashing queue');
+    this.perOwner.set(owner, held + 1);
+    try {
+      return await this.runInTurn(work);
+    } finally {
+      const left = (this.perOwner.get(owner) ?? 1) - 1;
+      if (left > 0) this.perOwner.set(owner, left);
+      else this.perOwner.delete(owner);
+    }
+  }
+
+  private async runInTurn<T>(work: () => Promise<T>): Promise<T> {
     if (this.running >= this.workers) {
       if (this.waiting.length >= this.capacity) throw new HashingBusy('password hashing queue is full');
       await new Promise<void>((resolve) => this.waiting.push(resolve));
@@ -37,10 +54,10 @@ export class HashQueue {
   }
 }
 
-function scryptAsync(queue: HashQueue, secret: string, salt: Buffer, opts: ScryptOptions): Promise<Buffer> {
+function scryptAsync(queue: HashQueue, secret: string, salt: Buffer, opts: ScryptOptions, owner?: string): Promise<Buffer> {
   return queue.run(() => new Promise((resolve, reject) => {
     scrypt(secret, salt, KEY_LENGTH, opts, (err, key) => (err ? reject(err) : resolve(key)));
-  }));
+  }), owner);
 }
 
 function encode(salt: Buffer, key: Buffer): string {
@@ -71,11 +88,12 @@ function parse(stored: string): Parsed | null {
 // Used when there is no stored hash, so that an unknown Civil ID costs as much as a known one.
 const DUMMY = hashSecretSync('not-a-password');
 
-export async function verifySecret(secret: string, stored: string | null, queue: HashQueue): Promise<boolean> {
+/** `owner`: the client address whose share of the queue the hash takes. */
+export async function verifySecret(secret: string, stored: string | null, queue: HashQueue, owner?: string): Promise<boolean> {
   const parsed = parse(stored ?? DUMMY) ?? parse(DUMMY);
   if (!parsed) return false;
   const key = await scryptAsync(queue, secret, parsed.salt, {
     N: parsed.N, r: parsed.r, p: parsed.p, maxmem: 64 * 1024 * 1024,
-  });
+  }, owner);
   return stored !== null && key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
 }

@@ -1,20 +1,20 @@
-import { deflateSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
+import { PNG } from 'pngjs';
 
-// Pictures are drawn here rather than shipped, so that a demo needs no outside host
-// and no image library: a small RGBA canvas with anti-aliased shapes, written as PNG.
+// Pictures are drawn here rather than shipped, so that a demo needs no outside host:
+// anti-aliased shapes on the RGBA pixels of a pngjs image, which also writes the file.
 
 type RGB = readonly [number, number, number];
 
 class Canvas {
-  readonly data: Uint8Array;
+  private readonly image: PNG;
   constructor(readonly width: number, readonly height: number) {
-    this.data = new Uint8Array(width * height * 4);
+    this.image = new PNG({ width, height });
   }
 
   private blend(x: number, y: number, [r, g, b]: RGB, alpha: number): void {
     const i = (y * this.width + x) * 4;
-    const d = this.data;
+    const d = this.image.data;
     const keep = 1 - alpha;
     d[i] = Math.round((d[i] ?? 0) * keep + r * alpha);
     d[i + 1] = Math.round((d[i + 1] ?? 0) * keep + g * alpha);
@@ -50,42 +50,9 @@ class Canvas {
   }
 
   png(): Buffer {
-    const raw = Buffer.alloc((this.width * 4 + 1) * this.height);
-    for (let y = 0; y < this.height; y++) {
-      const row = y * (this.width * 4 + 1);
-      raw[row] = 0;
-      raw.set(this.data.subarray(y * this.width * 4, (y + 1) * this.width * 4), row + 1);
-    }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.width, 0);
-    header.writeUInt32BE(this.height, 4);
-    header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA, no interlace
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0)),
-    ]);
+    // No row filter and zlib's default strategy: the smallest files for these smooth pictures.
+    return PNG.sync.write(this.image, { deflateLevel: 9, deflateStrategy: 0, filterType: 0 });
   }
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, body: Buffer): Buffer {
-  const out = Buffer.alloc(12 + body.length);
-  out.writeUInt32BE(body.length, 0);
-  out.write(type, 4, 'ascii');
-  body.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + body.length)), 8 + body.length);
-  return out;
 }
 
 const mix = (a: RGB, b: RGB, t: number): RGB =>

@@ -1,25 +1,23 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
-import type { Socket } from 'node:net';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyReply } from 'fastify';
 import pino from 'pino';
+import pinoPretty from 'pino-pretty';
 import { authRoutes } from './api-auth.js';
 import { contentRoutes } from './api-content.js';
 import { memberRoutes } from './api-member.js';
 import type { Context } from './context.js';
 import { getSetting, openDatabase, setSetting, statement } from './db.js';
 import { fileRoutes } from './files.js';
-import { BodyTooLarge, FORM_LIMITS, FormError, JSON_TYPE, formResult, sendJson } from './http.js';
-import { DEFAULT_LIMITS, DistinctCounter, type Limits, WindowCounter } from './limits.js';
+import { FORM_LIMITS, pathOnly } from './http.js';
+import { DEFAULT_LIMITS, type Limits, LoginFailures, WindowCounter } from './limits.js';
 import { type Mailer, OutboxMailer, type SmtpSettings, SmtpMailer } from './mailer.js';
-import { HashQueue, HashingBusy } from './passwords.js';
-import { precompress, webFileHeaders } from './webfiles.js';
+import { HashQueue } from './passwords.js';
+import { registerRefusals } from './refusals.js';
+import { capConnections, originCheck, registerSecurity } from './security.js';
 import { DEMO_MEMBER, seedIfEmpty } from './seed.js';
+import { precompress, serveWebBuild } from './webfiles.js';
 
 export interface ServerOptions {
   /** Address to listen on; default 127.0.0.1. */
@@ -40,11 +38,15 @@ export interface ServerOptions {
   now?: () => number;
   /** Where the log's lines (JSON, one per line) go; default standard output, buffered. */
   log?: (line: string) => void;
+  /** On standard output: JSON lines (the default), or one readable line each for a terminal. */
+  logFormat?: 'json' | 'pretty';
   /**
    * The proxies whose forwarded client address is believed: their addresses (or CIDR ranges)
    * or the number of hops. Off by default: the client address is the connection's.
    */
   trustProxy?: string[] | number;
+  /** Origins besides this server's own whose pages may read its replies (a development bundler's page). */
+  corsOrigins?: string[];
   /** Seed an empty database with the master lists; default true. */
   seed?: boolean;
   /** With the seed, also the demo members (published passwords), events and links; default true. */
@@ -65,39 +67,31 @@ const BODY_LIMIT = 256 * 1024;
 /** How often Node looks for requests past their time-out. */
 const CONNECTION_CHECK_MS = 1000;
 
-/** Loopback origins only: the app's own web build is served from this server's origin. */
-function loopbackOrigin(origin: string | undefined): boolean {
-  if (!origin) return false;
-  try {
-    const { protocol, hostname } = new URL(origin);
-    return (protocol === 'http:' || protocol === 'https:')
-      && (hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname));
-  } catch {
-    return false;
+/** The origins of this server's addresses; on a loopback address, by each loopback name. */
+function originsOf(publicUrl: string, url: string): string[] {
+  const origins = new Set([new URL(publicUrl).origin, new URL(url).origin]);
+  const { hostname, port } = new URL(url);
+  if (hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname)) {
+    for (const name of ['localhost', '127.0.0.1', '[::1]']) origins.add(`http://${name}:${port}`);
   }
+  return [...origins];
 }
 
-/** A per-address limit of @fastify/rate-limit, answered in the route's own refusal shape. */
-class RateLimited extends Error {
-  readonly statusCode = 429;
+function logDestination(options: ServerOptions): pino.DestinationStream {
+  const sink = options.log;
+  if (sink) return { write: (line: string) => sink(line.trimEnd()) };
+  if (options.logFormat === 'pretty') {
+    return pinoPretty({ colorize: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true });
+  }
+  return pino.destination({ dest: 1, sync: false, minLength: 4096 });
 }
-
-/** Paths are logged without their query: the login request carries the password there. */
-const pathOnly = (url: string): string => {
-  const query = url.indexOf('?');
-  return query < 0 ? url : url.slice(0, query);
-};
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
   const dataDir = path.resolve(options.dataDir);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const sink = options.log;
-  const destination = sink
-    ? { write: (line: string) => sink(line.trimEnd()) }
-    : pino.destination({ dest: 1, sync: false, minLength: 4096 });
-  const logger = pino({ level: 'info', base: null }, destination);
+  const logger = pino({ level: 'info', base: null }, logDestination(options));
   const log = (line: string): void => logger.info(line);
   const db = openDatabase(dataDir);
   if (options.seed !== false) seedIfEmpty(db, now(), options.demo !== false);
@@ -118,10 +112,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     mailer: options.mailer
       ?? (options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(dataDir, log, now)),
     limits,
-    hashing: new HashQueue(limits.hashQueue),
+    hashing: new HashQueue(limits.hashQueue, limits.hashesPerAddress),
     cardKey: secret('card_key'),
-    loginFailures: new WindowCounter(limits.loginMaxFailures, limits.loginWindowMs, now),
-    loginSpray: new DistinctCounter(limits.loginWindowMs, now),
+    loginFailures: new LoginFailures(limits, now),
     contactPosts: new WindowCounter(limits.contactPerHour, 3_600_000, now),
     memberWrites: new WindowCounter(limits.memberWritesPerHour, 3_600_000, now),
     rate: {
@@ -139,6 +132,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveMs,
     http: { connectionsCheckingInterval: Math.min(CONNECTION_CHECK_MS, limits.requestTimeoutMs) },
     // Fastify takes a bare number as "trust no hop" (it cannot check the nearest peer), so a
     // hop count goes in as the function that believes that many.
@@ -153,138 +147,26 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   app.server.headersTimeout = Math.min(app.server.headersTimeout, limits.requestTimeoutMs);
 
-  // Connections per directly connected address: a proxy's forwarded address cannot be checked here.
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > limits.connectionsPerAddress) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
-  });
-
-  const https = (options.publicUrl ?? '').startsWith('https:');
-  // The pages (web build, card page) get the full set; @fastify/helmet builds it per request,
-  // which on every API reply cost about a third of the throughput, and JSON needs only nosniff.
-  await app.register(fastifyHelmet, {
-    global: false,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        baseUri: ["'self'"],
-        objectSrc: ["'none'"],
-        frameAncestors: ["'none'"],
-        formAction: ["'self'"],
-        scriptSrc: ["'self'"],
-        // react-native-web writes its styles into the page, and the build has an inline reset style.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        // Saved card pictures are drawn to a canvas and handed on as data: or blob: addresses.
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        // Over plain http (the demo from a phone on the local network) an upgrade breaks every request.
-        upgradeInsecureRequests: https ? [] : null,
-      },
-    },
-    hsts: https,
-  });
-  await app.register(fastifyRateLimit, {
-    global: false,
-    errorResponseBuilder: () => new RateLimited('Too many requests. Please try again in a minute.'),
-  });
+  capConnections(app, limits);
+  const ownOrigins: string[] = [];
+  await registerSecurity(app, limits, (options.publicUrl ?? '').startsWith('https:'),
+    originCheck(() => ownOrigins, options.corsOrigins ?? []));
   await app.register(fastifyMultipart, { limits: FORM_LIMITS });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT },
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: limits.formBytes },
     (_request, body, done) => done(null, body));
-
-  // Both hooks run on every request: plain callbacks, as a promise per hook costs throughput.
-  app.addHook('onRequest', (request, reply, done) => {
-    const route = pathOnly(request.url);
-    if (route.startsWith('/api/') || route.startsWith('/Files/')) reply.header('x-content-type-options', 'nosniff');
-    else reply.helmet();
-    const origin = request.headers.origin;
-    if (loopbackOrigin(origin)) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-    }
-    // A form larger than any real one is refused before it is read.
-    const length = Number(request.headers['content-length'] ?? 0);
-    if (request.method === 'POST' && /^multipart\//i.test(request.headers['content-type'] ?? '')
-      && length > limits.formBytes) {
-      done(new BodyTooLarge('The request is too large.'));
-      return;
-    }
-    done();
-  });
+  // A plain callback: it runs on every request, and a promise per hook costs throughput.
   app.addHook('onResponse', (request, reply, done) => {
     logger.info(`${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
     done();
   });
-
-  app.options('/*', async (request, reply) => {
-    if (!loopbackOrigin(request.headers.origin)) return reply.code(204).send();
-    return reply.code(204)
-      .header('access-control-allow-methods', 'GET, POST')
-      .header('access-control-allow-headers', 'content-type')
-      .header('access-control-max-age', '600')
-      .send();
-  });
-
-  // Refusals keep the shape each reply family reads, with HTTP 200: the app treats any
-  // other status as "Failed to load Data from API" and never shows why.
-  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const known = error instanceof FormError || error instanceof RateLimited;
-    const message = known ? error.message
-      : error instanceof HashingBusy ? 'The server is busy. Please try again later.'
-        : error.statusCode === 413 ? 'The request is too large.'
-          : error.statusCode === 415 ? 'The request must be sent as a form.'
-            : error.statusCode && error.statusCode < 500 ? 'The request could not be read.'
-              : 'Someting wend wrong. Please try again.';
-    if (!known && !(error instanceof HashingBusy) && !(error.statusCode && error.statusCode < 500)) {
-      log(`error on ${request.method} ${pathOnly(request.url)}: ${error.stack ?? error.message}`);
-    }
-    // The rest of an oversized body is not read: the connection ends with this reply.
-    if (error instanceof BodyTooLarge || error.statusCode === 413) reply.header('connection', 'close');
-    const route = pathOnly(request.url);
-    if (!route.startsWith('/api/')) {
-      return reply.code(error instanceof RateLimited ? 429 : error.statusCode ?? 500).type('text/plain').send(message);
-    }
-    if (route === '/api/api/ContactUS') return sendJson(reply, { Status: false, message });
-    if (request.method === 'POST') return sendJson(reply, formResult(false, message));
-    if (route === '/api/api/Login') return sendJson(reply, [{ Error: true, ErrStatus: 'True', Status: 'Fail', message }]);
-    return sendJson(reply, [{ Status: 'Fail', Error: true, message }]);
-  });
+  registerRefusals(app, log);
 
   authRoutes(app, ctx);
   memberRoutes(app, ctx);
   contentRoutes(app, ctx);
   fileRoutes(app, ctx);
-
   const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
-  if (webDir) {
-    if (!fs.existsSync(path.join(webDir, 'index.html'))) throw new Error(`no index.html in ${webDir}`);
-    await app.register(fastifyStatic, {
-      root: webDir, prefix: '/', index: ['index.html'], preCompressed: true, cacheControl: false,
-      setHeaders: webFileHeaders,
-    });
-  }
-  app.setNotFoundHandler(async (request, reply) => {
-    const route = pathOnly(request.url);
-    const page = webDir && (request.method === 'GET' || request.method === 'HEAD')
-      && !route.startsWith('/api/') && !route.startsWith('/Files/')
-      && (request.headers.accept ?? '').includes('text/html');
-    if (page) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    if (route.startsWith('/api/')) {
-      return reply.code(404).type(JSON_TYPE).send(JSON.stringify([{ Status: 'Fail', message: 'Not found.' }]));
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-  });
+  await serveWebBuild(app, webDir);
 
   try {
     await app.listen({ host, port: options.port ?? 0 });
@@ -296,6 +178,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const actualPort = typeof port === 'object' && port ? port.port : options.port ?? 0;
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
   ctx.publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
+  ownOrigins.push(...originsOf(ctx.publicUrl, url));
 
   // Compressed copies are written beside the build's files once; until then the plain files are served.
   const compressing = webDir ? precompress(webDir).catch((err: unknown) => {
@@ -314,7 +197,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await app.close();
       await compressing;
       db.close();
-      if (!sink) logger.flush();
+      if (!options.log) logger.flush();
     },
   };
 }

@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { pathOnly } from './http.js';
+import { notFoundReply } from './refusals.js';
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -50,4 +53,26 @@ export async function precompress(dir: string): Promise<void> {
     }));
     await writeIfStale(`${file}.gz`, stat, async () => gzip(await load(), { level: 9 }));
   }
+}
+
+/**
+ * Serves the web build at "/", with index.html for page addresses that are not files, and
+ * answers every other unknown address as not found.
+ */
+export async function serveWebBuild(app: FastifyInstance, webDir: string | undefined): Promise<void> {
+  if (webDir) {
+    if (!fs.existsSync(path.join(webDir, 'index.html'))) throw new Error(`no index.html in ${webDir}`);
+    await app.register(fastifyStatic, {
+      root: webDir, prefix: '/', index: ['index.html'], preCompressed: true, cacheControl: false,
+      setHeaders: webFileHeaders,
+    });
+  }
+  app.setNotFoundHandler(async (request, reply) => {
+    const route = pathOnly(request.url);
+    const page = webDir && (request.method === 'GET' || request.method === 'HEAD')
+      && !route.startsWith('/api/') && !route.startsWith('/Files/')
+      && (request.headers.accept ?? '').includes('text/html');
+    if (page) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return notFoundReply(request, reply);
+  });
 }

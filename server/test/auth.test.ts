@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { after, before, describe, it } from 'node:test';
 import { DATABASE_FILE } from '../src/db.js';
+import { DEFAULT_LIMITS } from '../src/limits.js';
 import { DEMO_MEMBER, EXPIRED_MEMBER, RECOVERY_MEMBER, REFUSED_MEMBER, insertMember } from '../src/seed.js';
 import { type TestServer, attacker, client, first, get, member, post, signIn, startTestServer } from './helpers.js';
 
@@ -81,6 +82,10 @@ describe('login', () => {
     assert.equal(first(await login(DEMO_MEMBER.civilId, DEMO_MEMBER.password)).ErrStatus, 'False');
     assert.match(String(first(await attacker.get(s.url, '/api/api/Login',
       { username: DEMO_MEMBER.civilId, password: DEMO_MEMBER.password })).message), /Too many/);
+    // an id it already failed on is still checked, until that id's own lock
+    const retry = () => attacker.get(s.url, '/api/api/Login', { username: spray[0] ?? '', password: 'Autumn#2025' });
+    for (let i = 0; i < 4; i++) assert.equal(first(await retry()).message, 'Invalid CivilID or Password');
+    assert.match(String(first(await retry()).message), /^Too many failed attempts/);
     s.clock.now += 16 * 60_000;
     assert.equal(first(await attacker.get(s.url, '/api/api/Login',
       { username: DEMO_MEMBER.civilId, password: DEMO_MEMBER.password })).ErrStatus, 'False');
@@ -401,5 +406,74 @@ describe('notices of changes', () => {
     assert.equal(logged(/password-change mail to member TV-NOTE not sent: no contact e-mail on record/), 1);
     assert.equal(first(await get(s.url, '/api/api/Member', { ls_tavouid: id, type: 'Home' })).Status, 'Active',
       'the menu keeps the session');
+  });
+});
+
+describe('login limits under racing requests and shared addresses', () => {
+  const INVALID = 'Invalid CivilID or Password';
+  const loginFrom = (from: ReturnType<typeof client>, url: string, username: string, password: string) =>
+    from.get(url, '/api/api/Login', { username, password }).then((a) => first(a));
+  /** Replies that say whether the password was right: the checked ones. */
+  const checked = (replies: Record<string, unknown>[]) =>
+    replies.filter((r) => r.message === INVALID || r.ErrStatus === 'False').length;
+
+  it('checks no more racing logins than the limits allow, for one Civil ID and for one address', async () => {
+    const s2 = await startTestServer({ limits: { loginDelayMaxMs: 0 } });
+    try {
+      const one = await Promise.all(Array.from({ length: 200 }, (_, i) =>
+        loginFrom(attacker, s2.url, DEMO_MEMBER.civilId, i === 199 ? DEMO_MEMBER.password : `guess-${i}`)));
+      assert.ok(checked(one) <= 5, `${checked(one)} of 200 logins for one Civil ID were checked`);
+      assert.ok(one.every((r) => r.Error === true && r.ErrStatus === 'True'), 'a success counted among the racing ones');
+      const spray = await Promise.all(Array.from({ length: 100 }, (_, i) =>
+        loginFrom(client('127.0.0.3'), s2.url, `31${String(i).padStart(10, '0')}`, 'Summer#2025')));
+      assert.ok(checked(spray) <= 30, `${checked(spray)} of 100 Civil IDs from one address were checked`);
+      for (const r of spray) assert.match(String(r.message), /^(Invalid CivilID or Password|Too many failed attempts|The server is busy)/);
+    } finally {
+      await s2.close();
+    }
+  });
+
+  it('signs in 40 members at once from one address, and a member after four typos', async () => {
+    const s2 = await startTestServer();
+    try {
+      const db = new Database(path.join(s2.dataDir, DATABASE_FILE));
+      const family = Array.from({ length: 40 }, (_, i) => ({ civilId: `32${String(i).padStart(10, '0')}`, password: `Family#${i}-Pass` }));
+      try {
+        for (const [i, m] of family.entries()) {
+          insertMember(db, { ...m, tavoId: `TV3${String(i).padStart(4, '0')}`, name: `Member ${i}`, expiryDate: '2999-12-31' }, Date.now());
+        }
+      } finally {
+        db.close();
+      }
+      const replies = await Promise.all(family.map((m) => loginFrom(member, s2.url, m.civilId, m.password)));
+      assert.deepEqual(replies.map((r) => r.ErrStatus), Array(40).fill('False'), JSON.stringify(replies.find((r) => r.ErrStatus !== 'False')));
+      // four typos, the right one, one more typo: the success cleared the count, so the next sign-in works
+      const { civilId, password } = family[0] ?? { civilId: '', password: '' };
+      for (let i = 0; i < 4; i++) assert.equal((await loginFrom(member, s2.url, civilId, `typo-${i}`)).message, INVALID);
+      assert.equal((await loginFrom(member, s2.url, civilId, password)).ErrStatus, 'False');
+      assert.equal((await loginFrom(member, s2.url, civilId, 'typo-again')).message, INVALID);
+      assert.equal((await loginFrom(member, s2.url, civilId, password)).ErrStatus, 'False');
+    } finally {
+      await s2.close();
+    }
+  });
+
+  it('locks a Civil ID per address: others\' wrong passwords only slow the member down, never keep them out', async () => {
+    const s2 = await startTestServer({ limits: { loginDelayAfter: 5, loginDelayStepMs: 200, loginDelayMaxMs: 400 } });
+    try {
+      const { civilId, password } = DEMO_MEMBER;
+      for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+        const stranger = client(address);
+        for (let i = 0; i < 5; i++) assert.equal((await loginFrom(stranger, s2.url, civilId, `guess-${i}`)).message, INVALID);
+        assert.match(String((await loginFrom(stranger, s2.url, civilId, password)).message), /^Too many failed attempts/, address);
+      }
+      const started = Date.now();
+      assert.equal((await loginFrom(member, s2.url, civilId, password)).ErrStatus, 'False');
+      assert.ok(Date.now() - started >= 350, 'no delay after fifteen failures from other addresses');
+      // the default delay stays far below the app's 30-second wait bar
+      assert.ok(DEFAULT_LIMITS.loginDelayMaxMs <= 5000);
+    } finally {
+      await s2.close();
+    }
   });
 });

@@ -12,7 +12,7 @@ before(async () => {
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
   fs.mkdirSync(path.join(webDir, '_expo'));
   fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
-  s = await startTestServer({ webDir });
+  s = await startTestServer({ webDir, corsOrigins: ['http://localhost:8081'] });
   demo = await signIn(s.url, DEMO_MEMBER);
 });
 after(async () => {
@@ -193,10 +193,11 @@ describe('web build and cross-origin rules', () => {
     assert.equal((await fetch(`${s.url}/outbox.jsonl`)).status, 404);
   });
 
-  it('allows loopback origins only', async () => {
-    for (const [origin, allowed] of [['http://localhost:8081', true], ['http://127.0.0.1:19006', true],
-      ['http://[::1]:3000', true], ['https://example.com', false], ['http://localhost.evil.com', false],
-      ['null', false]] as const) {
+  it('allows its own origin and the development origins named, no other loopback port', async () => {
+    const port = new URL(s.url).port;
+    for (const [origin, allowed] of [[s.url, true], [`http://localhost:${port}`, true], ['http://localhost:8081', true],
+      ['http://127.0.0.1:19006', false], ['http://[::1]:3000', false], ['https://example.com', false],
+      ['http://localhost.evil.com', false], ['null', false]] as const) {
       const res = await fetch(`${s.url}/api/api/Links`, { headers: { origin } });
       assert.equal(res.headers.get('access-control-allow-origin'), allowed ? origin : null, origin);
       const pre = await fetch(`${s.url}/api/api/UPArt`, {

@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { proxySetting } from '../src/config.js';
+import { optionsFromEnv, proxySetting } from '../src/config.js';
+import { connectionsBelow } from '../src/limits.js';
 import { DEMO_MEMBER, RECOVERY_MEMBER } from '../src/seed.js';
-import { attacker, first, get, member, signIn, startTestServer, tempDir } from './helpers.js';
+import { attacker, client, first, get, member, post, signIn, startTestServer, tempDir } from './helpers.js';
 
 const portOf = (url: string): number => Number(new URL(url).port);
 
@@ -113,6 +114,40 @@ describe('per-address request limits', () => {
       ['', undefined], ['1', 1], ['10.0.0.5, 10.1.0.0/16', ['10.0.0.5', '10.1.0.0/16']],
     ] as const) assert.deepEqual(proxySetting(text), expected, text);
     for (const text of ['true', '*', 'all', '0.0.0.0/0', '10.0.0.5,::/0']) assert.throws(() => proxySetting(text), /not every proxy/, text);
+  });
+
+  it('reads the caps, the log format and the development origins from their settings', () => {
+    const { limits, logFormat, corsOrigins } = optionsFromEnv({
+      TAVO_CONNECTIONS_TOTAL: '900', TAVO_CONNECTIONS_PER_ADDRESS: '50', TAVO_KEEPALIVE_SECONDS: '7',
+      TAVO_HASHES_PER_ADDRESS: '60', TAVO_LOGIN_DELAY_MAX_SECONDS: '2', TAVO_LOG_FORMAT: 'json',
+      TAVO_CORS_ORIGINS: 'http://127.0.0.1:8081, http://localhost:19006/',
+    });
+    assert.deepEqual(
+      [limits?.connectionsTotal, limits?.connectionsPerAddress, limits?.keepAliveMs, limits?.hashesPerAddress, limits?.loginDelayMaxMs],
+      [900, 50, 7000, 60, 2000]);
+    assert.equal(logFormat, 'json');
+    assert.deepEqual(corsOrigins, ['http://127.0.0.1:8081', 'http://localhost:19006']);
+    for (const origins of ['*', 'null', 'http://localhost:8081/app', 'file:///tmp']) {
+      assert.throws(() => optionsFromEnv({ TAVO_CORS_ORIGINS: origins }), /TAVO_CORS_ORIGINS/, origins);
+    }
+    assert.throws(() => optionsFromEnv({ TAVO_LOG_FORMAT: 'xml' }), /TAVO_LOG_FORMAT/);
+    // the default total stays below the descriptor limit, with room for the server's own files
+    for (const descriptors of [256, 1024, 1_048_576]) assert.ok(connectionsBelow(descriptors) < descriptors * 0.9, String(descriptors));
+  });
+
+  it('gives one address only its share of the hashing queue, and the others theirs', async () => {
+    const s = await startTestServer({ limits: { hashesPerAddress: 2, loginDelayMaxMs: 0 } });
+    try {
+      const flood = Promise.all(Array.from({ length: 30 }, (_, i) =>
+        attacker.get(s.url, '/api/api/Login', { username: `33${String(i).padStart(10, '0')}`, password: 'Winter#2025' })));
+      const members = Promise.all([DEMO_MEMBER, RECOVERY_MEMBER].map((m) =>
+        member.get(s.url, '/api/api/Login', { username: m.civilId, password: m.password })));
+      const busy = (await flood).map((a) => String(first(a).message)).filter((m) => m === 'The server is busy. Please try again later.');
+      assert.ok(busy.length >= 20, `${busy.length} of 30 logins from one address refused by a share of 2`);
+      assert.deepEqual((await members).map((a) => first(a).ErrStatus), ['False', 'False']);
+    } finally {
+      await s.close();
+    }
   });
 
   it('counts a forwarded address behind a trusted hop count, and the connection\'s address otherwise', async () => {
@@ -287,6 +322,140 @@ describe('headers, logs and the web build', () => {
       await new Promise((r) => setTimeout(r, 50));
       assert.ok(s.logs.some((l) => l.includes('GET /api/api/%E0%A4%A 400')), 'no access-log line for the 400');
       assert.ok(!s.logs.some((l) => /error on|Error:/.test(l)), s.logs.join('\n'));
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('connections and unread bodies', () => {
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  /** Sends one request on the socket and resolves with the reply's head once it has come. */
+  const ask = (socket: net.Socket, route: string): Promise<string> => new Promise((resolve) => {
+    let text = '';
+    const onData = (c: Buffer) => {
+      text += c.toString('latin1');
+      if (text.includes('\r\n\r\n')) {
+        socket.off('data', onData);
+        resolve(text.split('\r\n\r\n')[0] ?? '');
+      }
+    };
+    socket.on('data', onData);
+    socket.write(`GET ${route} HTTP/1.1\r\nHost: x\r\n\r\n`);
+  });
+
+  it('stays below its total cap by closing the longest-idle connection, so a newcomer is answered', async () => {
+    const s = await startTestServer({ limits: { connectionsTotal: 20, keepAliveMs: 60_000 } });
+    const sockets: net.Socket[] = [];
+    try {
+      const oldest = await connect(s.url, '127.0.0.2');
+      sockets.push(oldest);
+      const oldestClosed = untilClosed(oldest);
+      assert.match(await ask(oldest, '/api/api/Links'), /^HTTP\/1\.1 200 /);
+      for (let i = 0; i < 29; i++) {
+        const socket = await connect(s.url, `127.0.0.${3 + (i % 3)}`);
+        socket.on('error', () => undefined);
+        sockets.push(socket);
+      }
+      const answer = await within(10_000, client('127.0.0.9').get(s.url, '/api/api/Links'));
+      assert.notEqual(answer, 'timeout', 'the newcomer got no answer');
+      if (answer !== 'timeout') assert.equal(first(answer).Error, 'False');
+      assert.notEqual(await within(2000, oldestClosed), 'timeout', 'the longest-idle connection was kept');
+      await sleep(200);
+      const open = sockets.filter((socket) => !socket.destroyed).length;
+      assert.ok(open <= 20, `${open} connections open past a cap of 20`);
+      assert.ok(!sockets.at(-1)?.destroyed, 'the newest connection was closed');
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await s.close();
+    }
+  });
+
+  it('closes an idle keep-alive connection after the set time, and keeps it between requests without a body', async () => {
+    const s = await startTestServer({ limits: { keepAliveMs: 1000 } });
+    try {
+      const socket = await connect(s.url);
+      const closed = untilClosed(socket);
+      for (const route of ['/api/api/Links', '/api/api/Events']) {
+        assert.match(await ask(socket, route), /^HTTP\/1\.1 200 [^]*\r\nconnection: keep-alive/i, route);
+      }
+      const since = Date.now();
+      const result = await within(5000, closed);
+      assert.notEqual(result, 'timeout', 'the idle connection was held');
+      assert.ok(Date.now() - since >= 800, `closed after ${Date.now() - since} ms`);
+    } finally {
+      await s.close();
+    }
+  });
+
+  for (const [what, head, chunked] of [
+    ['an endless chunked body to a route that reads none', 'GET /api/api/Links HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n', true],
+    ['a chunked body to an unknown path', 'POST /api/api/Nothing HTTP/1.1\r\nHost: x\r\nContent-Type: application/octet-stream\r\nTransfer-Encoding: chunked\r\n\r\n', true],
+    ['an announced 1 GiB body to OPTIONS', `OPTIONS /api/api/UPArt HTTP/1.1\r\nHost: x\r\nContent-Length: ${2 ** 30}\r\n\r\n`, false],
+  ] as const) {
+    it(`cuts ${what} soon after the reply`, async () => {
+      const s = await startTestServer();
+      try {
+        const socket = await connect(s.url);
+        let replied = false;
+        let closed = false;
+        socket.on('data', () => { replied = true; });
+        socket.on('close', () => { closed = true; });
+        socket.on('error', () => undefined);
+        socket.write(head);
+        const piece = chunked ? `400\r\n${'x'.repeat(1024)}\r\n` : 'x'.repeat(1024);
+        let afterReply = 0;
+        const deadline = Date.now() + 5000;
+        while (!closed && Date.now() < deadline) {
+          socket.write(piece);
+          if (replied) afterReply += 1024;
+          await sleep(2);
+        }
+        assert.ok(replied, 'no reply');
+        assert.ok(closed, 'the body was read on and on');
+        assert.ok(afterReply <= 16 * 1024, `${afterReply} bytes sent after the reply`);
+      } finally {
+        await s.close();
+      }
+    });
+  }
+});
+
+describe('form limits for every encoding', () => {
+  it('refuses URL-encoded forms past the multipart limits with the same texts', async () => {
+    const s = await startTestServer();
+    try {
+      const many = (n: number, value = 'x') => Array.from({ length: n }, (_, i) => [`f${i}`, value] as const);
+      const cases: [string, (readonly [string, string])[], string][] = [
+        ['20,002 fields in 200 KiB', many(20_002, 'xxxxx'), 'The request is too large.'],
+        ['41 fields', many(41), 'The form could not be read.'],
+        ['a field name of 101 characters', [['n'.repeat(101), 'x']], 'A form field is too long.'],
+        ['a value of 17 KiB', [['MembershipInOtherOrg', 'x'.repeat(17 * 1024)]], 'A form field is too long.'],
+        ['a form within the limits', [['MembershipInOtherOrg', 'x']], 'Member not found.'],
+      ];
+      for (const [what, fields, message] of cases) {
+        const encoded = new URLSearchParams(fields.map(([k, v]): [string, string] => [k, v])).toString();
+        const send = async (body: string | ReadableStream<Uint8Array>) => {
+          const res = await fetch(`${s.url}/api/api/UPArt`, {
+            method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body, duplex: 'half',
+          } as RequestInit);
+          return (await res.json() as { message: string }[])[0]?.message;
+        };
+        assert.equal(await send(encoded), message, `${what}, urlencoded`);
+        // sent without a length, so only the count while reading can refuse it
+        assert.equal(await send(new Blob([encoded]).stream()), message, `${what}, urlencoded in chunks`);
+        if (encoded.length < 64 * 1024) {
+          assert.equal(first(await post(s.url, '/api/api/UPArt', Object.fromEntries(fields))).message, message, `${what}, multipart`);
+        }
+      }
+      // announced past the limit: refused before a byte of it is sent
+      const socket = await connect(s.url);
+      const closed = untilClosed(socket);
+      socket.write('POST /api/api/UPArt HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n'
+        + `Content-Length: ${2 * 1024 * 1024}\r\n\r\n`);
+      const result = await within(3000, closed);
+      assert.notEqual(result, 'timeout', 'the server waited for the body');
+      if (result !== 'timeout') assert.match(result.text, /"The request is too large\."/);
     } finally {
       await s.close();
     }

@@ -181,6 +181,45 @@ describe('member sections', () => {
     }
   });
 
+  it('answer a member who is not active with the card only: no section, update, transfer or password change', async () => {
+    const refused = await signIn(s.url, REFUSED_MEMBER);
+    const notActive = /not active/;
+    for (const type of ['Profile', 'Contact', 'ArtDet']) {
+      const r = await load(refused, type);
+      assert.equal(r.Error, true, type);
+      assert.match(String(r.message), notActive, type);
+    }
+    for (const [route, form] of [
+      ['/api/api/UPArt', { MembershipInOtherOrg: 'stored?', MotiveForTavoMembership: 'y', ArtCulturalExp: 'z' }],
+      ['/api/api/TransferRequest', { ls_place: 'stored?', ls_remarks: '' }],
+      ['/api/api/ChangePWD', { ls_pwd: 'Inactive#Change1' }],
+    ] as const) {
+      const r = first(await post(s.url, route, { ...form, ls_euid: refused }));
+      assert.equal(r.Status, 'Fail', route);
+      assert.match(String(r.message), notActive, route);
+    }
+    const db = new Database(path.join(s.dataDir, DATABASE_FILE), { readonly: true });
+    try {
+      const stored = db.prepare(`SELECT (SELECT COUNT(*) FROM transfer_requests t JOIN members m ON m.id = t.member_id
+        WHERE m.civil_id = ?) AS transfers, (SELECT a.other_org FROM member_art a JOIN members m ON m.id = a.member_id
+        WHERE m.civil_id = ?) AS art`).get(REFUSED_MEMBER.civilId, REFUSED_MEMBER.civilId);
+      assert.deepEqual(stored, { transfers: 0, art: '' });
+    } finally {
+      db.close();
+    }
+    assert.equal((await load(refused, 'Home')).Status, 'Refused');
+    assert.equal(await signIn(s.url, REFUSED_MEMBER), refused, 'the password is unchanged');
+  });
+
+  it('are never kept by a cache: login and member replies say no-store', async () => {
+    const login = await fetch(`${s.url}/api/api/Login?${new URLSearchParams({ username: DEMO_MEMBER.civilId, password: DEMO_MEMBER.password })}`);
+    const home = await fetch(`${s.url}/api/api/Member?ls_tavouid=${demo}&type=Home`);
+    for (const res of [login, home]) {
+      assert.equal(res.headers.get('cache-control'), 'no-store', res.url.split('?')[0]);
+      await res.arrayBuffer();
+    }
+  });
+
   it('store every update exactly as sent, and the next load returns it', async () => {
     for (const c of CASES) {
       const r = first(await post(s.url, c.path, { ...c.form, ls_euid: demo }));
