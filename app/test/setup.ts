@@ -1,7 +1,8 @@
 import * as React from 'react';
 import * as ReactNative from 'react-native';
 
-import { dismissBanners } from '@/widget/util/banners';
+import { dismissBanners } from '@/model/banners';
+import { pushListeners } from '@/model/pushService';
 
 import { installFakePlatform } from './platform';
 
@@ -35,6 +36,8 @@ globalThis.requestAnimationFrame = (callback) => nextFrame((time) => (inAct() ? 
 
 beforeEach(() => {
   installFakePlatform();
+  // The push listeners are attached once per run; each test starts a run on a new fake client.
+  pushListeners.reset();
   // The banner overlay is app-wide: one test's banners must not answer in the next.
   dismissBanners();
 });

@@ -12,20 +12,20 @@ import {
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { useBackKey } from '@/main/backKey';
-import { appImages } from '@/widget/util/images';
 import type { ScreenProps } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { useIsOpen } from '@/main/screenOpen';
-import { colors } from '@/main/theme';
 import { clsGeneral, msgBox } from '@/model/clsGeneral';
-import { readLoginReply } from '@/model/envelope';
+import { ignoreExpected } from '@/model/failures';
+import { signIn } from '@/model/login';
 import { SessionStore } from '@/model/session';
 import { FAILED_TO_LOAD, SOMETHING_WRONG } from '@/model/texts';
-import { decodeRaw, getQueryString } from '@/model/transport';
-import { noOutline } from '@/widget/util/CustomTextField';
+import { useBackKey } from '@/widget/util/backKey';
 import { refuseField } from '@/widget/util/FormScreen';
+import { appImages } from '@/widget/util/images';
 import { MyClipper } from '@/widget/util/MyClipper';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { useIsOpen } from '@/widget/util/screenOpen';
+import { noOutline } from '@/widget/util/theme';
+import { colors } from '@/widget/util/theme';
 import { useWaitBar } from '@/widget/util/waitBar';
 
 export const CIVIL_ID_LENGTH = 12;
@@ -102,32 +102,25 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
   }
 
   async function authenticate(civilId: string, secret: string) {
-    let outcome;
-    try {
-      const reply = await getQueryString('/api/api/Login', [
-        ['username', civilId],
-        ['password', secret],
-      ]);
-      if (!isOpen()) return;
-      if (reply.status !== 200) {
+    const outcome = await signIn(civilId, secret);
+    if (!isOpen()) return;
+    switch (outcome.kind) {
+      case 'silent':
+        // No reply, or not a JSON array: the wait bar runs out by itself.
+        return;
+      case 'refusedStatus':
         waitBar.withdraw();
         msgBox(FAILED_TO_LOAD);
         return;
-      }
-      outcome = readLoginReply(decodeRaw(reply, 'charset'));
-    } catch {
-      // No reply, or not a JSON array: the wait bar runs out by itself.
-      return;
-    }
-    switch (outcome.kind) {
       case 'refused':
         clsGeneral.msgBox(outcome.message, 'Error', 'LoginScreen', waitBar);
         return;
       case 'signedIn':
         try {
           await SessionStore.signIn(outcome.status, outcome.tavoUid);
-        } catch {
+        } catch (error) {
           // A session that could not be written is no sign-in: no card opens.
+          ignoreExpected(error);
           waitBar.withdraw();
           return;
         }

@@ -6,7 +6,7 @@ import { clsGeneral } from '@/model/clsGeneral';
 import { type PostOutcome, sendMemberForm } from '@/model/forms';
 import { CustomTextField } from '@/widget/util/CustomTextField';
 import { FormScreen, PillButton, refuseField } from '@/widget/util/FormScreen';
-import { useIsOpen } from '@/main/screenOpen';
+import { useIsOpen } from '@/widget/util/screenOpen';
 import { useWaitBar } from '@/widget/util/waitBar';
 
 const SENDING_WAIT_MS = 30_000;

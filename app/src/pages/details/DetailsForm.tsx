@@ -2,13 +2,13 @@ import type { ReactElement, ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { colors } from '@/main/theme';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { AppBar } from '@/widget/util/AppBar';
-import { noOutline } from '@/widget/util/CustomTextField';
-import { GREEN } from '@/widget/util/FormScreen';
 import { Picker, RadioMark, TapGuard, useLocked } from '@/widget/util/Picker';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { colors } from '@/widget/util/theme';
+import { noOutline } from '@/widget/util/theme';
+import { GREEN } from '@/widget/util/theme';
 import { WaveIndicator } from '@/widget/util/WaveIndicator';
 
 import type { DetailsConfig, FormItem } from './detailsConfig';

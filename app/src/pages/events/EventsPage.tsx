@@ -1,17 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps, StackNavigation } from '@/main/routes';
-import { colors } from '@/main/theme';
-import { clsDB } from '@/model/clsDB';
-import { readMemberEuid } from '@/model/feeds';
+import { getSessionEvents } from '@/model/clsDB';
 import type { clsEvents } from '@/model/records';
+import { PagedCardList } from '@/widget/master/PagedCardList';
 import { AccentCard } from '@/widget/util/AccentCard';
 import { ContentGlyph } from '@/widget/util/contentGlyphs';
 import { useFeed } from '@/widget/util/FeedView';
-import { PagedCardList } from '@/widget/master/PagedCardList';
 import { PNetworkImage } from '@/widget/util/PNetworkImage';
-
-import { cardColors } from './cardColors';
+import { colors } from '@/widget/util/theme';
+import { cardColors } from '@/widget/util/theme';
 
 /** Only the first record says whether there are events at all. */
 export function hasEvents(list: readonly clsEvents[]): boolean {
@@ -54,7 +52,7 @@ export function EventsPage({ navigation, route }: ScreenProps<'EventsPage'>) {
     accentColor: route.params?.accentColor ?? cardColors.accentColor,
     titleColor: route.params?.titleColor ?? cardColors.titleColor,
   };
-  const feed = useFeed(async () => clsDB.getEvents(await readMemberEuid(), 0));
+  const feed = useFeed(() => getSessionEvents(0));
 
   const _buildArticleItem = (index: number, list: readonly clsEvents[]) => {
     const record = list[index];

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { StackNavigation } from '@/main/routes';
-import { colors } from '@/main/theme';
-import { cardColors } from '@/pages/events/cardColors';
+import { colors } from '@/widget/util/theme';
+import { cardColors } from '@/widget/util/theme';
 
 type Glyph = (color: string) => React.ReactElement;
 

@@ -1,13 +1,13 @@
 import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { useBackKey } from '@/main/backKey';
 import type { ScreenProps } from '@/main/routes';
 import { clsGeneral } from '@/model/clsGeneral';
 import { changePassword, type PostOutcome } from '@/model/forms';
+import { useBackKey } from '@/widget/util/backKey';
 import { CustomTextFieldPWD } from '@/widget/util/CustomTextField';
 import { FormScreen, PillButton, refuseField } from '@/widget/util/FormScreen';
-import { useIsOpen } from '@/main/screenOpen';
+import { useIsOpen } from '@/widget/util/screenOpen';
 import { useWaitBar } from '@/widget/util/waitBar';
 
 const UPDATING_WAIT_MS = 3_000;
@@ -18,8 +18,9 @@ const PROFILE_TAB = 1;
  * session's member; opened after a verified code it works for the handed id and cannot be left.
  */
 export function ChangePWD({ navigation, route }: ScreenProps<'ChangePWD'>) {
-  const handedId = route.params?.memberId ?? '';
-  const afterCode = handedId !== '';
+  const afterCode = route.params?.from === 'code';
+  // From the code entry the handed id is used as it is, even empty; never the session's.
+  const handedId = route.params?.from === 'code' ? route.params.memberId : null;
   const [newPassword, setNewPassword] = useState('');
   const [repeated, setRepeated] = useState('');
   const newRef = useRef<TextInput>(null);
@@ -47,7 +48,7 @@ export function ChangePWD({ navigation, route }: ScreenProps<'ChangePWD'>) {
   }
 
   async function Submit(password: string) {
-    const outcome = await changePassword(afterCode ? handedId : null, password);
+    const outcome = await changePassword(handedId, password);
     if (alive()) ValidateResponse(outcome);
   }
 

@@ -2,8 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeReply, jsonReply, textReply } from '@/platform/fakes';
 
-import { fake } from '../../../test/platform';
-import { renderApp, settle } from '../../../test/renderApp';
+import { fake } from '@test/platform';
+import { renderApp, settle } from '@test/renderApp';
+
 import { focEmail, focMsg, focName, txtEmail, txtMsg, txtName } from './contactus';
 
 const SENT = 'Thank you. Your form has been submitted.';

@@ -1,15 +1,14 @@
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useIsOpen } from '@/main/screenOpen';
-import { colors } from '@/main/theme';
 import { msgBox, msgBoxSucess } from '@/model/clsGeneral';
+import { sendContact } from '@/model/contact';
 import { isEmailAddress } from '@/model/emailSyntax';
-import { readContactReply } from '@/model/envelope';
-import type { Json } from '@/model/json';
-import { jsonOf, postForm } from '@/model/transport';
-import { noOutline } from '@/widget/util/CustomTextField';
-import { GREEN } from '@/widget/util/FormScreen';
+import { ignoreExpected } from '@/model/failures';
+import { useIsOpen } from '@/widget/util/screenOpen';
+import { colors } from '@/widget/util/theme';
+import { noOutline } from '@/widget/util/theme';
+import { GREEN } from '@/widget/util/theme';
 import { useWaitBar } from '@/widget/util/waitBar';
 
 import { BannerPage } from './BannerPage';
@@ -68,8 +67,7 @@ export function ContactUSPage() {
   const { handle, bar } = useWaitBar();
   const isOpen = useIsOpen();
 
-  function ValidateResponse(body: Json) {
-    const outcome = readContactReply(body);
+  function ValidateResponse(outcome: Awaited<ReturnType<typeof sendContact>>) {
     if (outcome.kind === 'refused') msgBox(outcome.message);
     if (outcome.kind !== 'sent') return;
     msgBoxSucess('Thank you. Your form has been submitted.');
@@ -79,19 +77,13 @@ export function ContactUSPage() {
     focName.current?.focus();
   }
 
+  // A failed post shows nothing: the bar runs out and the texts stay.
   function Submit() {
-    const fields = [
-      ['name', txtName.text],
-      ['email', txtEmail.text],
-      ['message', txtMsg.text],
-    ] as const;
-    postForm('/api/api/ContactUS', fields).then(
-      (reply) => {
-        if (isOpen()) ValidateResponse(jsonOf(reply.body));
-      },
-      // A failed post shows nothing: the bar runs out and the texts stay.
-      () => undefined,
-    ).catch(() => undefined);
+    sendContact(txtName.text, txtEmail.text, txtMsg.text)
+      .then((outcome) => {
+        if (isOpen()) ValidateResponse(outcome);
+      })
+      .catch(ignoreExpected);
   }
 
   function showAlertDialog() {

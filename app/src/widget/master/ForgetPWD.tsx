@@ -7,7 +7,7 @@ import { isEmailAddress } from '@/model/emailSyntax';
 import { type PostOutcome, requestCode } from '@/model/forms';
 import { CustomTextField } from '@/widget/util/CustomTextField';
 import { FormScreen, PillButton, refuseField } from '@/widget/util/FormScreen';
-import { useIsOpen } from '@/main/screenOpen';
+import { useIsOpen } from '@/widget/util/screenOpen';
 import { useWaitBar } from '@/widget/util/waitBar';
 
 // Shown until withdrawn: the mail may take long, and the next screen covers it anyway.

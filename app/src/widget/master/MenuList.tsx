@@ -1,15 +1,15 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackKey } from '@/main/backKey';
 import type { ScreenProps, StackNavigation } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { colors } from '@/main/theme';
-import { cardColors } from '@/pages/events/cardColors';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { AppBar } from '@/widget/util/AppBar';
+import { useBackKey } from '@/widget/util/backKey';
 import { ContentGlyph, type ContentGlyphName } from '@/widget/util/contentGlyphs';
 import { FeedView, useFeed } from '@/widget/util/FeedView';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { cardColors } from '@/widget/util/theme';
+import { colors } from '@/widget/util/theme';
 
 import { privacyDocument, termsDocument } from './documents';
 

@@ -3,16 +3,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { useBackKey } from '@/main/backKey';
 import type { ScreenProps } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { colors } from '@/main/theme';
 import { clsGeneral } from '@/model/clsGeneral';
 import { checkCode, type PostOutcome, requestCode } from '@/model/forms';
 import { SOMETHING_WRONG } from '@/model/texts';
 import { titleOnPhone } from '@/widget/util/a11y';
-import { GREEN } from '@/widget/util/FormScreen';
-import { useIsOpen } from '@/main/screenOpen';
+import { useBackKey } from '@/widget/util/backKey';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { useIsOpen } from '@/widget/util/screenOpen';
+import { GREEN } from '@/widget/util/theme';
+import { colors } from '@/widget/util/theme';
 import { useWaitBar } from '@/widget/util/waitBar';
 
 const CODE_LENGTH = 6;
@@ -108,7 +108,7 @@ export function VerifyPage({ navigation, route }: ScreenProps<'phone_verify'>) {
         clsGeneral.msgBox(outcome.message, 'Error', 'VerifyPage', waitBar);
         return;
       case 'accepted':
-        navigation.push('ChangePWD', { memberId });
+        navigation.push('ChangePWD', { from: 'code', memberId });
         return;
       case 'unrecognised':
         clsGeneral.msgBox(SOMETHING_WRONG, 'Error', 'VerifyPage', waitBar);

@@ -10,9 +10,9 @@ import {
   View,
 } from 'react-native';
 
-import { colors } from '@/main/theme';
-
 import { type FieldIcon, FieldGlyph } from './glyphs';
+import { colors, noOutline } from './theme';
+
 
 export type { FieldIcon } from './glyphs';
 
@@ -72,9 +72,6 @@ function raised(elevation: number) {
     boxShadow: `0px ${elevation / 2}px ${elevation * 1.5}px rgba(0, 0, 0, 0.22)`,
   };
 }
-
-// react-native-web accepts 'none'; the native style types list only drawn outlines.
-export const noOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 function ignoreSubmit(): void {}
 

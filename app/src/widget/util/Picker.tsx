@@ -2,10 +2,10 @@ import { createContext, type ReactElement, type ReactNode, useContext, useMemo, 
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/main/theme';
+import { colors } from '@/widget/util/theme';
+import { noOutline } from '@/widget/util/theme';
 
 import { titleOnPhone } from './a11y';
-import { noOutline } from './CustomTextField';
 
 export interface PickerEntry {
   value: string;

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { type ReactElement, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors } from '@/main/theme';
+import { colors } from '@/widget/util/theme';
 
 import { ErrorGlyph } from './glyphs';
 import { appImages } from './images';

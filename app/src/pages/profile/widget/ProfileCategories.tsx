@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/main/theme';
+import { type Catg, listProfileCategories } from '@/pages/profile/util/lists';
+import { colors } from '@/widget/util/theme';
 
-import { type Catg, listProfileCategories } from '../util/lists';
 
 const CIRCLE = 64;
 

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/main/theme';
-import { titleOnPhone } from '@/widget/util/a11y';
 
-import { chevronIcon } from '../util/icons';
-import { type ProfileMenuEntry, profileMenuList } from '../util/lists';
+import { chevronIcon } from '@/pages/profile/util/icons';
+import { type ProfileMenuEntry, profileMenuList } from '@/pages/profile/util/lists';
+import { titleOnPhone } from '@/widget/util/a11y';
+import { colors } from '@/widget/util/theme';
 
 /** One menu row; the whole row takes the tap. */
 export function MenuItem({ entry, onPress }: { entry: ProfileMenuEntry; onPress: (title: string) => void }): ReactElement {
