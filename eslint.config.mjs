@@ -99,6 +99,7 @@ export default tseslint.config(
         },
       ],
       'import-x/no-cycle': 'error',
+      'import-x/no-duplicates': 'error',
       'import-x/order': [
         'error',
         {

@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import type { ScreenProps } from '@/main/routes';
 import { clsGeneral, msgBox } from '@/model/clsGeneral';
@@ -19,35 +19,17 @@ import { signIn } from '@/model/login';
 import { SessionStore } from '@/model/session';
 import { FAILED_TO_LOAD, SOMETHING_WRONG } from '@/model/texts';
 import { useBackKey } from '@/widget/util/backKey';
-import { refuseField } from '@/widget/util/FormScreen';
+import { Icon } from '@/widget/util/Icon';
 import { appImages } from '@/widget/util/images';
 import { MyClipper } from '@/widget/util/MyClipper';
 import { ScreenFrame } from '@/widget/util/ScreenFrame';
 import { useIsOpen } from '@/widget/util/screenOpen';
-import { noOutline } from '@/widget/util/theme';
-import { colors } from '@/widget/util/theme';
+import { noOutline, colors } from '@/widget/util/theme';
+import { refuseField } from '@/widget/util/useSimpleForm';
 import { useWaitBar } from '@/widget/util/waitBar';
 
 export const CIVIL_ID_LENGTH = 12;
 const SIGN_IN_WAIT_MS = 30_000;
-
-function PersonGlyph() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Circle cx={12} cy={8} r={4} fill={colors.redAccent} />
-      <Path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7z" fill={colors.redAccent} />
-    </Svg>
-  );
-}
-
-function ShieldGlyph() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path d="M12 2 4 5v6c0 5 3.4 9.4 8 11 4.6-1.6 8-6 8-11V5z" fill={colors.redAccent} />
-      <Path d="m8.5 12 2.5 2.5 4.5-4.5" stroke={colors.white} strokeWidth={2} fill="none" strokeLinecap="round" />
-    </Svg>
-  );
-}
 
 /** The white panel, drawn as the curved outline of its area. */
 function CurvedPanel({ width, height }: { width: number; height: number }) {
@@ -153,7 +135,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
 
           <Text style={styles.label}>Username</Text>
           <View style={styles.field}>
-            <PersonGlyph />
+            <Icon name="personFilled" size={22} color={colors.redAccent} />
             <TextInput
               ref={usernameRef}
               value={username}
@@ -174,7 +156,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
 
           <Text style={styles.label}>Password</Text>
           <View style={styles.field}>
-            <ShieldGlyph />
+            <Icon name="shield" size={22} color={colors.redAccent} />
             <TextInput
               ref={passwordRef}
               value={password}

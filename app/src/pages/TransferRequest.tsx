@@ -5,9 +5,8 @@ import type { ScreenProps } from '@/main/routes';
 import { clsGeneral } from '@/model/clsGeneral';
 import { type PostOutcome, sendMemberForm } from '@/model/forms';
 import { CustomTextField } from '@/widget/util/CustomTextField';
-import { FormScreen, PillButton, refuseField } from '@/widget/util/FormScreen';
-import { useIsOpen } from '@/widget/util/screenOpen';
-import { useWaitBar } from '@/widget/util/waitBar';
+import { FormScreen, PillButton } from '@/widget/util/FormScreen';
+import { useSimpleForm } from '@/widget/util/useSimpleForm';
 
 const SENDING_WAIT_MS = 30_000;
 const TRANSFER_TAB = 2;
@@ -18,26 +17,24 @@ export function TransferRequest(_props: ScreenProps<'TransferRequest'>) {
   const [remarks, setRemarks] = useState('');
   const placeRef = useRef<TextInput>(null);
   const remarksRef = useRef<TextInput>(null);
-  const { handle: waitBar, bar } = useWaitBar();
-  const alive = useIsOpen();
+  const form = useSimpleForm('TransferRequest', { text: '  Sending Your Request...', ms: SENDING_WAIT_MS });
+  const { waitBar, bar } = form;
 
   function SaveData() {
-    if (place === '') return refuseField('Please Enter Your Transfer Location', placeRef, 'TransferRequest', waitBar);
+    if (place === '') return form.refuse('Please Enter Your Transfer Location', placeRef);
     showAlertDialog();
   }
 
   function showAlertDialog() {
-    waitBar.show('  Sending Your Request...', SENDING_WAIT_MS);
-    void Submit(place, remarks);
+    form.send(() => Submit(place, remarks), ValidateResponse);
   }
 
-  async function Submit(newArea: string, notes: string) {
-    const outcome = await sendMemberForm('/api/api/TransferRequest', (memberEuid) => [
+  function Submit(newArea: string, notes: string): Promise<PostOutcome> {
+    return sendMemberForm('/api/api/TransferRequest', (memberEuid) => [
       ['ls_euid', memberEuid],
       ['ls_place', newArea],
       ['ls_remarks', notes],
     ]);
-    if (alive()) ValidateResponse(outcome);
   }
 
   function ValidateResponse(outcome: PostOutcome) {

@@ -1,14 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { AppBar } from '@/widget/util/AppBar';
+import { Icon } from '@/widget/util/Icon';
 import { Picker, RadioMark, TapGuard, useLocked } from '@/widget/util/Picker';
 import { ScreenFrame } from '@/widget/util/ScreenFrame';
-import { colors } from '@/widget/util/theme';
-import { noOutline } from '@/widget/util/theme';
-import { GREEN } from '@/widget/util/theme';
+import { colors, noOutline, GREEN } from '@/widget/util/theme';
 import { WaveIndicator } from '@/widget/util/WaveIndicator';
 
 import type { DetailsConfig, FormItem } from './detailsConfig';
@@ -42,9 +40,7 @@ export function textFields(hint: string, value: string, onChangeText: (text: str
 export function _getEditIcon(onPress: () => void): ReactElement {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Edit" onPress={onPress} style={styles.pencil} hitSlop={6}>
-      <Svg width={22} height={22} viewBox="0 0 24 24">
-        <Path d="M3 17.25V21h3.75L17.8 9.94l-3.75-3.75L3 17.25zM20.7 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z" fill={colors.white} />
-      </Svg>
+      <Icon name="pencil" size={22} color={colors.white} />
     </Pressable>
   );
 }

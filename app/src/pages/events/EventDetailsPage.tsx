@@ -5,8 +5,8 @@ import { getSessionEvents } from '@/model/clsDB';
 import { clsEvents } from '@/model/records';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { AppBar } from '@/widget/util/AppBar';
-import { ContentGlyph } from '@/widget/util/contentGlyphs';
 import { FeedView, useFeed } from '@/widget/util/FeedView';
+import { Icon } from '@/widget/util/Icon';
 import { LazyHtml } from '@/widget/util/LazyHtml';
 import { PNetworkImage } from '@/widget/util/PNetworkImage';
 import { ScreenFrame } from '@/widget/util/ScreenFrame';
@@ -33,7 +33,7 @@ export function EventDetailsPage({ route }: ScreenProps<'EventDetailsPage'>) {
           </Text>
           <View style={styles.divider} />
           <View style={styles.eyeRow}>
-            <ContentGlyph name="eye" size={20} color={colors.grey} />
+            <Icon name="eye" size={20} color={colors.grey} />
           </View>
           <LazyHtml html={record.Description ?? ''} width={width - 2 * (CARD_MARGIN + CARD_PADDING)} />
         </View>

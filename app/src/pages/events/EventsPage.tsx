@@ -5,11 +5,10 @@ import { getSessionEvents } from '@/model/clsDB';
 import type { clsEvents } from '@/model/records';
 import { PagedCardList } from '@/widget/master/PagedCardList';
 import { AccentCard } from '@/widget/util/AccentCard';
-import { ContentGlyph } from '@/widget/util/contentGlyphs';
 import { useFeed } from '@/widget/util/FeedView';
+import { Icon } from '@/widget/util/Icon';
 import { PNetworkImage } from '@/widget/util/PNetworkImage';
-import { colors } from '@/widget/util/theme';
-import { cardColors } from '@/widget/util/theme';
+import { colors, cardColors } from '@/widget/util/theme';
 
 /** Only the first record says whether there are events at all. */
 export function hasEvents(list: readonly clsEvents[]): boolean {
@@ -33,7 +32,7 @@ function EventCard({ record, look, navigation }: { record: clsEvents; look: Card
         <View style={styles.column}>
           <Text style={[styles.name, { color: look.titleColor }]}>{record.Name ?? ''}</Text>
           <Text style={styles.summary}>
-            <ContentGlyph name="libraryBooks" size={14} color={colors.grey} /> {record.SmallDescription ?? ''}
+            <Icon name="libraryBooks" size={14} color={colors.grey} /> {record.SmallDescription ?? ''}
             {'  '}
             {record.EventDate ?? ''}
           </Text>

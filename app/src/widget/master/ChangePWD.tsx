@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
@@ -6,9 +6,8 @@ import { clsGeneral } from '@/model/clsGeneral';
 import { changePassword, type PostOutcome } from '@/model/forms';
 import { useBackKey } from '@/widget/util/backKey';
 import { CustomTextFieldPWD } from '@/widget/util/CustomTextField';
-import { FormScreen, PillButton, refuseField } from '@/widget/util/FormScreen';
-import { useIsOpen } from '@/widget/util/screenOpen';
-import { useWaitBar } from '@/widget/util/waitBar';
+import { FormScreen, PillButton } from '@/widget/util/FormScreen';
+import { useSimpleForm } from '@/widget/util/useSimpleForm';
 
 const UPDATING_WAIT_MS = 3_000;
 const PROFILE_TAB = 1;
@@ -25,31 +24,27 @@ export function ChangePWD({ navigation, route }: ScreenProps<'ChangePWD'>) {
   const [repeated, setRepeated] = useState('');
   const newRef = useRef<TextInput>(null);
   const repeatedRef = useRef<TextInput>(null);
-  const { handle: waitBar, bar } = useWaitBar();
-  const alive = useIsOpen();
+  const form = useSimpleForm('ChangePWD', { text: '  Updating Your Password...', ms: UPDATING_WAIT_MS });
+  const { waitBar, bar } = form;
 
   useLayoutEffect(() => {
     if (afterCode) navigation.setOptions({ gestureEnabled: false });
   }, [afterCode, navigation]);
   useBackKey(useCallback(() => afterCode, [afterCode]));
 
-  const complain = (message: string, field: RefObject<TextInput | null>) => refuseField(message, field, 'ChangePWD', waitBar);
-
   function SaveData() {
-    if (newPassword === '') return complain('Please Enter Your Password', newRef);
-    if (repeated === '') return complain('Please Re-Enter Your Password', repeatedRef);
-    if (newPassword !== repeated) return complain('Re Type Password is wrong', repeatedRef);
+    if (newPassword === '') return form.refuse('Please Enter Your Password', newRef);
+    if (repeated === '') return form.refuse('Please Re-Enter Your Password', repeatedRef);
+    if (newPassword !== repeated) return form.refuse('Re Type Password is wrong', repeatedRef);
     showAlertDialog();
   }
 
   function showAlertDialog() {
-    waitBar.show('  Updating Your Password...', UPDATING_WAIT_MS);
-    void Submit(newPassword);
+    form.send(() => Submit(newPassword), ValidateResponse);
   }
 
-  async function Submit(password: string) {
-    const outcome = await changePassword(handedId, password);
-    if (alive()) ValidateResponse(outcome);
+  function Submit(password: string): Promise<PostOutcome> {
+    return changePassword(handedId, password);
   }
 
   function ValidateResponse(outcome: PostOutcome) {

@@ -4,12 +4,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { msgBox, msgBoxSucess } from '@/model/clsGeneral';
 import { sendContact } from '@/model/contact';
 import { isEmailAddress } from '@/model/emailSyntax';
-import { ignoreExpected } from '@/model/failures';
-import { useIsOpen } from '@/widget/util/screenOpen';
-import { colors } from '@/widget/util/theme';
-import { noOutline } from '@/widget/util/theme';
-import { GREEN } from '@/widget/util/theme';
-import { useWaitBar } from '@/widget/util/waitBar';
+import { colors, noOutline, GREEN } from '@/widget/util/theme';
+import { useSimpleForm } from '@/widget/util/useSimpleForm';
 
 import { BannerPage } from './BannerPage';
 import {
@@ -64,8 +60,7 @@ const textFields = (label: string, hint: string, editable: EditableText, focus: 
 
 /** The contact form: name, e-mail and message, sent to the association in one post. */
 export function ContactUSPage() {
-  const { handle, bar } = useWaitBar();
-  const isOpen = useIsOpen();
+  const form = useSimpleForm('ContactUSPage', { text: WAIT_TEXT, ms: WAIT_MS });
 
   function ValidateResponse(outcome: Awaited<ReturnType<typeof sendContact>>) {
     if (outcome.kind === 'refused') msgBox(outcome.message);
@@ -79,16 +74,11 @@ export function ContactUSPage() {
 
   // A failed post shows nothing: the bar runs out and the texts stay.
   function Submit() {
-    sendContact(txtName.text, txtEmail.text, txtMsg.text)
-      .then((outcome) => {
-        if (isOpen()) ValidateResponse(outcome);
-      })
-      .catch(ignoreExpected);
+    return sendContact(txtName.text, txtEmail.text, txtMsg.text);
   }
 
   function showAlertDialog() {
-    handle.show(WAIT_TEXT, WAIT_MS);
-    Submit();
+    form.send(Submit, ValidateResponse);
   }
 
   function SaveData() {
@@ -99,7 +89,7 @@ export function ContactUSPage() {
   }
 
   return (
-    <BannerPage title="Contact US" footer={bar}>
+    <BannerPage title="Contact US" footer={form.bar}>
       <View style={styles.form}>
         {labelField('Name')}
         {textFields('Name', 'Enter your name', txtName, focName)}

@@ -1,8 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type FakeReply, jsonReply, textReply } from '@/platform/fakes';
-import { colors } from '@/widget/util/theme';
-import { GREEN } from '@/widget/util/theme';
+import { colors, GREEN } from '@/widget/util/theme';
 
 import { banner, openOver, posted, waitBar } from '@test/formScreens';
 import { fake } from '@test/platform';

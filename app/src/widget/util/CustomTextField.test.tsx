@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, type TextInput } from 'react-native';
 
-import { CustomTextField, CustomTextFieldPWD, elevationFor, type KeyboardKind } from './CustomTextField';
-import type { FieldIcon } from './glyphs';
+import { CustomTextField, CustomTextFieldPWD, elevationFor } from './CustomTextField';
+import type { FieldIcon, KeyboardKind } from './CustomTextField';
 
 const store = { value: '', onChangeText: () => {} };
 

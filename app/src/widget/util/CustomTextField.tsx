@@ -10,11 +10,11 @@ import {
   View,
 } from 'react-native';
 
-import { type FieldIcon, FieldGlyph } from './glyphs';
+import { Icon } from './Icon';
 import { colors, noOutline } from './theme';
 
-
-export type { FieldIcon } from './glyphs';
+/** The pictures an input field can show at its left. */
+export type FieldIcon = 'travelCard' | 'email' | 'cityLocation' | 'notes' | 'padlock';
 
 export type KeyboardKind = 'text' | 'number' | 'email' | 'multiline';
 
@@ -110,7 +110,7 @@ export function CustomTextField({ focusRef, hint, icon, keyboard, store, multili
   return (
     <View style={[styles.pill, multiline && styles.tall, raised(elevation)]}>
       <View style={[styles.icon, multiline && styles.iconTop]}>
-        <FieldGlyph icon={icon} size={22} color={colors.redAccent} />
+        <Icon name={icon} size={22} color={colors.redAccent} />
       </View>
       <TextInput
         {...inputProps(focusRef, hint, store)}
@@ -141,7 +141,7 @@ export function CustomTextFieldPWD({ focusRef, hint, store }: CustomTextFieldPWD
   return (
     <View style={[styles.pill, raised(elevation)]}>
       <View style={styles.icon}>
-        <FieldGlyph icon="padlock" size={22} color={colors.redAccent} />
+        <Icon name="padlock" size={22} color={colors.redAccent} />
       </View>
       <TextInput
         {...inputProps(focusRef, hint, store)}

@@ -2,8 +2,7 @@ import { createContext, type ReactElement, type ReactNode, useContext, useMemo, 
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/widget/util/theme';
-import { noOutline } from '@/widget/util/theme';
+import { colors, noOutline } from '@/widget/util/theme';
 
 import { titleOnPhone } from './a11y';
 

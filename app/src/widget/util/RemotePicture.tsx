@@ -4,7 +4,7 @@ import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } f
 
 import { colors } from '@/widget/util/theme';
 
-import { ErrorGlyph } from './glyphs';
+import { Icon } from './Icon';
 import { appImages } from './images';
 
 export type PictureFit = 'cover' | 'fill' | 'contain';
@@ -45,7 +45,7 @@ export function RemotePicture({ address, fit, fallback, accessibilityLabel, styl
   } else if (status === 'failed') {
     content = (
       <View accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel} style={styles.centre}>
-        <ErrorGlyph size={32} color={colors.grey} />
+        <Icon name="error" size={32} color={colors.grey} />
       </View>
     );
   } else {

@@ -6,7 +6,7 @@ import { type BannerEntry, type BannerKind, bannerStore, removeBanner } from '@/
 import { getColorFromColorCode } from '@/model/clsGeneral';
 import { useExternalStore } from '@/model/externalStore';
 
-import { ErrorGlyph } from './glyphs';
+import { Icon } from './Icon';
 import { argbColor, colors } from './theme';
 
 
@@ -122,7 +122,7 @@ function PulsingGlyph(): ReactElement {
       accessibilityLabel="Alert icon"
       style={[styles.glyph, { transform: [{ scale: pulse }] }]}
     >
-      <ErrorGlyph size={26} color={colors.white} />
+      <Icon name="error" size={26} color={colors.white} />
     </Animated.View>
   );
 }
