@@ -1,15 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { ScreenProps } from '@/main/routes';
@@ -22,9 +12,10 @@ import { useBackKey } from '@/widget/util/backKey';
 import { Icon } from '@/widget/util/Icon';
 import { appImages } from '@/widget/util/images';
 import { MyClipper } from '@/widget/util/MyClipper';
+import { PlainTextInput } from '@/widget/util/PlainTextInput';
 import { ScreenFrame } from '@/widget/util/ScreenFrame';
 import { useIsOpen } from '@/widget/util/screenOpen';
-import { noOutline, colors } from '@/widget/util/theme';
+import { colors } from '@/widget/util/theme';
 import { refuseField } from '@/widget/util/useSimpleForm';
 import { useWaitBar } from '@/widget/util/waitBar';
 
@@ -136,7 +127,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
           <Text style={styles.label}>Username</Text>
           <View style={styles.field}>
             <Icon name="personFilled" size={22} color={colors.redAccent} />
-            <TextInput
+            <PlainTextInput
               ref={usernameRef}
               value={username}
               onChangeText={(text) => {
@@ -145,10 +136,8 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
               maxLength={CIVIL_ID_LENGTH}
               placeholder="CivilID Number"
               accessibilityLabel="Username"
-              autoCapitalize="none"
-              autoCorrect={false}
               autoComplete="username"
-              style={[styles.input, noOutline]}
+              style={styles.input}
               returnKeyType="next"
               onSubmitEditing={() => passwordRef.current?.focus()}
             />
@@ -157,20 +146,18 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
           <Text style={styles.label}>Password</Text>
           <View style={styles.field}>
             <Icon name="shield" size={22} color={colors.redAccent} />
-            <TextInput
+            <PlainTextInput
               ref={passwordRef}
               value={password}
               onChangeText={setPassword}
               placeholder="Enter your password"
               accessibilityLabel="Password"
               secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
               spellCheck={false}
               smartInsertDelete={false}
               autoComplete="current-password"
               textContentType="password"
-              style={[styles.input, noOutline]}
+              style={styles.input}
               returnKeyType="go"
               onSubmitEditing={SaveData}
             />

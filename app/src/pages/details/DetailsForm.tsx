@@ -1,12 +1,13 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { AppBar } from '@/widget/util/AppBar';
 import { Icon } from '@/widget/util/Icon';
 import { Picker, RadioMark, TapGuard, useLocked } from '@/widget/util/Picker';
+import { PlainTextInput } from '@/widget/util/PlainTextInput';
 import { ScreenFrame } from '@/widget/util/ScreenFrame';
-import { colors, noOutline, GREEN } from '@/widget/util/theme';
+import { colors, GREEN } from '@/widget/util/theme';
 import { WaveIndicator } from '@/widget/util/WaveIndicator';
 
 import type { DetailsConfig, FormItem } from './detailsConfig';
@@ -19,19 +20,15 @@ export function labelField(label: string): ReactElement {
 /** A single-line input; while not enabled it shows its text but takes no focus. */
 export function textFields(hint: string, value: string, onChangeText: (text: string) => void, enabled: boolean, label?: string): ReactElement {
   return (
-    <TextInput
+    <PlainTextInput
       accessibilityLabel={label?.trim() || hint}
-      accessibilityState={{ disabled: !enabled }}
       placeholder={hint}
       placeholderTextColor={colors.grey}
       value={value}
       onChangeText={onChangeText}
-      editable={enabled}
-      focusable={enabled}
+      enabled={enabled}
       keyboardType="default"
-      autoCapitalize="none"
-      autoCorrect={false}
-      style={[styles.input, !enabled && styles.inputOff, !enabled && Platform.OS === 'web' && styles.noPointer, noOutline]}
+      style={[styles.input, !enabled && styles.inputOff]}
     />
   );
 }
@@ -174,7 +171,6 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   inputOff: { backgroundColor: '#FAFAFA', color: '#616161' },
-  noPointer: { pointerEvents: 'none' },
   waiting: { alignItems: 'center', paddingVertical: 12 },
   error: { color: colors.red, paddingVertical: 12 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 16 },

@@ -1,10 +1,11 @@
 import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { msgBox, msgBoxSucess } from '@/model/clsGeneral';
 import { sendContact } from '@/model/contact';
 import { isEmailAddress } from '@/model/emailSyntax';
-import { colors, noOutline, GREEN } from '@/widget/util/theme';
+import { PlainTextInput } from '@/widget/util/PlainTextInput';
+import { colors, GREEN } from '@/widget/util/theme';
 import { useSimpleForm } from '@/widget/util/useSimpleForm';
 
 import { BannerPage } from './BannerPage';
@@ -39,17 +40,15 @@ function labelField(text: string) {
 function TextFieldInput({ label, hint, editable, focus }: { label: string; hint: string; editable: EditableText; focus: RefObject<TextInput | null> }) {
   const store = useEditableText(editable);
   return (
-    <TextInput
+    <PlainTextInput
       ref={focus}
       accessibilityLabel={label}
       placeholder={hint}
       placeholderTextColor={colors.grey}
       value={store.value}
       onChangeText={store.onChangeText}
-      autoCapitalize="none"
-      autoCorrect={false}
       keyboardType="default"
-      style={[styles.input, noOutline]}
+      style={styles.input}
     />
   );
 }

@@ -1,17 +1,9 @@
 import { type ReactElement, type RefObject, useState } from 'react';
-import {
-  type KeyboardTypeOptions,
-  PixelRatio,
-  Platform,
-  StyleSheet,
-  TextInput,
-  type TextStyle,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type KeyboardTypeOptions, PixelRatio, Platform, StyleSheet, type TextInput, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { Icon } from './Icon';
-import { colors, noOutline } from './theme';
+import { PlainTextInput } from './PlainTextInput';
+import { colors } from './theme';
 
 /** The pictures an input field can show at its left. */
 export type FieldIcon = 'travelCard' | 'email' | 'cityLocation' | 'notes' | 'padlock';
@@ -96,8 +88,6 @@ function inputProps(focusRef: RefObject<TextInput | null>, hint: string, store: 
     placeholderTextColor: colors.grey,
     value: store.value,
     onChangeText: store.onChangeText,
-    autoCapitalize: 'none',
-    autoCorrect: false,
   } as const;
 }
 
@@ -112,7 +102,7 @@ export function CustomTextField({ focusRef, hint, icon, keyboard, store, multili
       <View style={[styles.icon, multiline && styles.iconTop]}>
         <Icon name={icon} size={22} color={colors.redAccent} />
       </View>
-      <TextInput
+      <PlainTextInput
         {...inputProps(focusRef, hint, store)}
         {...keyboardProps(keyboard)}
         // Every field wraps long text and grows; only the notes field takes the return key as a new line.
@@ -129,7 +119,6 @@ export function CustomTextField({ focusRef, hint, icon, keyboard, store, multili
           { minHeight },
           Platform.OS === 'web' && { height: Math.max(minHeight, contentHeight) },
           hintStyle(store, !!multiline),
-          noOutline,
         ]}
       />
     </View>
@@ -143,11 +132,11 @@ export function CustomTextFieldPWD({ focusRef, hint, store }: CustomTextFieldPWD
       <View style={styles.icon}>
         <Icon name="padlock" size={22} color={colors.redAccent} />
       </View>
-      <TextInput
+      <PlainTextInput
         {...inputProps(focusRef, hint, store)}
         secureTextEntry
         keyboardType="default"
-        style={[styles.input, { minHeight: LINE_HEIGHT + 2 * PADDING_V }, hintStyle(store, false), noOutline]}
+        style={[styles.input, { minHeight: LINE_HEIGHT + 2 * PADDING_V }, hintStyle(store, false)]}
       />
     </View>
   );
