@@ -9,10 +9,10 @@ import { signIn } from '@/model/login';
 import { SessionStore } from '@/model/session';
 import { FAILED_TO_LOAD, SOMETHING_WRONG } from '@/model/texts';
 import { useBackKey } from '@/widget/util/backKey';
-import { Icon } from '@/widget/util/Icon';
+import { Icon, type IconName } from '@/widget/util/Icon';
 import { appImages } from '@/widget/util/images';
 import { MyClipper } from '@/widget/util/MyClipper';
-import { PlainTextInput } from '@/widget/util/PlainTextInput';
+import { PlainTextInput, type PlainTextInputProps } from '@/widget/util/PlainTextInput';
 import { ScreenFrame } from '@/widget/util/ScreenFrame';
 import { useIsOpen } from '@/widget/util/screenOpen';
 import { colors } from '@/widget/util/theme';
@@ -21,6 +21,19 @@ import { useWaitBar } from '@/widget/util/waitBar';
 
 export const CIVIL_ID_LENGTH = 12;
 const SIGN_IN_WAIT_MS = 30_000;
+
+/** A label over a white pill holding the field's icon and its input, which the label names. */
+function LoginField({ label, icon, ...input }: { label: string; icon: IconName } & PlainTextInputProps) {
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.field}>
+        <Icon name={icon} size={22} color={colors.redAccent} />
+        <PlainTextInput accessibilityLabel={label} style={styles.input} {...input} />
+      </View>
+    </>
+  );
+}
 
 /** The white panel, drawn as the curved outline of its area. */
 function CurvedPanel({ width, height }: { width: number; height: number }) {
@@ -124,44 +137,35 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
           </Text>
           <Text style={styles.subtitle}>Please sign in to continue</Text>
 
-          <Text style={styles.label}>Username</Text>
-          <View style={styles.field}>
-            <Icon name="personFilled" size={22} color={colors.redAccent} />
-            <PlainTextInput
-              ref={usernameRef}
-              value={username}
-              onChangeText={(text) => {
-                if (text.length <= CIVIL_ID_LENGTH) setUsername(text);
-              }}
-              maxLength={CIVIL_ID_LENGTH}
-              placeholder="CivilID Number"
-              accessibilityLabel="Username"
-              autoComplete="username"
-              style={styles.input}
-              returnKeyType="next"
-              onSubmitEditing={() => passwordRef.current?.focus()}
-            />
-          </View>
-
-          <Text style={styles.label}>Password</Text>
-          <View style={styles.field}>
-            <Icon name="shield" size={22} color={colors.redAccent} />
-            <PlainTextInput
-              ref={passwordRef}
-              value={password}
-              onChangeText={setPassword}
-              placeholder="Enter your password"
-              accessibilityLabel="Password"
-              secureTextEntry
-              spellCheck={false}
-              smartInsertDelete={false}
-              autoComplete="current-password"
-              textContentType="password"
-              style={styles.input}
-              returnKeyType="go"
-              onSubmitEditing={SaveData}
-            />
-          </View>
+          <LoginField
+            label="Username"
+            icon="personFilled"
+            ref={usernameRef}
+            value={username}
+            onChangeText={(text) => {
+              if (text.length <= CIVIL_ID_LENGTH) setUsername(text);
+            }}
+            maxLength={CIVIL_ID_LENGTH}
+            placeholder="CivilID Number"
+            autoComplete="username"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+          <LoginField
+            label="Password"
+            icon="shield"
+            ref={passwordRef}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Enter your password"
+            secureTextEntry
+            spellCheck={false}
+            smartInsertDelete={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={SaveData}
+          />
 
           <Pressable accessibilityRole="button" accessibilityLabel="LOGIN" onPress={SaveData} style={({ pressed }) => [styles.login, pressed && styles.pressed]}>
             <Text style={styles.loginText}>LOGIN</Text>

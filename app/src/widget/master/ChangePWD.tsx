@@ -1,11 +1,10 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import { useCallback, useLayoutEffect } from 'react';
 
 import type { ScreenProps } from '@/main/routes';
 import { clsGeneral } from '@/model/clsGeneral';
 import { changePassword, type PostOutcome } from '@/model/forms';
 import { useBackKey } from '@/widget/util/backKey';
-import { CustomTextFieldPWD } from '@/widget/util/CustomTextField';
+import { CustomTextFieldPWD, useTextField } from '@/widget/util/CustomTextField';
 import { FormScreen, PillButton } from '@/widget/util/FormScreen';
 import { useSimpleForm } from '@/widget/util/useSimpleForm';
 
@@ -20,10 +19,10 @@ export function ChangePWD({ navigation, route }: ScreenProps<'ChangePWD'>) {
   const afterCode = route.params?.from === 'code';
   // From the code entry the handed id is used as it is, even empty; never the session's.
   const handedId = route.params?.from === 'code' ? route.params.memberId : null;
-  const [newPassword, setNewPassword] = useState('');
-  const [repeated, setRepeated] = useState('');
-  const newRef = useRef<TextInput>(null);
-  const repeatedRef = useRef<TextInput>(null);
+  const newField = useTextField();
+  const repeatedField = useTextField();
+  const newPassword = newField.store.value;
+  const repeated = repeatedField.store.value;
   const form = useSimpleForm('ChangePWD', { text: '  Updating Your Password...', ms: UPDATING_WAIT_MS });
   const { waitBar, bar } = form;
 
@@ -33,9 +32,9 @@ export function ChangePWD({ navigation, route }: ScreenProps<'ChangePWD'>) {
   useBackKey(useCallback(() => afterCode, [afterCode]));
 
   function SaveData() {
-    if (newPassword === '') return form.refuse('Please Enter Your Password', newRef);
-    if (repeated === '') return form.refuse('Please Re-Enter Your Password', repeatedRef);
-    if (newPassword !== repeated) return form.refuse('Re Type Password is wrong', repeatedRef);
+    if (newPassword === '') return form.refuse('Please Enter Your Password', newField.focusRef);
+    if (repeated === '') return form.refuse('Please Re-Enter Your Password', repeatedField.focusRef);
+    if (newPassword !== repeated) return form.refuse('Re Type Password is wrong', repeatedField.focusRef);
     showAlertDialog();
   }
 
@@ -64,8 +63,8 @@ export function ChangePWD({ navigation, route }: ScreenProps<'ChangePWD'>) {
 
   return (
     <FormScreen bar={bar} tabIndex={afterCode ? undefined : PROFILE_TAB}>
-      <CustomTextFieldPWD focusRef={newRef} hint="Please Enter Your New Password" store={{ value: newPassword, onChangeText: setNewPassword }} />
-      <CustomTextFieldPWD focusRef={repeatedRef} hint="Please Re-Enter Your New Password" store={{ value: repeated, onChangeText: setRepeated }} />
+      <CustomTextFieldPWD {...newField} hint="Please Enter Your New Password" />
+      <CustomTextFieldPWD {...repeatedField} hint="Please Re-Enter Your New Password" />
       <PillButton title="Change Your Password" onPress={SaveData} />
     </FormScreen>
   );

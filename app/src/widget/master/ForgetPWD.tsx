@@ -1,11 +1,8 @@
-import { useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
-
 import type { ScreenProps } from '@/main/routes';
 import { clsGeneral } from '@/model/clsGeneral';
 import { isEmailAddress } from '@/model/emailSyntax';
 import { type PostOutcome, requestCode } from '@/model/forms';
-import { CustomTextField } from '@/widget/util/CustomTextField';
+import { CustomTextField, useTextField } from '@/widget/util/CustomTextField';
 import { FormScreen, PillButton } from '@/widget/util/FormScreen';
 import { useSimpleForm } from '@/widget/util/useSimpleForm';
 
@@ -14,17 +11,17 @@ const SENDING_WAIT_MS = 6 * 24 * 3_600_000;
 
 /** Asks for a one-time code for the Civil ID and e-mail address, then opens the code entry. */
 export function ForgetPWD({ navigation }: ScreenProps<'forgetpwd'>) {
-  const [civilId, setCivilId] = useState('');
-  const [email, setEmail] = useState('');
-  const civilIdRef = useRef<TextInput>(null);
-  const emailRef = useRef<TextInput>(null);
+  const civilIdField = useTextField();
+  const emailField = useTextField();
+  const civilId = civilIdField.store.value;
+  const email = emailField.store.value;
   const form = useSimpleForm('ForgetPWD', { text: '  Sending Email. Please Wait...', ms: SENDING_WAIT_MS });
   const { waitBar, bar } = form;
 
   function SaveData() {
-    if (civilId === '') return form.refuse('Please Enter Your CivilID Number', civilIdRef);
-    if (email === '') return form.refuse('Please Enter Your Email Address', emailRef);
-    if (!isEmailAddress(email)) return form.refuse('Invalid Email.', emailRef);
+    if (civilId === '') return form.refuse('Please Enter Your CivilID Number', civilIdField.focusRef);
+    if (email === '') return form.refuse('Please Enter Your Email Address', emailField.focusRef);
+    if (!isEmailAddress(email)) return form.refuse('Invalid Email.', emailField.focusRef);
     showAlertDialog();
   }
 
@@ -48,20 +45,8 @@ export function ForgetPWD({ navigation }: ScreenProps<'forgetpwd'>) {
 
   return (
     <FormScreen bar={bar}>
-      <CustomTextField
-        focusRef={civilIdRef}
-        hint="Please Enter Your CivilID"
-        icon="travelCard"
-        keyboard="number"
-        store={{ value: civilId, onChangeText: setCivilId }}
-      />
-      <CustomTextField
-        focusRef={emailRef}
-        hint="Please Enter Your Email"
-        icon="email"
-        keyboard="email"
-        store={{ value: email, onChangeText: setEmail }}
-      />
+      <CustomTextField {...civilIdField} hint="Please Enter Your CivilID" icon="travelCard" keyboard="number" />
+      <CustomTextField {...emailField} hint="Please Enter Your Email" icon="email" keyboard="email" />
       <PillButton title="Submit" onPress={SaveData} />
     </FormScreen>
   );

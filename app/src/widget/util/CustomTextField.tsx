@@ -1,4 +1,4 @@
-import { type ReactElement, type RefObject, useState } from 'react';
+import { type ReactElement, type RefObject, useRef, useState } from 'react';
 import { type KeyboardTypeOptions, PixelRatio, Platform, StyleSheet, type TextInput, type TextStyle, useWindowDimensions, View } from 'react-native';
 
 import { Icon } from './Icon';
@@ -14,6 +14,18 @@ export type KeyboardKind = 'text' | 'number' | 'email' | 'multiline';
 export interface TextStore {
   value: string;
   onChangeText(text: string): void;
+}
+
+/** A screen's own field: its text and the handle that puts the cursor into it. */
+export interface TextField {
+  focusRef: RefObject<TextInput | null>;
+  store: TextStore;
+}
+
+export function useTextField(): TextField {
+  const [value, setValue] = useState('');
+  const focusRef = useRef<TextInput>(null);
+  return { focusRef, store: { value, onChangeText: setValue } };
 }
 
 export interface CustomTextFieldProps {
