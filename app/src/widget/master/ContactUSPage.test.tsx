@@ -105,7 +105,8 @@ describe('the contact form', () => {
     await openForm();
     await fill('Anjali', 'anjali.menon@example.com', 'Hello');
     const fault = new TypeError('the focus handle broke');
-    jest.spyOn(focName.current!, 'focus').mockImplementation(() => {
+    // The inputs share one focus method: put it back for the tests that follow.
+    const broken = jest.spyOn(focName.current!, 'focus').mockImplementation(() => {
       throw fault;
     });
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -113,6 +114,7 @@ describe('the contact form', () => {
     expect(alerts()).toEqual([SENT]);
     expect(logged).toHaveBeenCalledWith('Unexpected failure:', fault);
     logged.mockRestore();
+    broken.mockRestore();
   });
 
   it.each([
