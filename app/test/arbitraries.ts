@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 
 import type { Json, JsonObject } from '@/model/json';
-import type { FieldType, Schema } from '@/model/record';
+import type { FieldType, Schema } from '@/model/schema';
 import type { HttpResponse } from '@/platform';
 
 /** A content type, with how each transport must read a body sent under it. */

@@ -4,9 +4,9 @@ import { act, render } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setApiBaseAddress } from '@/model/config';
-import { routeTable } from '@/main/routeTable';
 import type { RootStackParamList, RouteName } from '@/main/routes';
+import { routeTable } from '@/main/routeTable';
+import { setApiBaseAddress } from '@/model/config';
 import { BannerHost } from '@/widget/util/banners';
 
 export const SERVER = 'https://members.test';

@@ -1,7 +1,8 @@
-import * as React from 'react';
+import type * as React from 'react';
 import * as ReactNative from 'react-native';
 
-import { dismissBanners } from '@/widget/util/banners';
+import { dismissBanners } from '@/model/banners';
+import { pushListeners } from '@/model/pushService';
 
 import { installFakePlatform } from './platform';
 
@@ -27,14 +28,51 @@ for (const name of ['TextDecoder', 'URL', 'URLSearchParams', 'structuredClone'] 
 // falls inside an awaited act (a render, a press, a settle) joins it instead: a second,
 // synchronous act there would close the open one's scope, and the replies it is waiting
 // for would then land outside act.
-const reactInternals = (React as unknown as Record<string, { actQueue?: unknown } | undefined>)
-  .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
-const inAct = () => reactInternals?.actQueue != null;
+// Act scopes are counted around React's own act, which every render, press and settle goes
+// through; the testing library takes it when it loads, after this file.
+const react = jest.requireActual<{ act: typeof React.act }>('react');
+const reactAct = react.act;
+let openActs = 0;
+react.act = ((callback: () => unknown) => {
+  let awaited = false;
+  openActs++;
+  let result: PromiseLike<unknown>;
+  try {
+    result = reactAct(() => {
+      const answer = callback();
+      awaited = typeof (answer as PromiseLike<unknown> | null)?.then === 'function';
+      return answer;
+    }) as PromiseLike<unknown>;
+  } catch (error) {
+    openActs--;
+    throw error;
+  }
+  if (!awaited) {
+    openActs--;
+    return result;
+  }
+  return {
+    then: (resolve: (value: unknown) => void, reject: (error: unknown) => void) =>
+      result.then(
+        (value) => {
+          openActs--;
+          resolve(value);
+        },
+        (error: unknown) => {
+          openActs--;
+          reject(error);
+        },
+      ),
+  };
+}) as typeof React.act;
+const inAct = () => openActs > 0;
 const nextFrame = globalThis.requestAnimationFrame;
-globalThis.requestAnimationFrame = (callback) => nextFrame((time) => (inAct() ? callback(time) : React.act(() => callback(time))));
+globalThis.requestAnimationFrame = (callback) => nextFrame((time) => (inAct() ? callback(time) : reactAct(() => callback(time))));
 
 beforeEach(() => {
   installFakePlatform();
+  // The push listeners are attached once per run; each test starts a run on a new fake client.
+  pushListeners.reset();
   // The banner overlay is app-wide: one test's banners must not answer in the next.
   dismissBanners();
 });

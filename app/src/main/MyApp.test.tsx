@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { forgetApiBaseAddress } from '@/model/config';
 import { platform } from '@/platform';
 
-import { fake } from '../../test/platform';
+import { fake } from '@test/platform';
 
 import { MyApp } from './MyApp';
 

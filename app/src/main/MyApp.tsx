@@ -6,13 +6,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { ApiBaseAddress, ConfigError } from '@/model/config';
 import { BannerHost } from '@/widget/util/banners';
+import { loadAppFonts } from '@/widget/util/fonts';
+import { colors } from '@/widget/util/theme';
 
-import { loadAppFonts } from './fonts';
 import { preloadPictures } from './pictures';
+import type { RootStackParamList } from './routes';
 import { routeTable } from './routeTable';
 import { StackErrorBoundary } from './StackErrorBoundary';
-import type { RootStackParamList } from './routes';
-import { colors } from './theme';
 
 export const APP_TITLE = 'Tavo Vuzeva';
 export const LOCALE = 'en-US';

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '@/widget/util/theme';
 
 interface Props {
   /** Draws the navigation; `restarted` is true once the member came back from a failure. */

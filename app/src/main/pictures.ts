@@ -1,6 +1,8 @@
 import { Asset } from 'expo-asset';
 import { Platform } from 'react-native';
 
+import { ignoreExpected } from '@/model/failures';
+import { PlatformFailure } from '@/platform';
 import { appImages } from '@/widget/util/images';
 
 // Kept alive so that the browser holds the decoded pictures while offline.
@@ -17,5 +19,6 @@ export async function preloadPictures(): Promise<void> {
     }
     return;
   }
-  await Asset.loadAsync(modules).catch(() => undefined);
+  // The asset loader is the system's: a picture it cannot load ahead is a refusal like any other.
+  await Asset.loadAsync(modules).catch((error: unknown) => ignoreExpected(new PlatformFailure(error)));
 }

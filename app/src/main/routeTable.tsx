@@ -1,5 +1,4 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 
 import { EnlargedQrCode } from '@/pages/EnlargedQrCode';
 import { LoginScreen } from '@/pages/LoginScreen';
@@ -8,14 +7,12 @@ import { SavedCardPage } from '@/pages/SavedCardPage';
 import { SplashScreen } from '@/pages/SplashScreen';
 import { NoInternetPage } from '@/widget/master/NoInternetPage';
 
-import type { RouteName } from './routes';
-import { laterScreen } from './laterScreen';
+import { onFirstNeed } from './onFirstNeed';
+import type { RouteName, ScreenComponent } from './routes';
 
 export interface RouteEntry {
   name: RouteName;
-  // Each screen reads its own params; the table only wires names to screens.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  component: ComponentType<any>;
+  component: ScreenComponent;
   options?: NativeStackNavigationOptions;
 }
 
@@ -27,34 +24,34 @@ export const routeTable: RouteEntry[] = [
   { name: 'profile1', component: ProfilePage },
   { name: 'login', component: LoginScreen, options: refusesBack },
   { name: 'nointernet', component: NoInternetPage },
-  { name: 'forgetpwd', component: laterScreen('ForgetPWD') },
-  { name: 'phone_verify', component: laterScreen('VerifyPage'), options: refusesBack },
-  { name: 'TransferRequest', component: laterScreen('TransferRequest') },
-  { name: 'ChangePWD', component: laterScreen('ChangePWD') },
-  { name: 'Profile', component: laterScreen('Profile') },
-  { name: 'PersonalDetails', component: laterScreen('PersonalDetails') },
-  { name: 'ContactDetails', component: laterScreen('ContactDetails') },
-  { name: 'AddressKwt', component: laterScreen('AddressKwt') },
-  { name: 'AddressInd', component: laterScreen('AddressInd') },
-  { name: 'FamilyDetails', component: laterScreen('FamilyDetails') },
-  { name: 'ArtDetails', component: laterScreen('ArtDetails') },
-  { name: 'ScreenShotPage', component: laterScreen('ScreenShotPage') },
+  { name: 'forgetpwd', component: onFirstNeed('ForgetPWD') },
+  { name: 'phone_verify', component: onFirstNeed('VerifyPage'), options: refusesBack },
+  { name: 'TransferRequest', component: onFirstNeed('TransferRequest') },
+  { name: 'ChangePWD', component: onFirstNeed('ChangePWD') },
+  { name: 'Profile', component: onFirstNeed('Profile') },
+  { name: 'PersonalDetails', component: onFirstNeed('PersonalDetails') },
+  { name: 'ContactDetails', component: onFirstNeed('ContactDetails') },
+  { name: 'AddressKwt', component: onFirstNeed('AddressKwt') },
+  { name: 'AddressInd', component: onFirstNeed('AddressInd') },
+  { name: 'FamilyDetails', component: onFirstNeed('FamilyDetails') },
+  { name: 'ArtDetails', component: onFirstNeed('ArtDetails') },
+  { name: 'ScreenShotPage', component: onFirstNeed('ScreenShotPage') },
   {
     name: 'CustomAlertDialog',
-    component: laterScreen('CustomAlertDialog', 'transparent'),
+    component: onFirstNeed('CustomAlertDialog', 'transparent'),
     options: { presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } },
   },
   { name: 'EnlargedQrCode', component: EnlargedQrCode, options: { animation: 'fade' } },
-  { name: 'EventsPage', component: laterScreen('EventsPage') },
-  { name: 'EventDetailsPage', component: laterScreen('EventDetailsPage') },
-  { name: 'HistoryPage', component: laterScreen('HistoryPage') },
-  { name: 'NotificationView', component: laterScreen('NotificationView') },
-  { name: 'SecondScreen', component: laterScreen('SecondScreen') },
-  { name: 'MenuList', component: laterScreen('MenuList') },
-  { name: 'AboutUSPage', component: laterScreen('AboutUSPage') },
-  { name: 'PrivacyPolicyPage', component: laterScreen('PrivacyPolicyPage') },
-  { name: 'TermsPage', component: laterScreen('TermsPage') },
-  { name: 'LinksPage', component: laterScreen('LinksPage') },
-  { name: 'ContactUSPage', component: laterScreen('ContactUSPage') },
+  { name: 'EventsPage', component: onFirstNeed('EventsPage') },
+  { name: 'EventDetailsPage', component: onFirstNeed('EventDetailsPage') },
+  { name: 'HistoryPage', component: onFirstNeed('HistoryPage') },
+  { name: 'NotificationView', component: onFirstNeed('NotificationView') },
+  { name: 'SecondScreen', component: onFirstNeed('SecondScreen') },
+  { name: 'MenuList', component: onFirstNeed('MenuList') },
+  { name: 'AboutUSPage', component: onFirstNeed('AboutUSPage') },
+  { name: 'PrivacyPolicyPage', component: onFirstNeed('PrivacyPolicyPage') },
+  { name: 'TermsPage', component: onFirstNeed('TermsPage') },
+  { name: 'LinksPage', component: onFirstNeed('LinksPage') },
+  { name: 'ContactUSPage', component: onFirstNeed('ContactUSPage') },
   { name: 'SavedCardPage', component: SavedCardPage },
 ];

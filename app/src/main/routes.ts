@@ -1,4 +1,5 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import type { AlertDialogType } from '@/model/clsGeneral';
 import type { clsPush } from '@/model/records';
@@ -15,8 +16,8 @@ export type RootStackParamList = {
   TransferRequest: undefined;
   EventsPage: { accentColor?: string; titleColor?: string; memberEuid?: string } | undefined;
   MenuList: { title: string; menu: number } | undefined;
-  /** An empty or absent id: opened from the profile menu, for the session's member. */
-  ChangePWD: { memberId?: string } | undefined;
+  /** No params: opened from the profile menu, for the session's member. From the code entry: for the handed id only, whatever it is. */
+  ChangePWD: { from: 'code'; memberId: string } | undefined;
   HistoryPage: undefined;
   NotificationView: undefined;
   ScreenShotPage: undefined;
@@ -44,3 +45,7 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** A screen as the route table holds it. Each screen reads its own params; the table only wires names to screens. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ScreenComponent = ComponentType<any>;

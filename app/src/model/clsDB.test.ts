@@ -1,7 +1,8 @@
 import { type FakeReply, jsonReply, textReply } from '@/platform/fakes';
 
-import { fake } from '../../test/platform';
-import { SERVER } from '../../test/renderApp';
+import { fake } from '@test/platform';
+import { SERVER } from '@test/renderApp';
+
 import { clsDB, getNotification } from './clsDB';
 import { setApiBaseAddress } from './config';
 import type { Json } from './json';

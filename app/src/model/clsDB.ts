@@ -1,7 +1,6 @@
 import { isNoData } from './envelope';
-import { readMemberEuid } from './feeds';
+import { orWhenFailed } from './failures';
 import { type Json, objectsOf } from './json';
-import type { RecordOf, Schema } from './record';
 import {
   clsAssembly,
   clsCorp,
@@ -12,7 +11,9 @@ import {
   clsProfession,
   clsState,
 } from './masterRecords';
+import { signedInMember } from './memberId';
 import { clsEvents, clsHistory, clsLinks, clsPush } from './records';
+import type { RecordOf, Schema } from './schema';
 import { type Body, getQueryMap, jsonOf, type QueryMap, requireOk } from './transport';
 
 type Marker = readonly ['Status', 'Fail'] | readonly ['Error', 'True'];
@@ -57,15 +58,13 @@ export function parentIdOf(id: string): number | undefined {
 async function readMaster<S extends Schema>(type: string, parentId: string, kind: Kind<S>): Promise<RecordOf<S>[] | undefined> {
   const liId = parentIdOf(parentId);
   if (liId === undefined) return undefined;
-  let reply;
-  try {
-    reply = await getQueryMap('/api/api/MasterData', { type, li_id: liId });
-    requireOk(reply.status);
-  } catch {
-    // The screen keeps its wave indicator; nothing is shown for these.
-    return undefined;
-  }
-  return recordsOf(reply.body, kind, ['Status', 'Fail']);
+  // The screen keeps its wave indicator; nothing is shown for these.
+  const reply = await orWhenFailed(async () => {
+    const answer = await getQueryMap('/api/api/MasterData', { type, li_id: liId });
+    requireOk(answer.status);
+    return answer;
+  }, undefined);
+  return reply && recordsOf(reply.body, kind, ['Status', 'Fail']);
 }
 
 /** The association server's readers: one request per call, nothing cached. */
@@ -124,5 +123,15 @@ export class clsDB {
 
 /** The notifications list's entry: the member id comes from the session. */
 export async function getNotification(): Promise<clsPush[]> {
-  return clsDB.getPush(await readMemberEuid());
+  return clsDB.getPush(await signedInMember());
+}
+
+/** The history list of the session's member. */
+export async function getSessionHistory(): Promise<clsHistory[]> {
+  return clsDB.getHistory(await signedInMember());
+}
+
+/** The session member's events: all of them (0), or the one with `eventId`. */
+export async function getSessionEvents(eventId: number): Promise<clsEvents[]> {
+  return clsDB.getEvents(await signedInMember(), eventId);
 }

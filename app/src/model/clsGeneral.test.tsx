@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { type ReactElement, useEffect } from 'react';
 import { NativeModules, View } from 'react-native';
 
-import { argbColor, colors } from '@/main/theme';
+import { dismissBanners } from '@/model/banners';
 import type { PushMessage } from '@/platform';
-import { BannerHost, dismissBanners } from '@/widget/util/banners';
+import { BannerHost } from '@/widget/util/banners';
+import { argbColor, colors } from '@/widget/util/theme';
 import { useWaitBar, type WaitBarHandle } from '@/widget/util/waitBar';
 
 import { AlertDialogType, clsGeneral, msgBox, msgBoxSucess } from './clsGeneral';

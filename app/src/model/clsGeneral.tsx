@@ -1,7 +1,14 @@
-import { getColorFromColorCode } from '@/main/theme';
 import type { PushMessage } from '@/platform';
-import { dismissBanners, showBanner } from '@/widget/util/banners';
-import type { WaitBarHandle } from '@/widget/util/waitBar';
+
+import { dismissBanners, showBanner } from './banners';
+import type { WaitBarHandle } from './waitBarHandle';
+
+/** "#rrggbb" → opaque 32-bit ARGB. */
+export function getColorFromColorCode(code: string): number {
+  const digits = code.substring(1, 7);
+  if (!/^[0-9a-fA-F]{6}$/.test(digits)) throw new Error(`Not a colour code: ${code}`);
+  return (0xff000000 + parseInt(digits, 16)) >>> 0;
+}
 
 /** The screen a banner belongs to. Banners live in one app-wide overlay, so it carries no behaviour. */
 export type ScreenRef = unknown;

@@ -15,6 +15,12 @@ export function readStatusEnvelope(body: Json): StatusEnvelope {
   return { first: firstObject(body) };
 }
 
+/** A value of the reply "written as text": a missing one reads "null". */
+export function textOf(value: Json | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
 function messageOf(first: JsonObject): string {
   const message = first.message;
   return typeof message === 'string' ? message : '';

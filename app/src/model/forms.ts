@@ -1,6 +1,8 @@
 // The form posts and the code check of password recovery, change and transfer, each read into its outcome.
-import { type CheckOutcome, type FormOutcome, readCheckReply, readFormReply } from './envelope';
-import { SessionStore } from './session';
+import { type CheckOutcome, type FormOutcome, readCheckReply, readFormReply, textOf } from './envelope';
+import { orWhenFailed } from './failures';
+import { firstObject } from './json';
+import { readMemberEuid } from './memberId';
 import { decodeRaw, type FormFieldList, getQueryString, jsonOf, postForm } from './transport';
 
 export const CODE_PATH = '/api/api/SendOTP';
@@ -9,51 +11,42 @@ const CHANGE_PATH = '/api/api/ChangePWD';
 /** A form post's outcome; a request that failed or an unreadable reply shows nothing. */
 export type PostOutcome = FormOutcome | { kind: 'failed' };
 
-export async function sendForm(path: string, fields: FormFieldList): Promise<PostOutcome> {
-  try {
-    const reply = await postForm(path, fields);
-    return readFormReply(jsonOf(reply.body));
-  } catch {
-    return { kind: 'failed' };
-  }
+export function sendForm(path: string, fields: FormFieldList): Promise<PostOutcome> {
+  return orWhenFailed(async () => readFormReply(jsonOf((await postForm(path, fields)).body)), { kind: 'failed' } as const);
 }
 
 /** A post in the name of the session's member (absent: the empty id); a session that cannot be read fails as a post would. */
 export async function sendMemberForm(path: string, fields: (memberId: string) => FormFieldList): Promise<PostOutcome> {
-  let memberId: string;
-  try {
-    memberId = (await SessionStore.readEuid()) ?? '';
-  } catch {
-    return { kind: 'failed' };
-  }
-  return sendForm(path, fields(memberId));
+  const memberId = await orWhenFailed(readMemberEuid, undefined);
+  if (memberId === undefined) return { kind: 'failed' };
+  return sendForm(path, fields(memberId ?? ''));
 }
 
-/** Asks the server to mail a one-time code; "Sucess" carries the id that recovery hands on. */
+/** Asks the server to mail a one-time code; "Sucess" carries the id that recovery hands on: the text of "message" as it stands. */
 export function requestCode(email: string, civilId: string): Promise<PostOutcome> {
-  return sendForm(CODE_PATH, [
-    ['ls_email', email],
-    ['ls_civilid', civilId],
-  ]);
+  return orWhenFailed(async (): Promise<PostOutcome> => {
+    const reply = await postForm(CODE_PATH, [
+      ['ls_email', email],
+      ['ls_civilid', civilId],
+    ]);
+    const body = jsonOf(reply.body);
+    const outcome = readFormReply(body);
+    return outcome.kind === 'success' ? { kind: 'success', message: textOf(firstObject(body).message) } : outcome;
+  }, { kind: 'failed' });
 }
 
 /** The code check; "failed" when there is no reply or its status is not 200. */
 export async function checkCode(email: string, code: string): Promise<CheckOutcome | { kind: 'failed' }> {
-  let reply;
-  try {
-    reply = await getQueryString(CODE_PATH, [
-      ['ls_otp', code],
-      ['ls_email', email],
-    ]);
-  } catch {
-    return { kind: 'failed' };
-  }
-  if (reply.status !== 200) return { kind: 'failed' };
-  try {
-    return readCheckReply(decodeRaw(reply, 'charset'));
-  } catch {
-    return { kind: 'unrecognised' };
-  }
+  const reply = await orWhenFailed(
+    () =>
+      getQueryString(CODE_PATH, [
+        ['ls_otp', code],
+        ['ls_email', email],
+      ]),
+    null,
+  );
+  if (reply === null || reply.status !== 200) return { kind: 'failed' };
+  return orWhenFailed(async () => readCheckReply(decodeRaw(reply, 'charset')), { kind: 'unrecognised' } as const);
 }
 
 /** For the handed member id, or for the session's member when none was handed. */

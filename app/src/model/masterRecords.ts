@@ -1,5 +1,5 @@
 import { DecodeError, type Json } from './json';
-import { decodeRecord, type RecordOf, recordKind } from './record';
+import { decodeRecord, type RecordOf, recordKind } from './schema';
 
 const stateSchema = { SlNo: 'int', StateID: 'int', State: 'text', StateCode: 'text', Status: 'text' } as const;
 export type clsState = RecordOf<typeof stateSchema>;

@@ -1,4 +1,4 @@
-import { type RecordOf, recordKind } from './record';
+import { type RecordOf, recordKind } from './schema';
 
 const homeSchema = {
   SlNo: 'int',

@@ -1,4 +1,5 @@
-import { fake } from '../../test/platform';
+import { fake } from '@test/platform';
+
 import { logOut, SessionStore } from './session';
 
 describe('the session record', () => {

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 
+import { ignoreExpected } from './failures';
 import type { clsHome } from './records';
 import { fetchCardPictures, readSavedCard, readSavedCardOwner, removeSavedCard, type SavedCard, writeSavedCard } from './savedCard';
 
@@ -15,9 +16,12 @@ export interface RouteReplacer {
 let turns: Promise<unknown> = Promise.resolve();
 function inTurn<T>(step: () => Promise<T>): Promise<T> {
   const run = turns.then(step);
-  turns = run.catch(() => undefined);
+  // The caller hears of a failed step through `run`; the next turn starts all the same.
+  turns = run.then(nextTurn, nextTurn);
   return run;
 }
+
+function nextTurn(): void {}
 
 /** Bumped by each card record that arrives: only the newest one may be saved. */
 let newestCard = 0;
@@ -43,7 +47,7 @@ export const SessionStore = {
   signIn(userid: string, euid: string): Promise<void> {
     return inTurn(async () => {
       // The card is offered only to its own member anyway; a removal that fails changes nothing.
-      if ((await readSavedCardOwner()) !== euid) await removeSavedCard().catch(() => undefined);
+      if ((await readSavedCardOwner()) !== euid) await removeSavedCard().catch(ignoreExpected);
       await SessionStore.record(userid, euid);
     });
   },
@@ -54,7 +58,7 @@ export const SessionStore = {
    */
   signOut(): Promise<void> {
     return inTurn(async () => {
-      await removeSavedCard().catch(() => undefined);
+      await removeSavedCard().catch(ignoreExpected);
       const { preferences } = platform();
       const failures: unknown[] = [];
       for (const key of ['Userid', 'EUID']) await preferences.setItem(key, SIGNED_OUT).catch((error: unknown) => failures.push(error));

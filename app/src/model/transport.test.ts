@@ -2,7 +2,8 @@ import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fakes';
 import { http } from '@/platform/http';
 
-import { multipartFields, type Received, startLoopbackServer } from '../../test/loopbackServer';
+import { multipartFields, type Received, startLoopbackServer } from '@test/loopbackServer';
+
 import { setApiBaseAddress } from './config';
 import { decodeRaw, getQueryMap, getQueryString, jsonOf, postForm, requireOk, TransportError } from './transport';
 

@@ -90,7 +90,7 @@ export function decodeRaw(reply: RawReply, mode: 'utf8' | 'charset'): Json {
   return parseJson(isJsonType(type) ? decodeUtf8(reply.bytes) : decodeLatin1(reply.bytes));
 }
 
-/** The status check every GET caller makes before reading. */
+/** The status check of the readers for which any status but 200 is a failure to load. */
 export function requireOk(status: number): void {
   if (status !== 200) throw new TransportError(FAILED_TO_LOAD);
 }

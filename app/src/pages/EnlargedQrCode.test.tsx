@@ -4,8 +4,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { platform } from '@/platform';
 import { jsonReply } from '@/platform/fakes';
 
-import { fake } from '../../test/platform';
-import { pressBack, renderApp, settle } from '../../test/renderApp';
+import { fake } from '@test/platform';
+import { pressBack, renderApp, settle } from '@test/renderApp';
 
 const QR = 'https://members.test/Files/QrCode/abc.png';
 const member = { Status: 'Active', TAVOID: 'TV-0042', MName: 'Anjali Menon', ZoneId: 3, UnitId: 27, QrCode: QR };

@@ -2,10 +2,11 @@ import { useEffect } from 'react';
 import { AppState, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { colors } from '@/main/theme';
+import { ignoreExpected } from '@/model/failures';
 import { type BrightnessLevel, platform } from '@/platform';
 import { RemotePicture } from '@/widget/util/RemotePicture';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { colors } from '@/widget/util/theme';
 
 /**
  * Full brightness while the screen is open and the app in front; the level found before
@@ -19,7 +20,7 @@ function useFullBrightness(): void {
     let before: BrightnessLevel | null = null;
     let steps = Promise.resolve();
     const then = (step: () => Promise<void>) => {
-      steps = steps.then(step).catch(() => undefined);
+      steps = steps.then(step).catch(ignoreExpected);
     };
     const raise = () =>
       then(async () => {

@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { type FakeReply, jsonReply } from '@/platform/fakes';
 
-import { fake } from '../../test/platform';
-import { pressBack, renderApp, settle } from '../../test/renderApp';
+import { fake } from '@test/platform';
+import { pressBack, renderApp, settle } from '@test/renderApp';
 
 const row = (SlNo: number, TranDate: string, TypeName: string, Status: string) => ({ SlNo, TranDate, TypeName, Status, error: 'False' });
 

@@ -1,14 +1,13 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { colors } from '@/main/theme';
-import { clsDB } from '@/model/clsDB';
-import { readMemberEuid } from '@/model/feeds';
+import { getSessionHistory } from '@/model/clsDB';
 import type { clsHistory } from '@/model/records';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { AppBar } from '@/widget/util/AppBar';
 import { FeedView, useFeed } from '@/widget/util/FeedView';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { colors } from '@/widget/util/theme';
 
 const CUT = 28;
 const AVATAR = 36;
@@ -39,7 +38,7 @@ function Row({ record, index }: { record: clsHistory; index: number }) {
 
 /** The member's membership history as a numbered table. */
 export function HistoryPage() {
-  const feed = useFeed(async () => clsDB.getHistory(await readMemberEuid()));
+  const feed = useFeed(getSessionHistory);
 
   return (
     <ScreenFrame style={styles.page}>

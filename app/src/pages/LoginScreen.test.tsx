@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { jsonReply, textReply } from '@/platform/fakes';
 
-import { clearFocus, lastFocused } from '../../test/formScreens';
-import { fake } from '../../test/platform';
-import { pressBack, renderApp, SERVER, settle } from '../../test/renderApp';
+import { clearFocus, lastFocused } from '@test/formScreens';
+import { fake } from '@test/platform';
+import { pressBack, renderApp, SERVER, settle } from '@test/renderApp';
 
 const CIVIL_ID = '289010112345';
 

@@ -1,51 +1,37 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, useWindowDimensions, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
-import { useBackKey } from '@/main/backKey';
-import { appImages } from '@/widget/util/images';
 import type { ScreenProps } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { useIsOpen } from '@/main/screenOpen';
-import { colors } from '@/main/theme';
 import { clsGeneral, msgBox } from '@/model/clsGeneral';
-import { readLoginReply } from '@/model/envelope';
+import { ignoreExpected } from '@/model/failures';
+import { signIn } from '@/model/login';
 import { SessionStore } from '@/model/session';
 import { FAILED_TO_LOAD, SOMETHING_WRONG } from '@/model/texts';
-import { decodeRaw, getQueryString } from '@/model/transport';
-import { noOutline } from '@/widget/util/CustomTextField';
-import { refuseField } from '@/widget/util/FormScreen';
+import { useBackKey } from '@/widget/util/backKey';
+import { Icon, type IconName } from '@/widget/util/Icon';
+import { appImages } from '@/widget/util/images';
 import { MyClipper } from '@/widget/util/MyClipper';
+import { PlainTextInput, type PlainTextInputProps } from '@/widget/util/PlainTextInput';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { useIsOpen } from '@/widget/util/screenOpen';
+import { colors } from '@/widget/util/theme';
+import { refuseField } from '@/widget/util/useSimpleForm';
 import { useWaitBar } from '@/widget/util/waitBar';
 
 export const CIVIL_ID_LENGTH = 12;
 const SIGN_IN_WAIT_MS = 30_000;
 
-function PersonGlyph() {
+/** A label over a white pill holding the field's icon and its input, which the label names. */
+function LoginField({ label, icon, ...input }: { label: string; icon: IconName } & PlainTextInputProps) {
   return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Circle cx={12} cy={8} r={4} fill={colors.redAccent} />
-      <Path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7z" fill={colors.redAccent} />
-    </Svg>
-  );
-}
-
-function ShieldGlyph() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path d="M12 2 4 5v6c0 5 3.4 9.4 8 11 4.6-1.6 8-6 8-11V5z" fill={colors.redAccent} />
-      <Path d="m8.5 12 2.5 2.5 4.5-4.5" stroke={colors.white} strokeWidth={2} fill="none" strokeLinecap="round" />
-    </Svg>
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.field}>
+        <Icon name={icon} size={22} color={colors.redAccent} />
+        <PlainTextInput accessibilityLabel={label} style={styles.input} {...input} />
+      </View>
+    </>
   );
 }
 
@@ -102,32 +88,25 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
   }
 
   async function authenticate(civilId: string, secret: string) {
-    let outcome;
-    try {
-      const reply = await getQueryString('/api/api/Login', [
-        ['username', civilId],
-        ['password', secret],
-      ]);
-      if (!isOpen()) return;
-      if (reply.status !== 200) {
+    const outcome = await signIn(civilId, secret);
+    if (!isOpen()) return;
+    switch (outcome.kind) {
+      case 'silent':
+        // No reply, or not a JSON array: the wait bar runs out by itself.
+        return;
+      case 'refusedStatus':
         waitBar.withdraw();
         msgBox(FAILED_TO_LOAD);
         return;
-      }
-      outcome = readLoginReply(decodeRaw(reply, 'charset'));
-    } catch {
-      // No reply, or not a JSON array: the wait bar runs out by itself.
-      return;
-    }
-    switch (outcome.kind) {
       case 'refused':
         clsGeneral.msgBox(outcome.message, 'Error', 'LoginScreen', waitBar);
         return;
       case 'signedIn':
         try {
           await SessionStore.signIn(outcome.status, outcome.tavoUid);
-        } catch {
+        } catch (error) {
           // A session that could not be written is no sign-in: no card opens.
+          ignoreExpected(error);
           waitBar.withdraw();
           return;
         }
@@ -158,48 +137,35 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
           </Text>
           <Text style={styles.subtitle}>Please sign in to continue</Text>
 
-          <Text style={styles.label}>Username</Text>
-          <View style={styles.field}>
-            <PersonGlyph />
-            <TextInput
-              ref={usernameRef}
-              value={username}
-              onChangeText={(text) => {
-                if (text.length <= CIVIL_ID_LENGTH) setUsername(text);
-              }}
-              maxLength={CIVIL_ID_LENGTH}
-              placeholder="CivilID Number"
-              accessibilityLabel="Username"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="username"
-              style={[styles.input, noOutline]}
-              returnKeyType="next"
-              onSubmitEditing={() => passwordRef.current?.focus()}
-            />
-          </View>
-
-          <Text style={styles.label}>Password</Text>
-          <View style={styles.field}>
-            <ShieldGlyph />
-            <TextInput
-              ref={passwordRef}
-              value={password}
-              onChangeText={setPassword}
-              placeholder="Enter your password"
-              accessibilityLabel="Password"
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              spellCheck={false}
-              smartInsertDelete={false}
-              autoComplete="current-password"
-              textContentType="password"
-              style={[styles.input, noOutline]}
-              returnKeyType="go"
-              onSubmitEditing={SaveData}
-            />
-          </View>
+          <LoginField
+            label="Username"
+            icon="personFilled"
+            ref={usernameRef}
+            value={username}
+            onChangeText={(text) => {
+              if (text.length <= CIVIL_ID_LENGTH) setUsername(text);
+            }}
+            maxLength={CIVIL_ID_LENGTH}
+            placeholder="CivilID Number"
+            autoComplete="username"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+          />
+          <LoginField
+            label="Password"
+            icon="shield"
+            ref={passwordRef}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Enter your password"
+            secureTextEntry
+            spellCheck={false}
+            smartInsertDelete={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={SaveData}
+          />
 
           <Pressable accessibilityRole="button" accessibilityLabel="LOGIN" onPress={SaveData} style={({ pressed }) => [styles.login, pressed && styles.pressed]}>
             <Text style={styles.loginText}>LOGIN</Text>

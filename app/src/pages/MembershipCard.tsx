@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { ClipPath, Defs, Image as SvgImage, Path } from 'react-native-svg';
 
-import { colors } from '@/main/theme';
 import { ApiBaseAddress } from '@/model/config';
 import type { clsHome } from '@/model/records';
 import { appImages } from '@/widget/util/images';
 import { RemotePicture } from '@/widget/util/RemotePicture';
+import { colors } from '@/widget/util/theme';
 
 export function cardBackgroundAddress(): string {
   return `${ApiBaseAddress()}/Files/MobileHomeBG/bg.jpg?alt=media`;

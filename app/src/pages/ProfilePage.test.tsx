@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
 import { AuthorizationStatus } from '@/platform';
+import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
 
-import { cardMember } from '../../test/member';
-import { fake } from '../../test/platform';
-import { pressBack, renderApp, settle } from '../../test/renderApp';
+import { cardMember } from '@test/member';
+import { fake } from '@test/platform';
+import { pressBack, renderApp, settle } from '@test/renderApp';
 
 const member = cardMember;
 

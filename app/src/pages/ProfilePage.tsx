@@ -2,21 +2,23 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { useIsOpen } from '@/main/screenOpen';
-import { colors } from '@/main/theme';
 import { clsGeneral } from '@/model/clsGeneral';
+import { ignoreExpected } from '@/model/failures';
+import { readMemberEuid } from '@/model/memberId';
+import { type CardScreen, pushListeners, setupToken } from '@/model/pushService';
 import { clsHome } from '@/model/records';
 import { SessionStore, SIGNED_OUT } from '@/model/session';
 import { platform } from '@/platform';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { RoundButton } from '@/widget/util/RoundButton';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { useIsOpen } from '@/widget/util/screenOpen';
+import { colors } from '@/widget/util/theme';
 import { WaveIndicator } from '@/widget/util/WaveIndicator';
 
 import { MembershipCard } from './MembershipCard';
-import { type CardScreen, pushListeners, setupToken } from './ProfilePagePush';
 
-export { registerBackgroundHandler } from './ProfilePagePush';
+export { registerBackgroundHandler } from '@/model/pushService';
 
 /** How long the card waits for its registration reply before it offers the saved card. */
 const SAVED_CARD_OFFER_MS = 5000;
@@ -44,7 +46,7 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
 
   // Kept for a door without signal once the card has drawn; a card that cannot be saved is simply not kept.
   useEffect(() => {
-    if (loaded) void SessionStore.keepCard(memberEuid.current, card).catch(() => undefined);
+    if (loaded) SessionStore.keepCard(memberEuid.current, card).catch(ignoreExpected);
   }, [card, loaded]);
 
   useEffect(() => {
@@ -63,23 +65,22 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
     };
 
     async function checkLogin() {
-      const euid = await SessionStore.readEuid();
-      if (euid === null) throw new Error('No member id in the session');
+      const euid = await readMemberEuid();
       if (euid === SIGNED_OUT && isOpen()) navigation.replace('login');
     }
 
     async function loadProfile() {
-      const euid = await SessionStore.readEuid();
+      const euid = await readMemberEuid();
       // An absent id stops here; "Empty" is handled by checkLogin, so nothing is registered for it.
       if (euid === null || euid === SIGNED_OUT || !isOpen()) return;
       memberEuid.current = euid;
-      void setupToken(screen).catch(() => undefined);
+      setupToken(screen).catch(ignoreExpected);
     }
 
     const close = pushListeners.open(screen);
-    void checkLogin().catch(() => undefined);
+    checkLogin().catch(ignoreExpected);
     // A session that cannot be read registers nothing.
-    void loadProfile().catch(() => undefined);
+    loadProfile().catch(ignoreExpected);
     return close;
   }, [isOpen, navigation]);
 

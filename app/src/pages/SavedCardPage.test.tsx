@@ -6,9 +6,9 @@ import { logOut, SessionStore } from '@/model/session';
 import { type HttpResponse, platform } from '@/platform';
 import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
 
-import { cardMember } from '../../test/member';
-import { fake } from '../../test/platform';
-import { pressBack, renderApp, settle, waitMs } from '../../test/renderApp';
+import { cardMember } from '@test/member';
+import { fake } from '@test/platform';
+import { pressBack, renderApp, settle, waitMs } from '@test/renderApp';
 
 const PHOTO = 'https://members.test/Files/Photos/a1.png';
 const QR = 'https://members.test/Files/QrCode/t1.png';

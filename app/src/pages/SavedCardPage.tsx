@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { useIsOpen } from '@/main/screenOpen';
-import { colors } from '@/main/theme';
 import { type SavedCard, savedCardRecord, savedOnText } from '@/model/savedCard';
 import { SessionStore } from '@/model/session';
 import { RoundButton } from '@/widget/util/RoundButton';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { useIsOpen } from '@/widget/util/screenOpen';
+import { colors } from '@/widget/util/theme';
 
 import { MembershipCard } from './MembershipCard';
 

@@ -3,8 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { platform } from '@/platform';
 import { type FakeReply, jsonReply } from '@/platform/fakes';
 
-import { fake } from '../../test/platform';
-import { pressBack, renderApp, settle } from '../../test/renderApp';
+import { fake } from '@test/platform';
+import { pressBack, renderApp, settle } from '@test/renderApp';
+
 import { HIDE_BEFORE_CAPTURE_MS, pictureName } from './ScreenShotPage';
 
 const member = {

@@ -2,15 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { useIsOpen } from '@/main/screenOpen';
-import { colors } from '@/main/theme';
 import { AlertDialogType } from '@/model/clsGeneral';
-import { readSessionSummary } from '@/model/memberSummary';
+import { readSessionSummary } from '@/model/member';
 import { clsHome } from '@/model/records';
 import { type CapturedPicture, platform } from '@/platform';
 import { useFeed } from '@/widget/util/FeedView';
-import { CameraGlyph } from '@/widget/util/glyphs';
+import { Icon } from '@/widget/util/Icon';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { useIsOpen } from '@/widget/util/screenOpen';
+import { colors } from '@/widget/util/theme';
 import { WaveIndicator } from '@/widget/util/WaveIndicator';
 
 import { MembershipCard } from './MembershipCard';
@@ -113,7 +113,7 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
         )}
         {buttonShown && (
           <Pressable style={styles.button} accessibilityRole="button" accessibilityLabel="Download" onPress={download}>
-            <CameraGlyph size={22} color={colors.white} />
+            <Icon name="camera" size={22} color={colors.white} />
             <Text style={styles.buttonText}>Download</Text>
           </Pressable>
         )}

@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fake } from '../../test/platform';
-import { renderApp, settle, waitMs } from '../../test/renderApp';
+import { fake } from '@test/platform';
+import { renderApp, settle, waitMs } from '@test/renderApp';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

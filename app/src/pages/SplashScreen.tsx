@@ -2,11 +2,12 @@ import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, ImageBackground, StyleSheet, View } from 'react-native';
 
-import { appImages } from '@/widget/util/images';
 import type { ScreenProps } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { decideStartRoute } from '@/main/startup';
+import { ignoreExpected } from '@/model/failures';
+import { decideStartRoute } from '@/model/startup';
 import { platform } from '@/platform';
+import { appImages } from '@/widget/util/images';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
 
 export const DECISION_DELAY_MS = 5000;
 const LOGO_GROWTH_MS = 6000;
@@ -17,7 +18,7 @@ export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
 
   useEffect(() => {
     let alive = true;
-    void platform().orientation.lockPortrait();
+    platform().orientation.lockPortrait().catch(ignoreExpected);
     // The logo keeps growing for a second after the decision is taken.
     const growth = Animated.timing(animation, {
       toValue: 1,
@@ -38,7 +39,7 @@ export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
       alive = false;
       clearTimeout(timer);
       growth.stop();
-      void platform().orientation.allowAll();
+      platform().orientation.allowAll().catch(ignoreExpected);
     };
   }, [animation, navigation]);
 

@@ -6,7 +6,8 @@ import { getQueryMap, getQueryString } from '@/model/transport';
 import { installPlatform } from '@/platform';
 import { createFakePlatform } from '@/platform/fakes';
 
-import { startLoopbackServer } from '../../test/loopbackServer';
+import { startLoopbackServer } from '@test/loopbackServer';
+
 import { http } from './http';
 
 // The phone's fetch is whatwg-fetch over XMLHttpRequest, not Node's fetch: run the native

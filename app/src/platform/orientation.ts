@@ -4,12 +4,12 @@ import type { OrientationApi } from './types';
 
 const { OrientationLock } = ScreenOrientation;
 
-// A lock the system refuses (a tablet in split view, for one) leaves the orientation as it is.
+// A lock the system refuses (a tablet in split view, for one) rejects; the caller leaves the orientation as it is.
 export const orientation = {
   async lockPortrait() {
-    await ScreenOrientation.lockAsync(OrientationLock.PORTRAIT).catch(() => undefined);
+    await ScreenOrientation.lockAsync(OrientationLock.PORTRAIT);
   },
   async allowAll() {
-    await ScreenOrientation.lockAsync(OrientationLock.ALL).catch(() => undefined);
+    await ScreenOrientation.lockAsync(OrientationLock.ALL);
   },
 } satisfies OrientationApi;

@@ -10,7 +10,6 @@ import {
   setBackgroundMessageHandler,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
-
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { AuthorizationStatus, type PushApi, type PushMessage } from './types';

@@ -136,3 +136,15 @@ export interface Platform {
   brightness: BrightnessApi;
   fonts: FontsApi;
 }
+
+/**
+ * A capability that answered with a failure: no connection, a storage or permission the
+ * system refused, a push service that is not there. The app expects these; its own
+ * faults never take this form.
+ */
+export class PlatformFailure extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'PlatformFailure';
+  }
+}

@@ -2,7 +2,7 @@
 // it, what its family's status keys mean, and how a record is read. Nothing here calls
 // the code under test.
 import type { Json, JsonObject } from '@/model/json';
-import type { Schema } from '@/model/record';
+import type { Schema } from '@/model/schema';
 
 import type { GeneratedReply } from '../arbitraries';
 

@@ -1,11 +1,10 @@
 import fc from 'fast-check';
 
-import { clsDB, getNotification } from '@/model/clsDB';
 import { decodeUtf8ByHand } from '@/model/charset';
+import { clsDB, getNotification } from '@/model/clsDB';
 import { setApiBaseAddress } from '@/model/config';
 import { checkCode, sendForm } from '@/model/forms';
 import { DecodeError, type Json } from '@/model/json';
-import type { RecordOf, Schema } from '@/model/record';
 import {
   clsAssembly,
   clsCorp,
@@ -16,12 +15,14 @@ import {
   clsProfession,
   clsState,
 } from '@/model/masterRecords';
-import { readMemberSummary } from '@/model/memberSummary';
+import { readMemberSummary } from '@/model/member';
+import { type CardScreen, saveTokenToDatabase } from '@/model/pushService';
 import { clsEvents, clsHistory, clsHome, clsLinks, clsPush } from '@/model/records';
 import { decodeSavedCard, encodeSavedCard, SAVED_CARD_KEY } from '@/model/savedCard';
+import type { RecordOf, Schema } from '@/model/schema';
 import { SessionStore, SIGNED_OUT } from '@/model/session';
 import { TransportError } from '@/model/transport';
-import { type CardScreen, saveTokenToDatabase } from '@/pages/ProfilePagePush';
+import { PlatformFailure } from '@/platform';
 
 import { anyJson, fieldsOf, type GeneratedReply, markerOf, message, objectOf, repliesOf, replyOf, responseOf, text, wrongFor } from '../arbitraries';
 import { fake } from '../platform';
@@ -213,9 +214,10 @@ beforeEach(() => setApiBaseAddress(SERVER));
 afterAll(() => console.log(`generated cases run against the readers and the decoder: ${generated}`));
 
 function outcomeOfError(error: unknown, reply: GeneratedReply): Outcome {
-  // The client's own error passes through; every other failure is one of the two of our own.
+  // The client's own error passes through as a platform failure; every other failure is one of the two of our own.
   const ours = error instanceof TransportError || error instanceof DecodeError;
-  if (ours || (reply.kind === 'unreachable' && error === reply.error)) return failure((error as Error).message);
+  const client = reply.kind === 'unreachable' && error instanceof PlatformFailure && error.cause === reply.error;
+  if (ours || client) return failure((error as Error).message);
   return { kind: 'unexpected error', error };
 }
 

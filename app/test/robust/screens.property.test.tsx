@@ -2,17 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/main/theme';
 import type { RootStackParamList, RouteName } from '@/main/routes';
+import { dismissBanners } from '@/model/banners';
 import type { Json } from '@/model/json';
 import { clsEvents, clsPush } from '@/model/records';
 import type { HttpResponse } from '@/platform';
 import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
-import { members } from '@/pages/details/__tests__/fixtures';
-import { heldReply, pressButton, typeInto, waitBar } from '../formScreens';
-import { dismissBanners } from '@/widget/util/banners';
+import { colors } from '@/widget/util/theme';
 
 import { anyJson, type GeneratedReply, NO_CONNECTION, markerOf, message, objectOf, repliesOf, replyOf, responseOf } from '../arbitraries';
+import { members } from '../detailsFixtures';
+import { heldReply, pressButton, typeInto, waitBar } from '../formScreens';
 import { fake } from '../platform';
 import { pressBack, renderApp, settle } from '../renderApp';
 import {
@@ -304,7 +304,7 @@ const screens: ScreenRow[] = [
   },
   {
     screen: 'the change of password from the profile menu',
-    stack: [{ name: 'login' }, { name: 'ChangePWD', params: { memberId: '' } }],
+    stack: [{ name: 'login' }, { name: 'ChangePWD' }],
     session: member,
     // Its tab bar animates for a quarter of a second on every opening.
     runs: 8,

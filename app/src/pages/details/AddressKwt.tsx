@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 
 import { clsDB } from '@/model/clsDB';
+import { textOf } from '@/model/envelope';
 
 import { type DetailsConfig, listOf } from './detailsConfig';
 import { DetailsForm } from './DetailsForm';
-import { textOf } from './useDetailsForm';
 
 const config: DetailsConfig = {
   section: 'AddKwt',

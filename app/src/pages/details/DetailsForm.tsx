@@ -1,14 +1,13 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { colors } from '@/main/theme';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { AppBar } from '@/widget/util/AppBar';
-import { noOutline } from '@/widget/util/CustomTextField';
-import { GREEN } from '@/widget/util/FormScreen';
+import { Icon } from '@/widget/util/Icon';
 import { Picker, RadioMark, TapGuard, useLocked } from '@/widget/util/Picker';
+import { PlainTextInput } from '@/widget/util/PlainTextInput';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { colors, GREEN } from '@/widget/util/theme';
 import { WaveIndicator } from '@/widget/util/WaveIndicator';
 
 import type { DetailsConfig, FormItem } from './detailsConfig';
@@ -21,19 +20,15 @@ export function labelField(label: string): ReactElement {
 /** A single-line input; while not enabled it shows its text but takes no focus. */
 export function textFields(hint: string, value: string, onChangeText: (text: string) => void, enabled: boolean, label?: string): ReactElement {
   return (
-    <TextInput
+    <PlainTextInput
       accessibilityLabel={label?.trim() || hint}
-      accessibilityState={{ disabled: !enabled }}
       placeholder={hint}
       placeholderTextColor={colors.grey}
       value={value}
       onChangeText={onChangeText}
-      editable={enabled}
-      focusable={enabled}
+      enabled={enabled}
       keyboardType="default"
-      autoCapitalize="none"
-      autoCorrect={false}
-      style={[styles.input, !enabled && styles.inputOff, !enabled && Platform.OS === 'web' && styles.noPointer, noOutline]}
+      style={[styles.input, !enabled && styles.inputOff]}
     />
   );
 }
@@ -42,9 +37,7 @@ export function textFields(hint: string, value: string, onChangeText: (text: str
 export function _getEditIcon(onPress: () => void): ReactElement {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Edit" onPress={onPress} style={styles.pencil} hitSlop={6}>
-      <Svg width={22} height={22} viewBox="0 0 24 24">
-        <Path d="M3 17.25V21h3.75L17.8 9.94l-3.75-3.75L3 17.25zM20.7 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z" fill={colors.white} />
-      </Svg>
+      <Icon name="pencil" size={22} color={colors.white} />
     </Pressable>
   );
 }
@@ -178,7 +171,6 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   inputOff: { backgroundColor: '#FAFAFA', color: '#616161' },
-  noPointer: { pointerEvents: 'none' },
   waiting: { alignItems: 'center', paddingVertical: 12 },
   error: { color: colors.red, paddingVertical: 12 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 16 },

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/main/theme';
 import { clsDB } from '@/model/clsDB';
+import { textValue } from '@/model/member';
 import { RemotePicture } from '@/widget/util/RemotePicture';
+import { colors } from '@/widget/util/theme';
 
 import { type DetailsConfig, listOf } from './detailsConfig';
 import { DetailsForm } from './DetailsForm';
-import { textValue } from './useDetailsForm';
 
 const config: DetailsConfig = {
   section: 'Profile',

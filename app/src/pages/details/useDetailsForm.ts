@@ -1,32 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { useIsOpen } from '@/main/screenOpen';
 import { clsGeneral, msgBox, msgBoxSucess } from '@/model/clsGeneral';
-import { readFormReply, readSectionReply } from '@/model/envelope';
-import { DecodeError, firstObject, type Json, type JsonObject } from '@/model/json';
-import { SessionStore } from '@/model/session';
+import { textOf } from '@/model/envelope';
+import { ignoreExpected } from '@/model/failures';
+import type { JsonObject } from '@/model/json';
+import { loadSection, saveSection, type SectionSave, textValue } from '@/model/member';
 import { LOGIN_FAILED, SOMETHING_WRONG } from '@/model/texts';
-import { decodeRaw, getQueryString, jsonOf, postForm } from '@/model/transport';
+import { useIsOpen } from '@/widget/util/screenOpen';
 import { useWaitBar } from '@/widget/util/waitBar';
 
 import type { DetailsConfig, FormValues, ListShown, ListSource } from './detailsConfig';
 
 export const UPDATING = '  Updating. Please Wait...';
-
-/** A value of the reply "written as text": a missing one reads "null". */
-export function textOf(value: Json | undefined): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-/** A text value of the reply: null is an empty text; anything but a text stops the fill. */
-export function textValue(member: JsonObject, key: string): string {
-  const value = member[key];
-  if (value === null) return '';
-  if (typeof value !== 'string') throw new DecodeError(`"${key}" is not a text`);
-  return value;
-}
 
 function initialTexts(config: DetailsConfig): FormValues {
   const texts: Record<string, string> = {};
@@ -104,38 +90,45 @@ export function useDetailsForm(config: DetailsConfig) {
   // loadProfile: runs once, when the screen is created.
   useEffect(() => {
     async function loadProfile() {
-      const euid = await SessionStore.readEuid();
-      if (euid === null || !isOpen()) return;
-      memberEuid.current = euid;
-      const reply = await getQueryString('/api/api/Member', [
-        ['ls_tavouid', euid],
-        ['type', config.section],
-      ]);
-      if (reply.status !== 200 || !isOpen()) return;
-      const body = decodeRaw(reply, 'charset');
-      const outcome = readSectionReply(body);
-      if (outcome.kind === 'failed') return showLoadFailure(firstObject(body));
-      if (outcome.kind === 'unrecognised') return clsGeneral.msgBox(SOMETHING_WRONG, 'Error', config.section, handle);
-      const member = outcome.first;
+      const outcome = await loadSection(config.section);
+      if (!isOpen()) return;
+      switch (outcome.kind) {
+        case 'silent':
+          return;
+        case 'failed':
+          return showLoadFailure(outcome.first);
+        case 'unrecognised':
+          return clsGeneral.msgBox(SOMETHING_WRONG, 'Error', config.section, handle);
+        case 'loaded':
+          memberEuid.current = outcome.memberId;
+          fill(outcome.member);
+      }
+    }
+
+    function fill(member: JsonObject) {
       const fillOrder = config.fillOrder ?? config.items.filter((item) => item.kind === 'text').map((item) => item.key);
-      for (const key of fillOrder) setText(key, textValue(member, key));
-      config.readValues?.(member, setValue);
+      try {
+        for (const key of fillOrder) setText(key, textValue(member, key));
+        config.readValues?.(member, setValue);
+      } catch (error) {
+        // A malformed value ends the fill where it stands; the pencil stays away.
+        ignoreExpected(error);
+        return;
+      }
       // Only a record read in full may be saved back: anything short of that would erase what the server holds.
       setLoaded(true);
       relayout();
     }
-    // A missing or malformed reply ends the load silently; the pencil stays away.
-    loadProfile().catch(() => undefined);
+
+    loadProfile().catch(ignoreExpected);
   }, [config, handle, isOpen, relayout, setText, setValue, showLoadFailure]);
 
   const ValidateResponse = useCallback(
-    (body: Json) => {
-      const outcome = readFormReply(body);
+    (outcome: SectionSave) => {
       if (outcome.kind === 'none') return;
-      const message = textOf(firstObject(body).message);
       const success = outcome.kind === 'success';
-      if (config.results === 'own') (success ? msgBoxSucess : msgBox)(message);
-      else clsGeneral.msgBox(message, success ? 'Sucess' : 'Error', config.section, handle);
+      if (config.results === 'own') (success ? msgBoxSucess : msgBox)(outcome.message);
+      else clsGeneral.msgBox(outcome.message, success ? 'Sucess' : 'Error', config.section, handle);
     },
     [config, handle],
   );
@@ -145,12 +138,12 @@ export function useDetailsForm(config: DetailsConfig) {
       const [name, key] = typeof entry === 'string' ? [entry, entry] : entry;
       return [name, key in textsNow.current ? textsNow.current[key] : valuesNow.current[key]] as const;
     });
-    postForm(config.updatePath, [...fields, ['ls_euid', memberEuid.current]])
-      .then((reply) => {
-        if (isOpen()) ValidateResponse(jsonOf(reply.body));
+    // A failed post shows nothing: the wait bar runs out.
+    saveSection(config.updatePath, [...fields, ['ls_euid', memberEuid.current]])
+      .then((outcome) => {
+        if (isOpen()) ValidateResponse(outcome);
       })
-      // A failed post shows nothing: the wait bar runs out.
-      .catch(() => undefined);
+      .catch(ignoreExpected);
   }, [config, isOpen, ValidateResponse]);
 
   const showAlertDialog = useCallback(() => {

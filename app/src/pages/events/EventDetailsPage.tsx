@@ -1,17 +1,16 @@
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { colors } from '@/main/theme';
-import { clsDB } from '@/model/clsDB';
-import { readMemberEuid } from '@/model/feeds';
+import { getSessionEvents } from '@/model/clsDB';
 import { clsEvents } from '@/model/records';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { AppBar } from '@/widget/util/AppBar';
-import { ContentGlyph } from '@/widget/util/contentGlyphs';
 import { FeedView, useFeed } from '@/widget/util/FeedView';
+import { Icon } from '@/widget/util/Icon';
 import { LazyHtml } from '@/widget/util/LazyHtml';
 import { PNetworkImage } from '@/widget/util/PNetworkImage';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { colors } from '@/widget/util/theme';
 
 const CARD_PADDING = 16;
 const CARD_MARGIN = 12;
@@ -21,7 +20,7 @@ export function EventDetailsPage({ route }: ScreenProps<'EventDetailsPage'>) {
   const { eventId } = route.params;
   const { width } = useWindowDimensions();
 
-  const feed = useFeed(async () => clsDB.getEvents(await readMemberEuid(), eventId));
+  const feed = useFeed(() => getSessionEvents(eventId));
 
   const _buildPost = (list: clsEvents[]) => {
     const record = list[0] ?? clsEvents.blank();
@@ -34,7 +33,7 @@ export function EventDetailsPage({ route }: ScreenProps<'EventDetailsPage'>) {
           </Text>
           <View style={styles.divider} />
           <View style={styles.eyeRow}>
-            <ContentGlyph name="eye" size={20} color={colors.grey} />
+            <Icon name="eye" size={20} color={colors.grey} />
           </View>
           <LazyHtml html={record.Description ?? ''} width={width - 2 * (CARD_MARGIN + CARD_PADDING)} />
         </View>

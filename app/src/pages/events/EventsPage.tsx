@@ -1,17 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps, StackNavigation } from '@/main/routes';
-import { colors } from '@/main/theme';
-import { clsDB } from '@/model/clsDB';
-import { readMemberEuid } from '@/model/feeds';
+import { getSessionEvents } from '@/model/clsDB';
 import type { clsEvents } from '@/model/records';
-import { AccentCard } from '@/widget/util/AccentCard';
-import { ContentGlyph } from '@/widget/util/contentGlyphs';
-import { useFeed } from '@/widget/util/FeedView';
 import { PagedCardList } from '@/widget/master/PagedCardList';
+import { AccentCard } from '@/widget/util/AccentCard';
+import { useFeed } from '@/widget/util/FeedView';
+import { Icon } from '@/widget/util/Icon';
 import { PNetworkImage } from '@/widget/util/PNetworkImage';
-
-import { cardColors } from './cardColors';
+import { colors, cardColors } from '@/widget/util/theme';
 
 /** Only the first record says whether there are events at all. */
 export function hasEvents(list: readonly clsEvents[]): boolean {
@@ -35,7 +32,7 @@ function EventCard({ record, look, navigation }: { record: clsEvents; look: Card
         <View style={styles.column}>
           <Text style={[styles.name, { color: look.titleColor }]}>{record.Name ?? ''}</Text>
           <Text style={styles.summary}>
-            <ContentGlyph name="libraryBooks" size={14} color={colors.grey} /> {record.SmallDescription ?? ''}
+            <Icon name="libraryBooks" size={14} color={colors.grey} /> {record.SmallDescription ?? ''}
             {'  '}
             {record.EventDate ?? ''}
           </Text>
@@ -54,7 +51,7 @@ export function EventsPage({ navigation, route }: ScreenProps<'EventsPage'>) {
     accentColor: route.params?.accentColor ?? cardColors.accentColor,
     titleColor: route.params?.titleColor ?? cardColors.titleColor,
   };
-  const feed = useFeed(async () => clsDB.getEvents(await readMemberEuid(), 0));
+  const feed = useFeed(() => getSessionEvents(0));
 
   const _buildArticleItem = (index: number, list: readonly clsEvents[]) => {
     const record = list[index];

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
 
-import { fake } from '../../../test/platform';
-import { renderApp, settle } from '../../../test/renderApp';
+import { fake } from '@test/platform';
+import { renderApp, settle } from '@test/renderApp';
 
 const event = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
   SlNo: id,

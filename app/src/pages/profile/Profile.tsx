@@ -1,14 +1,15 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useBackKey } from '@/main/backKey';
 import type { ScreenProps } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { readSessionSummary } from '@/model/memberSummary';
+import { ignoreExpected } from '@/model/failures';
+import { readSessionSummary } from '@/model/member';
 import { clsHome } from '@/model/records';
 import { logOut } from '@/model/session';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
+import { useBackKey } from '@/widget/util/backKey';
 import { useFeed } from '@/widget/util/FeedView';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
 
 import { ProfileDetail } from './ProfileDetail';
 import { ProfileCategories } from './widget/ProfileCategories';
@@ -41,7 +42,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
       else if (name === 'Notification') navigation.push('NotificationView');
       else if (name === 'Download TavoID') navigation.push('ScreenShotPage');
       else if (name === 'Change Password') navigation.push('ChangePWD');
-      else if (name === 'Logout') logOut(navigation).catch(() => undefined);
+      else if (name === 'Logout') logOut(navigation).catch(ignoreExpected);
       else {
         const route = menuTargets[name];
         if (route) navigation.push(route);

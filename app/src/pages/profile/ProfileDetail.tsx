@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '@/main/theme';
 import type { clsHome } from '@/model/records';
 import { RemotePicture } from '@/widget/util/RemotePicture';
+import { colors } from '@/widget/util/theme';
 
 /** A round picture on a red disc inside a thin ring. */
 export function ProfileImage({ address, size, ringColor }: { address: string; size: number; ringColor: string }): ReactElement {

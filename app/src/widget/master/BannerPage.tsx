@@ -3,9 +3,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { colors } from '@/main/theme';
-import { ContentGlyph } from '@/widget/util/contentGlyphs';
+import { Icon } from '@/widget/util/Icon';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { colors } from '@/widget/util/theme';
 
 const BAND_HEIGHT = 200;
 
@@ -23,7 +23,7 @@ export function BannerPage({ title, children, footer }: { title: string; childre
         <ScrollView alwaysBounceVertical contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <View style={styles.titleRow}>
             <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => navigation.goBack()}>
-              <ContentGlyph name="backArrow" size={26} color={colors.white} />
+              <Icon name="backArrow" size={26} color={colors.white} />
             </Pressable>
             <Text accessibilityRole="header" style={styles.title}>
               {title}

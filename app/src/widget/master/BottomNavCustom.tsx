@@ -2,16 +2,13 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { StackNavigation } from '@/main/routes';
-import { colors } from '@/main/theme';
-import { cardColors } from '@/pages/events/cardColors';
-
-type Glyph = (color: string) => React.ReactElement;
+import { Icon, type IconName } from '@/widget/util/Icon';
+import { colors, cardColors } from '@/widget/util/theme';
 
 export interface NavigationItem {
-  icon: Glyph;
+  icon: IconName;
   title: string;
   color: string;
 }
@@ -19,49 +16,12 @@ export interface NavigationItem {
 /** A route with its parameters, as a push takes them. */
 type Target = Parameters<StackNavigation['push']>;
 
-const glyph = (paths: (color: string) => React.ReactNode): Glyph =>
-  function TabGlyph(color) {
-    return (
-      <Svg width={24} height={24} viewBox="0 0 24 24">
-        {paths(color)}
-      </Svg>
-    );
-  };
-
-const house = glyph((c) => <Path d="M3 11 12 3l9 8v10h-6v-6H9v6H3z" fill={c} />);
-const person = glyph((c) => (
-  <>
-    <Circle cx={12} cy={8} r={4} stroke={c} strokeWidth={2} fill="none" />
-    <Path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7" stroke={c} strokeWidth={2} fill="none" />
-  </>
-));
-const walker = glyph((c) => (
-  <>
-    <Circle cx={9} cy={4} r={2} fill={c} />
-    <Path d="M8 7 5 20M8 7l3 5 3 1M8 7l-2 5M9 13l3 7" stroke={c} strokeWidth={2} strokeLinecap="round" fill="none" />
-    <Path d="M16 3h5v18h-5z" stroke={c} strokeWidth={1.8} fill="none" />
-  </>
-));
-const calendar = glyph((c) => (
-  <>
-    <Path d="M4 6h16v15H4zM4 10h16M8 3v5M16 3v5" stroke={c} strokeWidth={2} fill="none" />
-    <Path d="m8.5 15 2.5 2.5 4.5-4.5" stroke={c} strokeWidth={2} strokeLinecap="round" fill="none" />
-  </>
-));
-const dots = glyph((c) => (
-  <>
-    <Circle cx={5} cy={12} r={2.2} fill={c} />
-    <Circle cx={12} cy={12} r={2.2} fill={c} />
-    <Circle cx={19} cy={12} r={2.2} fill={c} />
-  </>
-));
-
 export const navigationItems: readonly NavigationItem[] = [
-  { icon: house, title: 'Home', color: colors.red },
-  { icon: person, title: 'Profile', color: colors.redAccent },
-  { icon: walker, title: 'Transfer', color: colors.redAccent },
-  { icon: calendar, title: 'Events', color: colors.redAccent },
-  { icon: dots, title: 'More', color: colors.redAccent },
+  { icon: 'house', title: 'Home', color: colors.red },
+  { icon: 'person', title: 'Profile', color: colors.redAccent },
+  { icon: 'walker', title: 'Transfer', color: colors.redAccent },
+  { icon: 'calendar', title: 'Events', color: colors.redAccent },
+  { icon: 'dots', title: 'More', color: colors.redAccent },
 ];
 
 /** What each tab opens: always a new screen pushed on top. */
@@ -99,7 +59,7 @@ function Tab({ item, selected, onPress }: { item: NavigationItem; selected: bool
           },
         ]}
       >
-        {item.icon(selected ? colors.white : colors.black)}
+        <Icon name={item.icon} color={selected ? colors.white : colors.black} />
         {selected ? (
           <Animated.Text numberOfLines={1} style={[styles.title, { opacity: progress }]}>
             {item.title}

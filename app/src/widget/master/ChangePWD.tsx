@@ -1,14 +1,12 @@
-import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import { useCallback, useLayoutEffect } from 'react';
 
-import { useBackKey } from '@/main/backKey';
 import type { ScreenProps } from '@/main/routes';
 import { clsGeneral } from '@/model/clsGeneral';
 import { changePassword, type PostOutcome } from '@/model/forms';
-import { CustomTextFieldPWD } from '@/widget/util/CustomTextField';
-import { FormScreen, PillButton, refuseField } from '@/widget/util/FormScreen';
-import { useIsOpen } from '@/main/screenOpen';
-import { useWaitBar } from '@/widget/util/waitBar';
+import { useBackKey } from '@/widget/util/backKey';
+import { CustomTextFieldPWD, useTextField } from '@/widget/util/CustomTextField';
+import { FormScreen, PillButton } from '@/widget/util/FormScreen';
+import { useSimpleForm } from '@/widget/util/useSimpleForm';
 
 const UPDATING_WAIT_MS = 3_000;
 const PROFILE_TAB = 1;
@@ -18,37 +16,34 @@ const PROFILE_TAB = 1;
  * session's member; opened after a verified code it works for the handed id and cannot be left.
  */
 export function ChangePWD({ navigation, route }: ScreenProps<'ChangePWD'>) {
-  const handedId = route.params?.memberId ?? '';
-  const afterCode = handedId !== '';
-  const [newPassword, setNewPassword] = useState('');
-  const [repeated, setRepeated] = useState('');
-  const newRef = useRef<TextInput>(null);
-  const repeatedRef = useRef<TextInput>(null);
-  const { handle: waitBar, bar } = useWaitBar();
-  const alive = useIsOpen();
+  const afterCode = route.params?.from === 'code';
+  // From the code entry the handed id is used as it is, even empty; never the session's.
+  const handedId = route.params?.from === 'code' ? route.params.memberId : null;
+  const newField = useTextField();
+  const repeatedField = useTextField();
+  const newPassword = newField.store.value;
+  const repeated = repeatedField.store.value;
+  const form = useSimpleForm('ChangePWD', { text: '  Updating Your Password...', ms: UPDATING_WAIT_MS });
+  const { waitBar, bar } = form;
 
   useLayoutEffect(() => {
     if (afterCode) navigation.setOptions({ gestureEnabled: false });
   }, [afterCode, navigation]);
   useBackKey(useCallback(() => afterCode, [afterCode]));
 
-  const complain = (message: string, field: RefObject<TextInput | null>) => refuseField(message, field, 'ChangePWD', waitBar);
-
   function SaveData() {
-    if (newPassword === '') return complain('Please Enter Your Password', newRef);
-    if (repeated === '') return complain('Please Re-Enter Your Password', repeatedRef);
-    if (newPassword !== repeated) return complain('Re Type Password is wrong', repeatedRef);
+    if (newPassword === '') return form.refuse('Please Enter Your Password', newField.focusRef);
+    if (repeated === '') return form.refuse('Please Re-Enter Your Password', repeatedField.focusRef);
+    if (newPassword !== repeated) return form.refuse('Re Type Password is wrong', repeatedField.focusRef);
     showAlertDialog();
   }
 
   function showAlertDialog() {
-    waitBar.show('  Updating Your Password...', UPDATING_WAIT_MS);
-    void Submit(newPassword);
+    form.send(() => Submit(newPassword), ValidateResponse);
   }
 
-  async function Submit(password: string) {
-    const outcome = await changePassword(afterCode ? handedId : null, password);
-    if (alive()) ValidateResponse(outcome);
+  function Submit(password: string): Promise<PostOutcome> {
+    return changePassword(handedId, password);
   }
 
   function ValidateResponse(outcome: PostOutcome) {
@@ -68,8 +63,8 @@ export function ChangePWD({ navigation, route }: ScreenProps<'ChangePWD'>) {
 
   return (
     <FormScreen bar={bar} tabIndex={afterCode ? undefined : PROFILE_TAB}>
-      <CustomTextFieldPWD focusRef={newRef} hint="Please Enter Your New Password" store={{ value: newPassword, onChangeText: setNewPassword }} />
-      <CustomTextFieldPWD focusRef={repeatedRef} hint="Please Re-Enter Your New Password" store={{ value: repeated, onChangeText: setRepeated }} />
+      <CustomTextFieldPWD {...newField} hint="Please Enter Your New Password" />
+      <CustomTextFieldPWD {...repeatedField} hint="Please Re-Enter Your New Password" />
       <PillButton title="Change Your Password" onPress={SaveData} />
     </FormScreen>
   );

@@ -2,8 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeReply, jsonReply, textReply } from '@/platform/fakes';
 
-import { fake } from '../../../test/platform';
-import { renderApp, settle } from '../../../test/renderApp';
+import { fake } from '@test/platform';
+import { renderApp, settle } from '@test/renderApp';
+
 import { focEmail, focMsg, focName, txtEmail, txtMsg, txtName } from './contactus';
 
 const SENT = 'Thank you. Your form has been submitted.';
@@ -89,12 +90,31 @@ describe('the contact form', () => {
     ['a body that is not JSON', textReply('<html>busy</html>', 200, 'text/html'), []],
     ['a refused status', jsonReply({ Status: true }, 500), []],
     ['no connection', new Error('Network request failed'), []],
-  ])('keeps the texts after %s', async (_case, reply, expected) => {
+  ])('keeps the texts after %s, and reports nothing', async (_case, reply, expected) => {
+    const logged = jest.spyOn(console, 'error');
     await openForm(reply);
     await fill('Anjali', 'anjali.menon@example.com', 'Hello');
     await submit();
     expect(alerts()).toEqual(expected);
     expect(typed()).toEqual(['Anjali', 'anjali.menon@example.com', 'Hello']);
+    expect(logged).not.toHaveBeenCalled();
+    logged.mockRestore();
+  });
+
+  it('a fault while answering a sent form is reported, not swallowed', async () => {
+    await openForm();
+    await fill('Anjali', 'anjali.menon@example.com', 'Hello');
+    const fault = new TypeError('the focus handle broke');
+    // The inputs share one focus method: put it back for the tests that follow.
+    const broken = jest.spyOn(focName.current!, 'focus').mockImplementation(() => {
+      throw fault;
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await submit();
+    expect(alerts()).toEqual([SENT]);
+    expect(logged).toHaveBeenCalledWith('Unexpected failure:', fault);
+    logged.mockRestore();
+    broken.mockRestore();
   });
 
   it.each([

@@ -1,16 +1,12 @@
 import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { useIsOpen } from '@/main/screenOpen';
-import { colors } from '@/main/theme';
 import { msgBox, msgBoxSucess } from '@/model/clsGeneral';
+import { sendContact } from '@/model/contact';
 import { isEmailAddress } from '@/model/emailSyntax';
-import { readContactReply } from '@/model/envelope';
-import type { Json } from '@/model/json';
-import { jsonOf, postForm } from '@/model/transport';
-import { noOutline } from '@/widget/util/CustomTextField';
-import { GREEN } from '@/widget/util/FormScreen';
-import { useWaitBar } from '@/widget/util/waitBar';
+import { PlainTextInput } from '@/widget/util/PlainTextInput';
+import { colors, GREEN } from '@/widget/util/theme';
+import { useSimpleForm } from '@/widget/util/useSimpleForm';
 
 import { BannerPage } from './BannerPage';
 import {
@@ -44,17 +40,15 @@ function labelField(text: string) {
 function TextFieldInput({ label, hint, editable, focus }: { label: string; hint: string; editable: EditableText; focus: RefObject<TextInput | null> }) {
   const store = useEditableText(editable);
   return (
-    <TextInput
+    <PlainTextInput
       ref={focus}
       accessibilityLabel={label}
       placeholder={hint}
       placeholderTextColor={colors.grey}
       value={store.value}
       onChangeText={store.onChangeText}
-      autoCapitalize="none"
-      autoCorrect={false}
       keyboardType="default"
-      style={[styles.input, noOutline]}
+      style={styles.input}
     />
   );
 }
@@ -65,11 +59,9 @@ const textFields = (label: string, hint: string, editable: EditableText, focus: 
 
 /** The contact form: name, e-mail and message, sent to the association in one post. */
 export function ContactUSPage() {
-  const { handle, bar } = useWaitBar();
-  const isOpen = useIsOpen();
+  const form = useSimpleForm('ContactUSPage', { text: WAIT_TEXT, ms: WAIT_MS });
 
-  function ValidateResponse(body: Json) {
-    const outcome = readContactReply(body);
+  function ValidateResponse(outcome: Awaited<ReturnType<typeof sendContact>>) {
     if (outcome.kind === 'refused') msgBox(outcome.message);
     if (outcome.kind !== 'sent') return;
     msgBoxSucess('Thank you. Your form has been submitted.');
@@ -79,24 +71,13 @@ export function ContactUSPage() {
     focName.current?.focus();
   }
 
+  // A failed post shows nothing: the bar runs out and the texts stay.
   function Submit() {
-    const fields = [
-      ['name', txtName.text],
-      ['email', txtEmail.text],
-      ['message', txtMsg.text],
-    ] as const;
-    postForm('/api/api/ContactUS', fields).then(
-      (reply) => {
-        if (isOpen()) ValidateResponse(jsonOf(reply.body));
-      },
-      // A failed post shows nothing: the bar runs out and the texts stay.
-      () => undefined,
-    ).catch(() => undefined);
+    return sendContact(txtName.text, txtEmail.text, txtMsg.text);
   }
 
   function showAlertDialog() {
-    handle.show(WAIT_TEXT, WAIT_MS);
-    Submit();
+    form.send(Submit, ValidateResponse);
   }
 
   function SaveData() {
@@ -107,7 +88,7 @@ export function ContactUSPage() {
   }
 
   return (
-    <BannerPage title="Contact US" footer={bar}>
+    <BannerPage title="Contact US" footer={form.bar}>
       <View style={styles.form}>
         {labelField('Name')}
         {textFields('Name', 'Enter your name', txtName, focName)}

@@ -1,44 +1,37 @@
-import { type RefObject, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
-
 import type { ScreenProps } from '@/main/routes';
 import { clsGeneral } from '@/model/clsGeneral';
 import { isEmailAddress } from '@/model/emailSyntax';
 import { type PostOutcome, requestCode } from '@/model/forms';
-import { CustomTextField } from '@/widget/util/CustomTextField';
-import { FormScreen, PillButton, refuseField } from '@/widget/util/FormScreen';
-import { useIsOpen } from '@/main/screenOpen';
-import { useWaitBar } from '@/widget/util/waitBar';
+import { CustomTextField, useTextField } from '@/widget/util/CustomTextField';
+import { FormScreen, PillButton } from '@/widget/util/FormScreen';
+import { useSimpleForm } from '@/widget/util/useSimpleForm';
 
 // Shown until withdrawn: the mail may take long, and the next screen covers it anyway.
 const SENDING_WAIT_MS = 6 * 24 * 3_600_000;
 
 /** Asks for a one-time code for the Civil ID and e-mail address, then opens the code entry. */
 export function ForgetPWD({ navigation }: ScreenProps<'forgetpwd'>) {
-  const [civilId, setCivilId] = useState('');
-  const [email, setEmail] = useState('');
-  const civilIdRef = useRef<TextInput>(null);
-  const emailRef = useRef<TextInput>(null);
-  const { handle: waitBar, bar } = useWaitBar();
-  const alive = useIsOpen();
-
-  const complain = (message: string, field: RefObject<TextInput | null>) => refuseField(message, field, 'ForgetPWD', waitBar);
+  const civilIdField = useTextField();
+  const emailField = useTextField();
+  const civilId = civilIdField.store.value;
+  const email = emailField.store.value;
+  const form = useSimpleForm('ForgetPWD', { text: '  Sending Email. Please Wait...', ms: SENDING_WAIT_MS });
+  const { waitBar, bar } = form;
 
   function SaveData() {
-    if (civilId === '') return complain('Please Enter Your CivilID Number', civilIdRef);
-    if (email === '') return complain('Please Enter Your Email Address', emailRef);
-    if (!isEmailAddress(email)) return complain('Invalid Email.', emailRef);
+    if (civilId === '') return form.refuse('Please Enter Your CivilID Number', civilIdField.focusRef);
+    if (email === '') return form.refuse('Please Enter Your Email Address', emailField.focusRef);
+    if (!isEmailAddress(email)) return form.refuse('Invalid Email.', emailField.focusRef);
     showAlertDialog();
   }
 
   function showAlertDialog() {
-    waitBar.show('  Sending Email. Please Wait...', SENDING_WAIT_MS);
-    void Submit(email, civilId);
+    const [sentEmail, sentCivilId] = [email, civilId];
+    form.send(() => Submit(sentEmail, sentCivilId), (outcome) => ValidateResponse(outcome, sentEmail, sentCivilId));
   }
 
-  async function Submit(sentEmail: string, sentCivilId: string) {
-    const outcome = await requestCode(sentEmail, sentCivilId);
-    if (alive()) ValidateResponse(outcome, sentEmail, sentCivilId);
+  function Submit(sentEmail: string, sentCivilId: string): Promise<PostOutcome> {
+    return requestCode(sentEmail, sentCivilId);
   }
 
   // The code entry gets the texts that were sent, so the id always matches its e-mail.
@@ -52,20 +45,8 @@ export function ForgetPWD({ navigation }: ScreenProps<'forgetpwd'>) {
 
   return (
     <FormScreen bar={bar}>
-      <CustomTextField
-        focusRef={civilIdRef}
-        hint="Please Enter Your CivilID"
-        icon="travelCard"
-        keyboard="number"
-        store={{ value: civilId, onChangeText: setCivilId }}
-      />
-      <CustomTextField
-        focusRef={emailRef}
-        hint="Please Enter Your Email"
-        icon="email"
-        keyboard="email"
-        store={{ value: email, onChangeText: setEmail }}
-      />
+      <CustomTextField {...civilIdField} hint="Please Enter Your CivilID" icon="travelCard" keyboard="number" />
+      <CustomTextField {...emailField} hint="Please Enter Your Email" icon="email" keyboard="email" />
       <PillButton title="Submit" onPress={SaveData} />
     </FormScreen>
   );

@@ -3,9 +3,9 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
-import { colors } from '@/main/theme';
 import { appImages } from '@/widget/util/images';
 import { LazyHtml } from '@/widget/util/LazyHtml';
+import { colors } from '@/widget/util/theme';
 
 import { BannerPage } from './BannerPage';
 import { aboutText } from './documents';

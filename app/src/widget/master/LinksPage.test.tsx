@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { platform } from '@/platform';
 import { type FakeReply, jsonReply } from '@/platform/fakes';
-import { cardColors } from '@/pages/events/cardColors';
 import { urlOpener } from '@/platform/urlOpener.web';
+import { cardColors } from '@/widget/util/theme';
 
-import { fake } from '../../../test/platform';
-import { renderApp, settle } from '../../../test/renderApp';
+import { fake } from '@test/platform';
+import { renderApp, settle } from '@test/renderApp';
 
 async function openLinks(reply: FakeReply) {
   fake().serve(() => reply);

@@ -1,12 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
-import { colors } from '@/main/theme';
 import { clsDB } from '@/model/clsDB';
 import type { clsLinks } from '@/model/records';
 import { AccentCard } from '@/widget/util/AccentCard';
 import { useFeed } from '@/widget/util/FeedView';
 import { launchURL } from '@/widget/util/launchURL';
+import { colors } from '@/widget/util/theme';
 
 import { PagedCardList } from './PagedCardList';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { jsonReply } from '@/platform/fakes';
 
-import { fake } from '../../../test/platform';
-import { pressBack, renderApp, settle } from '../../../test/renderApp';
+import { fake } from '@test/platform';
+import { pressBack, renderApp, settle } from '@test/renderApp';
 
 const LABELS = ['Welcome', 'Privacy Policy', 'Terms & Condition', 'Usefull Links', 'Contact Us'];
 

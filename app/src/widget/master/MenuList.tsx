@@ -1,26 +1,25 @@
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBackKey } from '@/main/backKey';
 import type { ScreenProps, StackNavigation } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { colors } from '@/main/theme';
-import { cardColors } from '@/pages/events/cardColors';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { AppBar } from '@/widget/util/AppBar';
-import { ContentGlyph, type ContentGlyphName } from '@/widget/util/contentGlyphs';
+import { useBackKey } from '@/widget/util/backKey';
 import { FeedView, useFeed } from '@/widget/util/FeedView';
+import { Icon, type IconName } from '@/widget/util/Icon';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { cardColors, colors } from '@/widget/util/theme';
 
 import { privacyDocument, termsDocument } from './documents';
 
 export interface ClsMenuItems {
   mainmenu: string;
   menuname: string;
-  menuicon: ContentGlyphName;
+  menuicon: IconName;
   menuid: number;
 }
 
-const entry = (menuname: string, menuicon: ContentGlyphName): ClsMenuItems => ({ mainmenu: menuname, menuname, menuicon, menuid: 0 });
+const entry = (menuname: string, menuicon: IconName): ClsMenuItems => ({ mainmenu: menuname, menuname, menuicon, menuid: 0 });
 
 export const menuEntries: readonly ClsMenuItems[] = [
   entry('Welcome', 'institution'),
@@ -55,9 +54,9 @@ export function MenuCard({ item, navigation }: { item: ClsMenuItems; navigation:
         onPress={() => openByName(item.menuname, navigation)}
         style={styles.row}
       >
-        <ContentGlyph name={item.menuicon} color={colors.redAccent} />
+        <Icon name={item.menuicon} color={colors.redAccent} />
         <Text style={styles.label}>{item.menuname}</Text>
-        <ContentGlyph name="chevronRight" size={20} color={colors.grey} />
+        <Icon name="chevronRight" size={20} color={colors.grey} />
       </Pressable>
     </View>
   );

@@ -2,14 +2,14 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appImages } from '@/widget/util/images';
 import type { ScreenProps } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { useIsOpen } from '@/main/screenOpen';
-import { decideStartRoute } from '@/main/startup';
-import { colors } from '@/main/theme';
 import { SessionStore } from '@/model/session';
+import { decideStartRoute } from '@/model/startup';
+import { appImages } from '@/widget/util/images';
 import { RoundButton } from '@/widget/util/RoundButton';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { useIsOpen } from '@/widget/util/screenOpen';
+import { colors } from '@/widget/util/theme';
 
 /**
  * Shown when start-up found no connection; "Try Again" decides anew, silently. While the

@@ -3,8 +3,6 @@ import type { ReactElement } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps, StackNavigation } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { colors } from '@/main/theme';
 import { getNotification } from '@/model/clsDB';
 import type { clsPush } from '@/model/records';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
@@ -12,6 +10,8 @@ import { titleOnPhone } from '@/widget/util/a11y';
 import { AppBar } from '@/widget/util/AppBar';
 import { FeedView, useFeed } from '@/widget/util/FeedView';
 import { RemotePicture } from '@/widget/util/RemotePicture';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { colors } from '@/widget/util/theme';
 
 const ORANGE = '#FF9800';
 

@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { colors } from '@/main/theme';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { CardGap } from '@/widget/util/AccentCard';
 import { AppBar } from '@/widget/util/AppBar';
 import { type Feed, FeedView } from '@/widget/util/FeedView';
 import { Pager } from '@/widget/util/Pager';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { colors } from '@/widget/util/theme';
 
 export interface PagedCardListProps<T> {
   feed: Feed<T[]>;

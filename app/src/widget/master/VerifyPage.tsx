@@ -1,19 +1,17 @@
 import { useCallback, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
-import { useBackKey } from '@/main/backKey';
 import type { ScreenProps } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { colors } from '@/main/theme';
 import { clsGeneral } from '@/model/clsGeneral';
 import { checkCode, type PostOutcome, requestCode } from '@/model/forms';
 import { SOMETHING_WRONG } from '@/model/texts';
 import { titleOnPhone } from '@/widget/util/a11y';
-import { GREEN } from '@/widget/util/FormScreen';
-import { useIsOpen } from '@/main/screenOpen';
-import { useWaitBar } from '@/widget/util/waitBar';
+import { useBackKey } from '@/widget/util/backKey';
+import { Icon } from '@/widget/util/Icon';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { GREEN, colors } from '@/widget/util/theme';
+import { useSimpleForm } from '@/widget/util/useSimpleForm';
 
 const CODE_LENGTH = 6;
 const RESEND_WAIT_MS = 3_000;
@@ -53,28 +51,11 @@ const KEY_ROWS: readonly (readonly string[])[] = [
   ['blank', '0', 'backspace'],
 ];
 
-function BackspaceGlyph() {
-  return (
-    <Svg width={30} height={30} viewBox="0 0 24 24">
-      <Path d="M9 5h11a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H9l-6-7z" stroke={colors.text} strokeWidth={1.8} fill="none" strokeLinejoin="round" />
-      <Path d="m11.5 9.5 5 5m0-5-5 5" stroke={colors.text} strokeWidth={1.8} strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-function CheckGlyph() {
-  return (
-    <Svg width={28} height={28} viewBox="0 0 24 24">
-      <Path d="m5 12.5 4.5 4.5L19 7.5" stroke={colors.white} strokeWidth={2.6} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
-  );
-}
-
 function Key({ name, onPress }: { name: string; onPress: () => void }) {
   const label = name === 'blank' ? 'Blank' : name === 'backspace' ? 'Backspace' : name;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}>
-      {name === 'backspace' ? <BackspaceGlyph /> : <Text style={styles.keyText}>{name === 'blank' ? '' : name}</Text>}
+      {name === 'backspace' ? <Icon name="backspace" size={30} color={colors.text} /> : <Text style={styles.keyText}>{name === 'blank' ? '' : name}</Text>}
     </Pressable>
   );
 }
@@ -83,8 +64,8 @@ function Key({ name, onPress }: { name: string; onPress: () => void }) {
 export function VerifyPage({ navigation, route }: ScreenProps<'phone_verify'>) {
   const { email = '', memberId = '', civilId = '' } = route.params ?? {};
   const [entry, setEntry] = useState<CodeEntry>(emptyEntry);
-  const { handle: waitBar, bar } = useWaitBar();
-  const alive = useIsOpen();
+  const form = useSimpleForm('VerifyPage', { text: '  Sending OTP ...', ms: RESEND_WAIT_MS });
+  const { waitBar, bar } = form;
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
   // The code entry cannot be left with the back key.
@@ -97,18 +78,20 @@ export function VerifyPage({ navigation, route }: ScreenProps<'phone_verify'>) {
 
   function check() {
     if (!entry.complete) return;
-    void verifyOTP(email, entry.cells.join(''));
+    verifyOTP(email, entry.cells.join(''));
   }
 
-  async function verifyOTP(address: string, code: string) {
-    const outcome = await checkCode(address, code);
-    if (!alive()) return;
+  function verifyOTP(address: string, code: string) {
+    form.answer(checkCode(address, code), verified);
+  }
+
+  function verified(outcome: Awaited<ReturnType<typeof checkCode>>) {
     switch (outcome.kind) {
       case 'refused':
         clsGeneral.msgBox(outcome.message, 'Error', 'VerifyPage', waitBar);
         return;
       case 'accepted':
-        navigation.push('ChangePWD', { memberId });
+        navigation.push('ChangePWD', { from: 'code', memberId });
         return;
       case 'unrecognised':
         clsGeneral.msgBox(SOMETHING_WRONG, 'Error', 'VerifyPage', waitBar);
@@ -120,13 +103,11 @@ export function VerifyPage({ navigation, route }: ScreenProps<'phone_verify'>) {
   }
 
   function showAlertDialog() {
-    waitBar.show('  Sending OTP ...', RESEND_WAIT_MS);
-    void Submit();
+    form.send(Submit, ValidateResponse);
   }
 
-  async function Submit() {
-    const outcome = await requestCode(email, civilId);
-    if (alive()) ValidateResponse(outcome);
+  function Submit(): Promise<PostOutcome> {
+    return requestCode(email, civilId);
   }
 
   // The held member id stays whatever the repeated request answers.
@@ -160,7 +141,7 @@ export function VerifyPage({ navigation, route }: ScreenProps<'phone_verify'>) {
             onPress={check}
             style={[styles.verify, { backgroundColor: entry.complete ? GREEN : colors.grey }]}
           >
-            <CheckGlyph />
+            <Icon name="check" size={28} color={colors.white} />
           </Pressable>
         </View>
       </View>

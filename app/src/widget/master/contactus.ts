@@ -1,6 +1,7 @@
-import { createRef, useSyncExternalStore } from 'react';
+import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
+import { createExternalStore, type ExternalStore, useExternalStore } from '@/model/externalStore';
 import type { TextStore } from '@/widget/util/CustomTextField';
 
 /**
@@ -8,25 +9,15 @@ import type { TextStore } from '@/widget/util/CustomTextField';
  * message typed and left is still there when the member comes back.
  */
 class EditableText {
-  private value = '';
-  private readonly listeners = new Set<() => void>();
+  readonly store: ExternalStore<string> = createExternalStore('');
 
   get text(): string {
-    return this.value;
+    return this.store.get();
   }
 
   set text(next: string) {
-    if (next === this.value) return;
-    this.value = next;
-    this.listeners.forEach((listener) => listener());
+    this.store.set(next);
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly snapshot = (): string => this.value;
 }
 
 export const txtName = new EditableText();
@@ -39,8 +30,8 @@ export const focMsg = createRef<TextInput>();
 
 /** The input's view of an application-level text. */
 export function useEditableText(editable: EditableText): TextStore {
-  const value = useSyncExternalStore(editable.subscribe, editable.snapshot, editable.snapshot);
-  return { value, onChangeText: (text) => (editable.text = text) };
+  const value = useExternalStore(editable.store);
+  return { value, onChangeText: (text) => editable.store.set(text) };
 }
 
 export type { EditableText };

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { type AccessibilityRole, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors } from '@/main/theme';
+import { colors } from '@/widget/util/theme';
 
 import { titleOnPhone } from './a11y';
 

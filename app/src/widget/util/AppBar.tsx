@@ -3,7 +3,7 @@ import { type ReactElement, useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors } from '@/main/theme';
+import { colors } from '@/widget/util/theme';
 
 import { appImages } from './images';
 

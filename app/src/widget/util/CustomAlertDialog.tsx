@@ -2,11 +2,12 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { colors } from '@/main/theme';
 import { AlertDialogType } from '@/model/clsGeneral';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
+import { colors } from '@/widget/util/theme';
 
-import { InfoGlyph } from './glyphs';
+import { Icon } from './Icon';
+
 
 /**
  * A centred dialog over the screen beneath. It is a transparent stack screen rather than
@@ -15,7 +16,7 @@ import { InfoGlyph } from './glyphs';
  */
 export function CustomAlertDialog({ navigation, route }: ScreenProps<'CustomAlertDialog'>): ReactElement {
   const { kind, title, message, okText, okRoute } = route.params;
-  const icons: Record<AlertDialogType, ReactElement> = { [AlertDialogType.INFO]: <InfoGlyph size={56} color={colors.blue} /> };
+  const icons: Record<AlertDialogType, ReactElement> = { [AlertDialogType.INFO]: <Icon name="info" size={56} color={colors.blue} /> };
   return (
     <ScreenFrame style={styles.backdrop}>
       <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="Close" onPress={() => navigation.goBack()} />

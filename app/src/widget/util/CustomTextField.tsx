@@ -1,20 +1,12 @@
-import { type ReactElement, type RefObject, useState } from 'react';
-import {
-  type KeyboardTypeOptions,
-  PixelRatio,
-  Platform,
-  StyleSheet,
-  TextInput,
-  type TextStyle,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type ReactElement, type RefObject, useRef, useState } from 'react';
+import { type KeyboardTypeOptions, PixelRatio, Platform, StyleSheet, type TextInput, type TextStyle, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '@/main/theme';
+import { Icon } from './Icon';
+import { PlainTextInput } from './PlainTextInput';
+import { colors } from './theme';
 
-import { type FieldIcon, FieldGlyph } from './glyphs';
-
-export type { FieldIcon } from './glyphs';
+/** The pictures an input field can show at its left. */
+export type FieldIcon = 'travelCard' | 'email' | 'cityLocation' | 'notes' | 'padlock';
 
 export type KeyboardKind = 'text' | 'number' | 'email' | 'multiline';
 
@@ -22,6 +14,18 @@ export type KeyboardKind = 'text' | 'number' | 'email' | 'multiline';
 export interface TextStore {
   value: string;
   onChangeText(text: string): void;
+}
+
+/** A screen's own field: its text and the handle that puts the cursor into it. */
+export interface TextField {
+  focusRef: RefObject<TextInput | null>;
+  store: TextStore;
+}
+
+export function useTextField(): TextField {
+  const [value, setValue] = useState('');
+  const focusRef = useRef<TextInput>(null);
+  return { focusRef, store: { value, onChangeText: setValue } };
 }
 
 export interface CustomTextFieldProps {
@@ -73,9 +77,6 @@ function raised(elevation: number) {
   };
 }
 
-// react-native-web accepts 'none'; the native style types list only drawn outlines.
-export const noOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
-
 function ignoreSubmit(): void {}
 
 function keyboardProps(kind: KeyboardKind): { keyboardType?: KeyboardTypeOptions; inputMode?: 'email' } {
@@ -99,8 +100,6 @@ function inputProps(focusRef: RefObject<TextInput | null>, hint: string, store: 
     placeholderTextColor: colors.grey,
     value: store.value,
     onChangeText: store.onChangeText,
-    autoCapitalize: 'none',
-    autoCorrect: false,
   } as const;
 }
 
@@ -113,9 +112,9 @@ export function CustomTextField({ focusRef, hint, icon, keyboard, store, multili
   return (
     <View style={[styles.pill, multiline && styles.tall, raised(elevation)]}>
       <View style={[styles.icon, multiline && styles.iconTop]}>
-        <FieldGlyph icon={icon} size={22} color={colors.redAccent} />
+        <Icon name={icon} size={22} color={colors.redAccent} />
       </View>
-      <TextInput
+      <PlainTextInput
         {...inputProps(focusRef, hint, store)}
         {...keyboardProps(keyboard)}
         // Every field wraps long text and grows; only the notes field takes the return key as a new line.
@@ -132,7 +131,6 @@ export function CustomTextField({ focusRef, hint, icon, keyboard, store, multili
           { minHeight },
           Platform.OS === 'web' && { height: Math.max(minHeight, contentHeight) },
           hintStyle(store, !!multiline),
-          noOutline,
         ]}
       />
     </View>
@@ -144,13 +142,13 @@ export function CustomTextFieldPWD({ focusRef, hint, store }: CustomTextFieldPWD
   return (
     <View style={[styles.pill, raised(elevation)]}>
       <View style={styles.icon}>
-        <FieldGlyph icon="padlock" size={22} color={colors.redAccent} />
+        <Icon name="padlock" size={22} color={colors.redAccent} />
       </View>
-      <TextInput
+      <PlainTextInput
         {...inputProps(focusRef, hint, store)}
         secureTextEntry
         keyboardType="default"
-        style={[styles.input, { minHeight: LINE_HEIGHT + 2 * PADDING_V }, hintStyle(store, false), noOutline]}
+        style={[styles.input, { minHeight: LINE_HEIGHT + 2 * PADDING_V }, hintStyle(store, false)]}
       />
     </View>
   );

@@ -1,7 +1,7 @@
 import { type DependencyList, type ReactElement, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/main/theme';
+import { colors } from '@/widget/util/theme';
 
 import { WaveIndicator } from './WaveIndicator';
 

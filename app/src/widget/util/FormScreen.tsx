@@ -1,23 +1,12 @@
-import type { ReactElement, ReactNode, RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, type TextInput, useWindowDimensions, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { ARABIC, useFontFamily } from '@/main/fonts';
-import { ScreenFrame } from '@/main/ScreenFrame';
-import { colors } from '@/main/theme';
-import { clsGeneral, type ScreenRef } from '@/model/clsGeneral';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
+import { ARABIC, useFontFamily } from '@/widget/util/fonts';
+import { ScreenFrame } from '@/widget/util/ScreenFrame';
 
 import { AppBar } from './AppBar';
-import type { WaitBarHandle } from './waitBar';
-
-// Dark enough to carry white text.
-export const GREEN = '#2E7D32';
-
-/** A field check that failed: the red banner, then the cursor into the field. */
-export function refuseField(message: string, field: RefObject<TextInput | null>, screen: ScreenRef, waitBar: WaitBarHandle): void {
-  clsGeneral.msgBox(message, 'Error', screen, waitBar);
-  field.current?.focus();
-}
+import { colors, GREEN } from './theme';
 
 /** The simple forms' button: white bold text in the "Arabic" family on a green pill five sixths of the screen wide. */
 export function PillButton({ title, onPress }: { title: string; onPress: () => void }): ReactElement {

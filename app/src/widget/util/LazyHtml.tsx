@@ -1,7 +1,7 @@
 import { lazy, type ReactElement, Suspense } from 'react';
 import { ActivityIndicator } from 'react-native';
 
-import { colors } from '@/main/theme';
+import { colors } from '@/widget/util/theme';
 
 import type { HtmlViewProps } from './HtmlView';
 import { loadHtmlView } from './loadHtmlView';

@@ -1,11 +1,11 @@
 import { createContext, type ReactElement, type ReactNode, useContext, useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/main/theme';
+import { colors } from '@/widget/util/theme';
 
 import { titleOnPhone } from './a11y';
-import { noOutline } from './CustomTextField';
+import { PlainTextInput } from './PlainTextInput';
 
 export interface PickerEntry {
   value: string;
@@ -110,15 +110,13 @@ function PickerSheet({
         <Pressable accessibilityRole="button" accessibilityLabel="Close" style={styles.dismiss} onPress={onClose} />
         <View style={[styles.sheet, { paddingBottom: bottom + 12 }]} accessibilityRole="radiogroup" accessibilityLabel={title}>
           <Text style={styles.sheetTitle}>{title}</Text>
-          <TextInput
+          <PlainTextInput
             accessibilityLabel="Search"
             placeholder="Search"
             placeholderTextColor={colors.grey}
             value={search}
             onChangeText={setSearch}
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={[styles.search, noOutline]}
+            style={styles.search}
           />
           <FlatList
             data={shown}

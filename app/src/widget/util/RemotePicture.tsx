@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { type ReactElement, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors } from '@/main/theme';
+import { colors } from '@/widget/util/theme';
 
-import { ErrorGlyph } from './glyphs';
+import { Icon } from './Icon';
 import { appImages } from './images';
 
 export type PictureFit = 'cover' | 'fill' | 'contain';
@@ -45,7 +45,7 @@ export function RemotePicture({ address, fit, fallback, accessibilityLabel, styl
   } else if (status === 'failed') {
     content = (
       <View accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel} style={styles.centre}>
-        <ErrorGlyph size={32} color={colors.grey} />
+        <Icon name="error" size={32} color={colors.grey} />
       </View>
     );
   } else {

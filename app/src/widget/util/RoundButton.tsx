@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/main/theme';
+import { colors } from '@/widget/util/theme';
 
 /** A rounded deep-red button (white text stays readable on it) with its text as its label; `outlined` for the second choice beside a first. */
 export function RoundButton({ label, onPress, outlined = false }: { label: string; onPress: () => void; outlined?: boolean }): ReactElement {

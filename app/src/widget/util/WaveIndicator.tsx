@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/main/theme';
+import { colors } from '@/widget/util/theme';
 
 const BARS = 5;
 const PERIOD_MS = 1200;

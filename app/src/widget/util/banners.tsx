@@ -1,18 +1,14 @@
-import { type ReactElement, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactElement, useContext, useEffect, useRef } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { argbColor, colors, getColorFromColorCode } from '@/main/theme';
+import { type BannerEntry, type BannerKind, bannerStore, removeBanner } from '@/model/banners';
+import { getColorFromColorCode } from '@/model/clsGeneral';
+import { useExternalStore } from '@/model/externalStore';
 
-import { ErrorGlyph } from './glyphs';
+import { Icon } from './Icon';
+import { argbColor, colors } from './theme';
 
-export type BannerKind = 'error' | 'info';
-
-interface BannerEntry {
-  id: number;
-  message: string;
-  kind: BannerKind;
-}
 
 const SLIDE_MS = 1000;
 const SHOWN_MS = 3000;
@@ -26,42 +22,9 @@ const looks: Record<BannerKind, { background: string; shadow: string }> = {
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
 
-// One store for the whole app, so a banner outlives the screen that raised it.
-let entries: readonly BannerEntry[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly BannerEntry[]): void {
-  entries = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function snapshot(): readonly BannerEntry[] {
-  return entries;
-}
-
-function removeBanner(id: number): void {
-  publish(entries.filter((entry) => entry.id !== id));
-}
-
-/** Shows a banner at the bottom of the app; it runs its course by itself. */
-export function showBanner(message: string, kind: BannerKind): void {
-  publish([...entries, { id: nextId++, message, kind }]);
-}
-
-/** Takes every banner away at once. */
-export function dismissBanners(): void {
-  if (entries.length > 0) publish([]);
-}
-
 /** Rendered once, above the navigator. */
 export function BannerHost(): ReactElement {
-  const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const shown = useExternalStore(bannerStore);
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
     <View pointerEvents="box-none" style={[styles.host, { paddingBottom: bottom + 16 }]}>
@@ -159,7 +122,7 @@ function PulsingGlyph(): ReactElement {
       accessibilityLabel="Alert icon"
       style={[styles.glyph, { transform: [{ scale: pulse }] }]}
     >
-      <ErrorGlyph size={26} color={colors.white} />
+      <Icon name="error" size={26} color={colors.white} />
     </Animated.View>
   );
 }

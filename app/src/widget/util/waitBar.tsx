@@ -2,15 +2,13 @@ import { type ReactElement, useContext, useEffect, useMemo, useState } from 'rea
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useIsOpen } from '@/main/screenOpen';
-import { colors } from '@/main/theme';
+import type { WaitBarHandle } from '@/model/waitBarHandle';
+import { useIsOpen } from '@/widget/util/screenOpen';
+import { colors } from '@/widget/util/theme';
 
 import { type WaitBarEntry, WaitQueue } from './waitQueue';
 
-export interface WaitBarHandle {
-  show(text: string, durationMs: number): void;
-  withdraw(): void;
-}
+export type { WaitBarHandle } from '@/model/waitBarHandle';
 
 /**
  * A screen's wait bar. The screen draws `bar` inside its own layout, so a bar left

@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/main/theme';
+import { type Catg, listProfileCategories } from '@/pages/profile/util/lists';
+import { Icon } from '@/widget/util/Icon';
+import { colors } from '@/widget/util/theme';
 
-import { type Catg, listProfileCategories } from '../util/lists';
 
 const CIRCLE = 64;
 
@@ -12,7 +13,7 @@ export function Category({ catg, onPress }: { catg: Catg; onPress: (name: string
   return (
     <View style={styles.tile}>
       <Pressable accessibilityRole="button" accessibilityLabel={catg.name} onPress={() => onPress(catg.name)} style={styles.circle}>
-        {catg.icon(colors.redAccent, 28)}
+        <Icon name={catg.icon} color={colors.redAccent} size={28} />
       </Pressable>
       <Text style={styles.caption}>{catg.name}</Text>
     </View>

@@ -1,22 +1,22 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/main/theme';
-import { titleOnPhone } from '@/widget/util/a11y';
 
-import { chevronIcon } from '../util/icons';
-import { type ProfileMenuEntry, profileMenuList } from '../util/lists';
+import { type ProfileMenuEntry, profileMenuList } from '@/pages/profile/util/lists';
+import { titleOnPhone } from '@/widget/util/a11y';
+import { Icon } from '@/widget/util/Icon';
+import { colors } from '@/widget/util/theme';
 
 /** One menu row; the whole row takes the tap. */
 export function MenuItem({ entry, onPress }: { entry: ProfileMenuEntry; onPress: (title: string) => void }): ReactElement {
   return (
     <Pressable accessibilityRole="button" {...titleOnPhone(entry.title)} accessibilityHint={entry.subtitle} onPress={() => onPress(entry.title)} style={styles.row}>
-      <View style={[styles.circle, { backgroundColor: entry.color }]}>{entry.icon(colors.white, 22)}</View>
+      <View style={[styles.circle, { backgroundColor: entry.color }]}><Icon name={entry.icon} color={colors.white} size={22} /></View>
       <View style={styles.texts}>
         <Text style={styles.title}>{entry.title}</Text>
         <Text style={styles.subtitle}>{entry.subtitle}</Text>
       </View>
-      {chevronIcon(colors.grey, 20)}
+      <Icon name="chevronRight" color={colors.grey} size={20} />
     </Pressable>
   );
 }
