@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 
 import { DEMO_MEMBER, EXPIRED_MEMBER, expect, signInToCard, test } from './journeys';
+import { setBrowserFontScale } from './layout';
 import { readQr, serverQrText } from './qr';
 
 interface PngFacts {
@@ -66,11 +67,13 @@ test('a tap on the card\'s QR code shows it enlarged, and a tap closes it', asyn
 });
 
 // The picture has the screen's physical size, and a door's scanner reads the whole QR code in it.
-for (const { screen, member } of [
-  { screen: { width: 390, height: 844 }, member: DEMO_MEMBER },
-  { screen: { width: 360, height: 640 }, member: EXPIRED_MEMBER },
+for (const { screen, member, fontScale } of [
+  { screen: { width: 390, height: 844 }, member: DEMO_MEMBER, fontScale: 1 },
+  { screen: { width: 360, height: 640 }, member: EXPIRED_MEMBER, fontScale: 1 },
+  // The largest text the card allows (twice the normal size): the code shrinks, then the whole card, and still scans.
+  { screen: { width: 360, height: 640 }, member: DEMO_MEMBER, fontScale: 2 },
 ]) {
-  test.describe(`on a ${screen.width}×${screen.height} screen at three pixels a point`, () => {
+  test.describe(`on a ${screen.width}×${screen.height} screen at three pixels a point, text size ${fontScale}`, () => {
     test.use({ viewport: screen, deviceScaleFactor: 3 });
 
     test('"Download TavoID" saves a PNG of the card without the button that a reader decodes, then "Ok" opens the profile tab', async ({ page }) => {
@@ -78,6 +81,7 @@ for (const { screen, member } of [
       page.on('request', (request) => {
         if (request.url().includes('html2canvas')) captureCode.push(request.url());
       });
+      await setBrowserFontScale(await page.context().newCDPSession(page), fontScale);
       await signInToCard(page, member);
       await page.getByRole('tab', { name: 'Profile' }).click();
       await page.getByRole('button', { name: 'Download TavoID' }).click();
@@ -100,7 +104,7 @@ for (const { screen, member } of [
       expect(download.suggestedFilename()).toBe(`TavoID-${member.tavoId}.png`);
       expect(captureCode).toHaveLength(1);
 
-      const file = `test-results/card-download-${screen.width}x${screen.height}.png`;
+      const file = `test-results/card-download-${screen.width}x${screen.height}-${fontScale}.png`;
       await download.saveAs(file);
       const bytes = await readFile(file);
       expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));

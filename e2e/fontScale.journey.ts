@@ -10,7 +10,6 @@ const heightOf = async (page: Page, text: string) => (await page.getByText(text,
 
 /** The screen in sight, once what it waits for is there, has no overlapping, cut or unreachable text. */
 async function expectTidy(page: Page, screen: string, mayBeCut: string[] = []): Promise<void> {
-  await page.screenshot({ path: `test-results/scale2-${screen.replace(/\W+/g, '-')}.png` });
   expect.soft(await layoutFaults(page, mayBeCut), `layout faults on ${screen}`).toEqual([]);
 }
 
