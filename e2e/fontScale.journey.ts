@@ -73,7 +73,7 @@ test('with the browser\'s text size doubled, every screen a member walks keeps i
   // The association's name stays on one line, cut with an ellipsis if it must.
   await expectTidy(page, 'the About page', ['Tavo Vuzeva']);
   // A long paragraph scrolls in its fixed box.
-  await expect(page.getByText(/^Tavo Vuzeva, short for Orvanta/)).toBeVisible();
+  await expect(page.getByText(/^Tavo Vuzeva, /)).toBeVisible();
 });
 
 test.describe('on a 320-wide screen at the normal text size', () => {
@@ -83,7 +83,7 @@ test.describe('on a 320-wide screen at the normal text size', () => {
     await signInToCard(page);
     await page.getByRole('tab', { name: 'More' }).click();
     await page.getByRole('button', { name: 'Welcome' }).click();
-    const about = page.getByText(/^Tavo Vuzeva, short for Orvanta/);
+    const about = page.getByText(/^Tavo Vuzeva, /);
     await expect(about).toBeVisible();
     const fits = await about.evaluate((text) => {
       const box = text.parentElement?.parentElement;
