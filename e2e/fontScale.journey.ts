@@ -45,7 +45,8 @@ test('with the browser\'s text size doubled, every screen a member walks keeps i
   await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
   // Each text within its own limit, as on a phone: the card's lockup keeps its size, the name
   // grows half as much again, the labels twice.
-  const fontSize = (text: string) => page.getByText(text, { exact: true }).first().evaluate((element) => getComputedStyle(element).fontSize);
+  const fontSize = (text: string) =>
+    page.getByText(text, { exact: true }).filter({ visible: true }).first().evaluate((element) => getComputedStyle(element).fontSize);
   expect([await fontSize('TAVO VUZEVA'), await fontSize(DEMO_MEMBER.name), await fontSize('TAVO ID')]).toEqual(['30px', '33px', '28px']);
   await expectTidy(page, 'the home card and the tab bar');
 
@@ -93,4 +94,43 @@ test.describe('on a 320-wide screen at the normal text size', () => {
     expect(fits.needs).toBeLessThanOrEqual(fits.box);
     expect(fits.text).toBeLessThanOrEqual(fits.box);
   });
+});
+
+test('with the text size doubled, the other screens keep their texts whole and apart too', async ({ page }) => {
+  await setBrowserFontScale(await page.context().newCDPSession(page), 2);
+  await signInToCard(page);
+
+  await page.getByRole('tab', { name: 'Transfer' }).click();
+  await expect(page.getByRole('button', { name: 'Send Request' })).toBeVisible();
+  await expectTidy(page, 'the transfer request');
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'History' }).click();
+  await expect(page.getByText('New Membership').first()).toBeVisible({ timeout: 15_000 });
+  await expectTidy(page, 'the membership history');
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Notification' }).click();
+  await expect(page.getByRole('button', { name: 'Onam Celebration' }).first()).toBeVisible({ timeout: 15_000 });
+  await expectTidy(page, 'the notifications');
+
+  await page.getByRole('tab', { name: 'Events' }).click();
+  await page.getByRole('button', { name: /Onam Celebration/ }).first().click();
+  await expect(page.getByRole('heading', { name: 'Onam Celebration' }).last()).toBeVisible({ timeout: 15_000 });
+  await expectTidy(page, 'the event details');
+
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Usefull Links' }).click();
+  await expect(page.getByRole('link').first()).toBeVisible({ timeout: 15_000 });
+  await expectTidy(page, 'the useful links');
+
+  await page.getByRole('tab', { name: 'More' }).click();
+  await page.getByRole('button', { name: 'Privacy Policy' }).click();
+  await expect(page.getByRole('heading', { name: 'Privacy Policy', exact: true })).toBeVisible();
+  await expectTidy(page, 'the privacy policy');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Contact Us' }).click();
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+  await expectTidy(page, 'the contact form');
 });
