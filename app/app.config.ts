@@ -1,7 +1,16 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, type ExportedConfig, withAndroidManifest, withDangerousMod, withPlugins } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  type ExportedConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withAndroidStyles,
+  withDangerousMod,
+  withPlugins,
+} from 'expo/config-plugins';
 import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 // Build settings, all from the environment so that a release build for the
@@ -70,6 +79,143 @@ const withEnglishOnlyOnAndroid: ConfigPlugin = (config) => {
   });
 };
 
+// The app's red: the launcher icon's plate and the notification icon's accent.
+const appRed = '#F44336';
+const notificationIcon = './assets/images/notification-icon.png';
+// The first frame of the app's own splash screen is its background picture alone (the logo
+// starts at size nought): the launch screen shows the same, stretched to the screen, on its top colour.
+const launchPicture = './assets/images/spashscreen.png';
+const launchColour = '#FFFFFF';
+
+// Android draws a push notification's small icon from its alpha channel and tints it with the
+// accent colour; the push library's default notification takes both from these meta-data. The
+// library declares a default colour of its own, which the app's replaces.
+const withNotificationIcon: ConfigPlugin = (config) => {
+  config = withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const dir = join(mod.modRequest.platformProjectRoot, 'app/src/main/res/drawable-xxxhdpi');
+      await mkdir(dir, { recursive: true });
+      await copyFile(resolve(mod.modRequest.projectRoot, notificationIcon), join(dir, 'notification_icon.png'));
+      return mod;
+    },
+  ]);
+  config = withAndroidColors(config, (mod) => {
+    mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, { name: 'notification_icon_color', value: appRed });
+    return mod;
+  });
+  return withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (!application) return mod;
+    const entries = [
+      { 'android:name': 'com.google.firebase.messaging.default_notification_icon', 'android:resource': '@drawable/notification_icon' },
+      { 'android:name': 'com.google.firebase.messaging.default_notification_color', 'android:resource': '@color/notification_icon_color', 'tools:replace': 'android:resource' },
+    ];
+    const names = new Set(entries.map((entry) => entry['android:name']));
+    const others = (application['meta-data'] ?? []).filter((item) => !names.has(item.$['android:name']));
+    application['meta-data'] = [...others, ...entries.map((entry) => ({ $: entry }))];
+    return mod;
+  });
+};
+
+const storyboard = `<?xml version="1.0" encoding="UTF-8"?>
+<document type="com.apple.InterfaceBuilder3.CocoaTouch.Storyboard.XIB" version="3.0" toolsVersion="24093.7" targetRuntime="iOS.CocoaTouch" propertyAccessControl="none" useAutolayout="YES" launchScreen="YES" useTraitCollections="YES" useSafeAreas="YES" colorMatched="YES" initialViewController="LaunchViewController">
+    <device id="retina6_12" orientation="portrait" appearance="light"/>
+    <dependencies>
+        <deployment identifier="iOS"/>
+        <plugIn identifier="com.apple.InterfaceBuilder.IBCocoaTouchPlugin" version="24053.1"/>
+        <capability name="documents saved in the Xcode 8 format" minToolsVersion="8.0"/>
+    </dependencies>
+    <scenes>
+        <scene sceneID="LaunchScene">
+            <objects>
+                <viewController storyboardIdentifier="SplashScreenViewController" id="LaunchViewController" sceneMemberID="viewController">
+                    <view key="view" userInteractionEnabled="NO" contentMode="scaleToFill" insetsLayoutMarginsFromSafeArea="NO" id="LaunchContainer">
+                        <rect key="frame" x="0.0" y="0.0" width="393" height="852"/>
+                        <autoresizingMask key="autoresizingMask" flexibleMaxX="YES" flexibleMaxY="YES"/>
+                        <subviews>
+                            <imageView userInteractionEnabled="NO" contentMode="scaleToFill" image="LaunchPicture" translatesAutoresizingMaskIntoConstraints="NO" id="LaunchPictureView">
+                                <rect key="frame" x="0.0" y="0.0" width="393" height="852"/>
+                            </imageView>
+                        </subviews>
+                        <constraints>
+                            <constraint firstItem="LaunchPictureView" firstAttribute="top" secondItem="LaunchContainer" secondAttribute="top" id="LaunchTop"/>
+                            <constraint firstItem="LaunchPictureView" firstAttribute="bottom" secondItem="LaunchContainer" secondAttribute="bottom" id="LaunchBottom"/>
+                            <constraint firstItem="LaunchPictureView" firstAttribute="leading" secondItem="LaunchContainer" secondAttribute="leading" id="LaunchLeading"/>
+                            <constraint firstItem="LaunchPictureView" firstAttribute="trailing" secondItem="LaunchContainer" secondAttribute="trailing" id="LaunchTrailing"/>
+                        </constraints>
+                        <color key="backgroundColor" red="1" green="1" blue="1" alpha="1" colorSpace="custom" customColorSpace="sRGB"/>
+                    </view>
+                </viewController>
+                <placeholder placeholderIdentifier="IBFirstResponder" id="LaunchFirstResponder" userLabel="First Responder" sceneMemberID="firstResponder"/>
+            </objects>
+            <point key="canvasLocation" x="0.0" y="0.0"/>
+        </scene>
+    </scenes>
+    <resources>
+        <image name="LaunchPicture" width="1080" height="1920"/>
+    </resources>
+</document>
+`;
+
+const imageSet = (file: string) =>
+  `${JSON.stringify({ images: [{ idiom: 'universal', filename: file, scale: '1x' }, { idiom: 'universal', scale: '2x' }, { idiom: 'universal', scale: '3x' }], info: { version: 1, author: 'expo' } }, null, 2)}\n`;
+
+// The launch screen both platforms show until the JavaScript draws the splash screen.
+const withLaunchScreen: ConfigPlugin = (config) => {
+  config = withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const res = join(mod.modRequest.platformProjectRoot, 'app/src/main/res');
+      await mkdir(join(res, 'drawable-nodpi'), { recursive: true });
+      await mkdir(join(res, 'drawable'), { recursive: true });
+      await mkdir(join(res, 'values-v31'), { recursive: true });
+      await copyFile(resolve(mod.modRequest.projectRoot, launchPicture), join(res, 'drawable-nodpi/launch_picture.png'));
+      await writeFile(
+        join(res, 'drawable/launch_screen.xml'),
+        '<?xml version="1.0" encoding="utf-8"?>\n<layer-list xmlns:android="http://schemas.android.com/apk/res/android">\n  <item android:drawable="@color/launch_background"/>\n  <item>\n    <bitmap android:gravity="fill" android:src="@drawable/launch_picture"/>\n  </item>\n</layer-list>\n',
+      );
+      // Android 12 and later draw their own launch screen: the splash's colour and, as in its
+      // first frame, no logo; the window's picture follows at once.
+      await writeFile(join(res, 'drawable/launch_icon.xml'), '<?xml version="1.0" encoding="utf-8"?>\n<shape xmlns:android="http://schemas.android.com/apk/res/android" android:shape="rectangle">\n  <solid android:color="@android:color/transparent"/>\n</shape>\n');
+      await writeFile(
+        join(res, 'values-v31/styles.xml'),
+        '<?xml version="1.0" encoding="utf-8"?>\n<resources>\n  <style name="Theme.App.SplashScreen" parent="AppTheme">\n    <item name="android:windowBackground">@drawable/launch_screen</item>\n    <item name="android:windowSplashScreenBackground">@color/launch_background</item>\n    <item name="android:windowSplashScreenAnimatedIcon">@drawable/launch_icon</item>\n  </style>\n</resources>\n',
+      );
+      return mod;
+    },
+  ]);
+  config = withAndroidColors(config, (mod) => {
+    mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, { name: 'launch_background', value: launchColour });
+    return mod;
+  });
+  // The launch activity's theme, and the app's theme that replaces it as the activity starts:
+  // the picture stays until the splash screen draws over it.
+  config = withAndroidStyles(config, (mod) => {
+    for (const name of ['Theme.App.SplashScreen', 'AppTheme']) {
+      mod.modResults = AndroidConfig.Styles.assignStylesValue(mod.modResults, {
+        add: true,
+        parent: { name, parent: name === 'AppTheme' ? 'Theme.AppCompat.DayNight.NoActionBar' : 'AppTheme' },
+        name: 'android:windowBackground',
+        value: '@drawable/launch_screen',
+      });
+    }
+    return mod;
+  });
+  return withDangerousMod(config, [
+    'ios',
+    async (mod) => {
+      const project = join(mod.modRequest.platformProjectRoot, mod.modRequest.projectName ?? '');
+      const set = join(project, 'Images.xcassets/LaunchPicture.imageset');
+      await mkdir(set, { recursive: true });
+      await copyFile(resolve(mod.modRequest.projectRoot, launchPicture), join(set, 'launch_picture.png'));
+      await writeFile(join(set, 'Contents.json'), imageSet('launch_picture.png'));
+      await writeFile(join(project, 'SplashScreen.storyboard'), storyboard);
+      return mod;
+    },
+  ]);
+};
+
 // Links from the server are web pages, mail and phone numbers; Android 11 and later
 // and iOS answer "can it open" only for what the app declares.
 const linkSchemes = ['https', 'http', 'mailto', 'tel'];
@@ -109,6 +255,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: androidPackage,
+      // The round logo on the app's red, cut to each launcher's shape.
+      adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: appRed },
       predictiveBackGestureEnabled: false,
       ...(androidPushFile ? { googleServicesFile: androidPushFile } : {}),
       // Android 13 and later ask for it at run time; saving the card needs no read access.
@@ -143,7 +291,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       apiBaseAddress: process.env.EXPO_PUBLIC_API_BASE_ADDRESS ?? defaultApiBaseAddress,
     },
   };
-  let configured = withEnglishOnlyOnAndroid(expo);
+  let configured = withLaunchScreen(withNotificationIcon(withEnglishOnlyOnAndroid(expo)));
   if (pushPlatforms.length > 0) {
     configured = withPluginsOnly(pushPlatforms, ['@react-native-firebase/app', '@react-native-firebase/messaging'])(configured);
   }

@@ -2,7 +2,9 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO_MEMBER, expect, signInToCard, test } from './journeys';
+import { DEMO_MEMBER, EXPIRED_MEMBER, expect, signInToCard, test } from './journeys';
+import { setBrowserFontScale } from './layout';
+import { readQr, serverQrText } from './qr';
 
 interface PngFacts {
   width: number;
@@ -57,56 +59,71 @@ test('a tap on the card\'s QR code shows it enlarged, and a tap closes it', asyn
   await expect(close).toBeVisible();
   const enlarged = await close.getByRole('img', { name: 'QR code' }).first().boundingBox();
   expect(enlarged?.width).toBeGreaterThan(300);
+  expect(readQr(await page.screenshot())).toBe(await serverQrText(page, close.getByRole('img', { name: 'QR code' }).first()));
 
   await close.click();
   await expect(close).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Enlarge QR code' })).toBeVisible();
 });
 
-test('"Download TavoID" saves a PNG of the card without the button, then "Ok" opens the profile tab', async ({ page }) => {
-  const captureCode: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('html2canvas')) captureCode.push(request.url());
+// The picture has the screen's physical size, and a door's scanner reads the whole QR code in it.
+for (const { screen, member, fontScale } of [
+  { screen: { width: 390, height: 844 }, member: DEMO_MEMBER, fontScale: 1 },
+  { screen: { width: 360, height: 640 }, member: EXPIRED_MEMBER, fontScale: 1 },
+  // The largest text the card allows (twice the normal size): the code shrinks, then the whole card, and still scans.
+  { screen: { width: 360, height: 640 }, member: DEMO_MEMBER, fontScale: 2 },
+]) {
+  test.describe(`on a ${screen.width}×${screen.height} screen at three pixels a point, text size ${fontScale}`, () => {
+    test.use({ viewport: screen, deviceScaleFactor: 3 });
+
+    test('"Download TavoID" saves a PNG of the card without the button that a reader decodes, then "Ok" opens the profile tab', async ({ page }) => {
+      const captureCode: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('html2canvas')) captureCode.push(request.url());
+      });
+      await setBrowserFontScale(await page.context().newCDPSession(page), fontScale);
+      await signInToCard(page, member);
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: 'Download TavoID' }).click();
+
+      const button = page.getByRole('button', { name: 'Download' });
+      await expect(button).toBeVisible();
+      await expect(page.getByText(member.name).last()).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('tab')).toHaveCount(0);
+      const buttonBox = await button.boundingBox();
+      if (!buttonBox) throw new Error('the button has no box');
+      const qrText = await serverQrText(page, page.getByRole('img', { name: 'QR code' }).last());
+
+      // The capture code is loaded by the first capture, not with the app.
+      expect(captureCode).toEqual([]);
+      const downloading = page.waitForEvent('download', { timeout: 15_000 });
+      await button.click();
+      // Gone at once, well before the capture two seconds later.
+      await expect(button).toHaveCount(0, { timeout: 1000 });
+      const download = await downloading;
+      expect(download.suggestedFilename()).toBe(`TavoID-${member.tavoId}.png`);
+      expect(captureCode).toHaveLength(1);
+
+      const file = `test-results/card-download-${screen.width}x${screen.height}-${fontScale}.png`;
+      await download.saveAs(file);
+      const bytes = await readFile(file);
+      expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      const png = await readPng(page, bytes);
+      expect([png.width, png.height]).toEqual([screen.width * 3, screen.height * 3]);
+      expect(readQr(bytes)).toBe(qrText);
+      // The card's red panel fills the top; where the button stood there is no trace of its blue.
+      expect(png.share({ x: 0, y: 0, width: png.width, height: 40 * 3 }, 'red')).toBeGreaterThan(0.9);
+      const where = (n: number) => Math.round(n * 3);
+      const buttonArea = { x: where(buttonBox.x), y: where(buttonBox.y), width: where(buttonBox.width), height: where(buttonBox.height) };
+      expect(png.share(buttonArea, 'buttonBlue')).toBe(0);
+
+      await expect(page.getByText('TavoID Downloaded')).toBeVisible();
+      await expect(page.getByText('Please check your gallery.')).toBeVisible();
+      // The dialog is transparent: the card stays in sight beneath it.
+      await expect(page.getByText(member.tavoId).last()).toBeVisible();
+      await page.getByRole('button', { name: 'Ok' }).click();
+      await expect(page.getByRole('button', { name: 'Download TavoID' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Ok' })).toHaveCount(0);
+    });
   });
-  await signInToCard(page);
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Download TavoID' }).click();
-
-  const button = page.getByRole('button', { name: 'Download' });
-  await expect(button).toBeVisible();
-  await expect(page.getByText(DEMO_MEMBER.name).last()).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('tab')).toHaveCount(0);
-  const buttonBox = await button.boundingBox();
-  if (!buttonBox) throw new Error('the button has no box');
-
-  // The capture code is loaded by the first capture, not with the app.
-  expect(captureCode).toEqual([]);
-  const downloading = page.waitForEvent('download', { timeout: 15_000 });
-  await button.click();
-  // Gone at once, well before the capture two seconds later.
-  await expect(button).toHaveCount(0, { timeout: 1000 });
-  const download = await downloading;
-  expect(download.suggestedFilename()).toBe(`TavoID-${DEMO_MEMBER.tavoId}.png`);
-  expect(captureCode).toHaveLength(1);
-
-  await download.saveAs('test-results/card-download.png');
-  const bytes = await readFile('test-results/card-download.png');
-  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  const png = await readPng(page, bytes);
-  const viewport = page.viewportSize()!;
-  const scale = await page.evaluate(() => window.devicePixelRatio);
-  expect([png.width, png.height]).toEqual([viewport.width * scale, viewport.height * scale]);
-  // The card's red panel fills the top; where the button stood there is no trace of its blue.
-  expect(png.share({ x: 0, y: 0, width: png.width, height: Math.round(40 * scale) }, 'red')).toBeGreaterThan(0.9);
-  const where = (n: number) => Math.round(n * scale);
-  const buttonArea = { x: where(buttonBox.x), y: where(buttonBox.y), width: where(buttonBox.width), height: where(buttonBox.height) };
-  expect(png.share(buttonArea, 'buttonBlue')).toBe(0);
-
-  await expect(page.getByText('TavoID Downloaded')).toBeVisible();
-  await expect(page.getByText('Please check your gallery.')).toBeVisible();
-  // The dialog is transparent: the card stays in sight beneath it.
-  await expect(page.getByText(DEMO_MEMBER.tavoId).last()).toBeVisible();
-  await page.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByRole('button', { name: 'Download TavoID' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Ok' })).toHaveCount(0);
-});
+}

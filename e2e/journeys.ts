@@ -3,7 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { DEMO_MEMBER, type DemoSignIn } from '../server/src/demo.ts';
 
-export { DEMO_MEMBER, REFUSED_MEMBER } from '../server/src/demo.ts';
+export { DEMO_MEMBER, EXPIRED_MEMBER, REFUSED_MEMBER } from '../server/src/demo.ts';
 
 export { expect };
 

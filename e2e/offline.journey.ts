@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_MEMBER, expect, openLogin, signIn, test } from './journeys';
+import { readQr, serverQrText } from './qr';
 
 const APP_BUILD = join(__dirname, '..', 'app', 'dist');
 
@@ -30,6 +31,7 @@ test('at a door without signal the member shows the saved card, until signing ou
   await openLogin(page);
   await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
   await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
+  const qrText = await serverQrText(page, page.getByRole('img', { name: 'QR code' }).first());
   await expect
     .poll(async () => {
       const card = await storedCard(page);
@@ -60,7 +62,9 @@ test('at a door without signal the member shows the saved card, until signing ou
       return image?.complete && image.naturalWidth > 0 ? image.src.slice(0, 22) : '';
     });
   await expect.poll(qrSource).toBe('data:image/png;base64,');
-  await page.screenshot({ path: 'test-results/saved-card.png' });
+  // A door's scanner reads the saved card's code off the screen.
+  await qr.scrollIntoViewIfNeeded();
+  expect(readQr(await page.screenshot({ path: 'test-results/saved-card.png' }))).toBe(qrText);
   expect(requests).toEqual([]);
 
   await page.getByRole('button', { name: 'Back' }).click();

@@ -171,3 +171,36 @@ cat >"$work/placeholder.svg" <<SVG
 SVG
 shot placeholder 800 600
 convert "$work/placeholder.png" -strip -background white -alpha remove -quality 85 "$out/placeholder.jpg"
+
+# adaptive-icon.png: the launcher icon's foreground, the emblem inside the middle 66 % that every
+# launcher's mask keeps; app.config.ts lays it on the app's red.
+cat >"$work/adaptive-icon.svg" <<SVG
+<svg xmlns='http://www.w3.org/2000/svg' width='1024' height='1024' viewBox='0 0 1024 1024'>
+  <defs>$emblem_defs</defs>
+  <g transform='translate(192 192) scale(1.25)'>$emblem</g>
+</svg>
+SVG
+shot adaptive-icon 1024 1024
+convert "$work/adaptive-icon.png" -strip -define png:compression-level=9 PNG32:"$out/adaptive-icon.png"
+quantize "$out/adaptive-icon.png"
+
+# notification-icon.png: the temple lamp in white on transparent, 24 dp at the densest screens
+# (96 px). Android draws a notification's small icon from its alpha alone.
+cat >"$work/notification-icon.svg" <<SVG
+<svg xmlns='http://www.w3.org/2000/svg' width='96' height='96' viewBox='94 42 324 324'>
+  <g fill='#FFFFFF'>
+    <path d='M256 78 C280 112 288 138 256 168 C224 138 232 112 256 78 Z'/>
+    <path d='M186 126 C202 148 204 162 186 176 C168 162 170 148 186 126 Z'/>
+    <path d='M326 126 C342 148 344 162 326 176 C308 162 310 148 326 126 Z'/>
+    <path d='M162 176 Q256 188 350 176 Q334 214 256 220 Q178 214 162 176 Z'/>
+    <path d='M240 220 L272 220 L264 246 L248 246 Z'/>
+    <ellipse cx='256' cy='252' rx='22' ry='9'/>
+    <path d='M246 258 L266 258 L270 290 L242 290 Z'/>
+    <ellipse cx='256' cy='294' rx='30' ry='9'/>
+    <path d='M236 300 L276 300 Q300 318 318 326 L194 326 Q212 318 236 300 Z'/>
+    <rect x='184' y='326' width='144' height='12' rx='6'/>
+  </g>
+</svg>
+SVG
+shot notification-icon 96 96
+convert "$work/notification-icon.png" -strip -define png:compression-level=9 PNG32:"$out/notification-icon.png"

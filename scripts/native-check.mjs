@@ -1,5 +1,6 @@
 // Proves the phone builds without a phone toolchain: the native projects generate
-// from the repository's files, the app bundles for Android and iOS with Hermes (the
+// from the repository's files, with the launcher icon, the push notification's icon and
+// colour and the launch screen in place; the app bundles for Android and iOS with Hermes (the
 // web build never compiles the native adapters), and every native module is at the
 // version of the Expo SDK in use; and no signing key or push configuration file is
 // committed. Needs no network: the project template ships with the expo package.
@@ -111,6 +112,79 @@ function cloneApp(name) {
   return join(root, 'app');
 }
 
+const { PNG } = createRequire(import.meta.url)('pngjs');
+const splashPicture = readFileSync(join(appDir, 'assets/images/spashscreen.png'));
+const appRed = '#F44336';
+
+function expectSameFile(file, wanted, what) {
+  if (!existsSync(file)) throw new Error(`${file} is missing`);
+  if (!readFileSync(file).equals(wanted)) throw new Error(`${file} is not ${what}`);
+}
+
+// A notification's small icon is drawn from its alpha alone: white where it is drawn, clear around it.
+function expectWhiteOnTransparent(file) {
+  if (!existsSync(file)) throw new Error(`${file} is missing`);
+  const { data, width, height } = PNG.sync.read(readFileSync(file));
+  let clear = 0;
+  let solid = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    const alpha = data[i + 3];
+    if (alpha === 0) clear++;
+    else if (data[i] < 250 || data[i + 1] < 250 || data[i + 2] < 250) throw new Error(`${file} has a pixel that is not white`);
+    else if (alpha === 255) solid++;
+  }
+  if (clear === 0 || solid === 0) throw new Error(`${file} is not a white shape on transparent (${width}×${height})`);
+}
+
+// The launcher icon, the push notification's icon and colour, and the launch screen.
+function expectAndroidLook(app) {
+  const res = join(app, 'android/app/src/main/res');
+  expectIn(join(app, 'android/app/src/main/AndroidManifest.xml'), [
+    [/<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/, true],
+    [/<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color" tools:replace="android:resource"\/>/, true],
+    [/android:icon="@mipmap\/ic_launcher"/, true],
+    [/<activity android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/, true],
+  ]);
+  expectIn(join(res, 'values/colors.xml'), [
+    [new RegExp(`<color name="notification_icon_color">${appRed}</color>`), true],
+    [new RegExp(`<color name="iconBackground">${appRed}</color>`), true],
+    [/<color name="launch_background">#FFFFFF<\/color>/, true],
+  ]);
+  expectWhiteOnTransparent(join(res, 'drawable-xxxhdpi/notification_icon.png'));
+  for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+    expectIn(join(res, `mipmap-anydpi-v26/${icon}.xml`), [
+      [/<background android:drawable="@color\/iconBackground"\/>/, true],
+      [/<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/, true],
+    ]);
+  }
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    if (!readdirSync(join(res, `mipmap-${density}`)).some((file) => file.startsWith('ic_launcher_foreground.'))) throw new Error(`no ${density} launcher foreground`);
+  }
+  expectIn(join(res, 'drawable/launch_screen.xml'), [
+    [/<item android:drawable="@color\/launch_background"\/>/, true],
+    [/<bitmap android:gravity="fill" android:src="@drawable\/launch_picture"\/>/, true],
+  ]);
+  expectSameFile(join(res, 'drawable-nodpi/launch_picture.png'), splashPicture, 'the splash screen\'s picture');
+  expectIn(join(res, 'values/styles.xml'), [
+    [/<style name="AppTheme"[^>]*>(?:(?!<\/style>)[\s\S])*<item name="android:windowBackground">@drawable\/launch_screen<\/item>/, true],
+    [/<style name="Theme\.App\.SplashScreen"[^>]*>(?:(?!<\/style>)[\s\S])*<item name="android:windowBackground">@drawable\/launch_screen<\/item>/, true],
+  ]);
+  expectIn(join(res, 'values-v31/styles.xml'), [
+    [/<item name="android:windowSplashScreenBackground">@color\/launch_background<\/item>/, true],
+    [/<item name="android:windowSplashScreenAnimatedIcon">@drawable\/launch_icon<\/item>/, true],
+  ]);
+}
+
+function expectIosLaunchScreen(project) {
+  expectIn(join(project, 'Info.plist'), [[/<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/, true]]);
+  expectIn(join(project, 'SplashScreen.storyboard'), [
+    [/<imageView [^>]*contentMode="scaleToFill" image="LaunchPicture"/, true],
+    [/<color key="backgroundColor" red="1" green="1" blue="1" alpha="1"/, true],
+  ]);
+  expectSameFile(join(project, 'Images.xcassets/LaunchPicture.imageset/launch_picture.png'), splashPicture, 'the splash screen\'s picture');
+  expectIn(join(project, 'Images.xcassets/LaunchPicture.imageset/Contents.json'), [[/"filename": "launch_picture\.png"/, true]]);
+}
+
 function iosProject(app) {
   const ios = join(app, 'ios');
   const name = readdirSync(ios).find((entry) => entry.endsWith('.xcodeproj'))?.replace(/\.xcodeproj$/, '');
@@ -151,6 +225,7 @@ try {
       [/com\.google\.gms\.google-services/, true],
     ]);
     if (!existsSync(join(app, 'android/app/google-services.json'))) throw new Error('google-services.json was not copied');
+    expectAndroidLook(app);
     const project = iosProject(app);
     expectIn(join(project, `${project.split('/').pop()}.entitlements`), [[/aps-environment/, true]]);
     expectIn(join(project, 'Info.plist'), [
@@ -160,6 +235,7 @@ try {
     ]);
     expectIn(join(app, 'ios/Podfile.properties.json'), [[/"ios\.useFrameworks": "dynamic"/, true]]);
     if (!existsSync(join(project, 'GoogleService-Info.plist'))) throw new Error('GoogleService-Info.plist was not copied');
+    expectIosLaunchScreen(project);
   });
 
   step('prebuild ios with only the Android push file', () => {
@@ -170,6 +246,7 @@ try {
     const entitlements = join(project, `${project.split('/').pop()}.entitlements`);
     if (existsSync(entitlements)) expectIn(entitlements, [[/aps-environment/, false]]);
     expectIn(join(project, 'Info.plist'), [[/remote-notification/, false]]);
+    expectIosLaunchScreen(project);
     const delegate = readdirSync(project).find((entry) => /^AppDelegate\.(swift|mm?)$/.test(entry));
     if (!delegate) throw new Error('no AppDelegate was generated');
     // Configuring the push library without its file would stop the app at launch.

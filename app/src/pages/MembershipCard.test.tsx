@@ -4,7 +4,7 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { setApiBaseAddress } from '@/model/config';
 import type { clsHome } from '@/model/records';
 
-import { MembershipCard } from './MembershipCard';
+import { FIT_QR_MIN, fitCard, MembershipCard } from './MembershipCard';
 
 // The largest text size a phone offers (iOS's largest accessibility size; Android stops at 2).
 const LARGEST_FONT_SCALE = 3.571;
@@ -98,4 +98,18 @@ test('at the largest font size on a narrow phone no text of the card is cut, and
   for (const shown of [card.MName, card.TAVOID, card.ExpiryDate, card.CivilID, card.BloodGrooup, card.Unit, card.MembershipType]) {
     expect(screen.getByText(shown ?? '')).toBeOnTheScreen();
   }
+});
+
+describe('fitting the whole card in a screen', () => {
+  // Column 320: the QR picture is at most 320 - 2 × 14 wide; its box adds 14 a side and 16 above.
+  it.each([
+    ['room to spare: the widest code, full size', 900, 400, { qrSide: 292, scale: 1 }],
+    ['less room: the code takes what is left', 640, 400, { qrSide: 196, scale: 1 }],
+    ['too little: the smallest code, and the card shrinks', 640, 500, { qrSide: FIT_QR_MIN, scale: 640 / (500 + 44 + FIT_QR_MIN) }],
+  ])('%s', (_case, height, rest, fitted) => {
+    const { qrSide, scale } = fitCard(height, rest, 320);
+    expect(qrSide).toBe(fitted.qrSide);
+    expect(scale).toBeCloseTo(fitted.scale, 6);
+    expect((rest + 44 + qrSide) * scale).toBeLessThanOrEqual(height + 1e-9);
+  });
 });

@@ -74,11 +74,31 @@ interface MembershipCardProps {
   headerHigher?: boolean;
   /** The remote backdrop picture; off where the card must draw without any request. */
   withBackground?: boolean;
+  /**
+   * The whole card stays in the area without scrolling, as a saved picture must show it:
+   * the QR code takes the height left, down to `FIT_QR_MIN`, then the card shrinks as a whole.
+   */
+  fitArea?: boolean;
+}
+
+/** A door's scanner still reads the code at this side, in points, on the smallest phone. */
+export const FIT_QR_MIN = 150;
+const QR_PADDING = 14;
+const QR_MARGIN_TOP = 16;
+
+/** The QR side and the whole card's scale that make a card of `rest` plus its QR box fit `height`. */
+export function fitCard(height: number, rest: number, column: number): { qrSide: number; scale: number } {
+  const widest = Math.max(0, column - 2 * QR_PADDING);
+  const room = height - rest - QR_MARGIN_TOP - 2 * QR_PADDING;
+  const qrSide = Math.max(Math.min(FIT_QR_MIN, widest), Math.min(widest, room));
+  const total = rest + QR_MARGIN_TOP + 2 * QR_PADDING + qrSide;
+  return { qrSide, scale: total > height ? height / total : 1 };
 }
 
 /** The membership card as the member shows it. */
-export function MembershipCard({ card, onQrPress, headerHigher = false, withBackground = true }: MembershipCardProps) {
+export function MembershipCard({ card, onQrPress, headerHigher = false, withBackground = true, fitArea = false }: MembershipCardProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const [restHeight, setRestHeight] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSize({ width, height });
@@ -86,67 +106,84 @@ export function MembershipCard({ card, onQrPress, headerHigher = false, withBack
   const column = Math.min(size.width - 40, 400);
   // The header is drawn for 340 units and scaled down as a whole on narrow screens.
   const headerScale = column > 0 ? Math.min(1, column / 340) : 1;
+  const padding = headerHigher ? styles.higher.paddingTop : styles.scroll.paddingTop;
+  const fit = fitArea && restHeight > 0 && column > 0 ? fitCard(size.height - padding - styles.scroll.paddingBottom, restHeight, column) : null;
   const qrCode = (
-    <RemotePicture address={card.QrCode ?? ''} fit="contain" fallback="errorIcon" accessibilityLabel="QR code" style={styles.qr} />
+    <RemotePicture
+      address={card.QrCode ?? ''}
+      fit="contain"
+      fallback="errorIcon"
+      accessibilityLabel="QR code"
+      style={fit ? { width: fit.qrSide, height: fit.qrSide } : styles.qr}
+    />
   );
+  const qrBoxStyle = [styles.qrBox, fit && styles.qrBoxFitted];
 
   return (
     <View style={styles.fill} onLayout={onLayout}>
       {size.width > 0 && <Backdrop width={size.width} height={size.height} withBackground={withBackground} />}
-      <ScrollView focusable contentContainerStyle={[styles.scroll, headerHigher && styles.higher]}>
-        <View style={[styles.column, column > 0 && { width: column }]}>
-          <View style={[styles.header, { transform: [{ scale: headerScale }] }]}>
-            {/* A lockup drawn to fit its width, so it keeps its size whatever the system font size. */}
-            <View>
-              <Text maxFontSizeMultiplier={1} style={styles.headerSmall}>
-                {' ORVANTA '}
-              </Text>
-              <Text maxFontSizeMultiplier={1} style={styles.headerLarge}>
-                {' TAVO VUZEVA '}
-              </Text>
+      <ScrollView
+        focusable={!fitArea}
+        scrollEnabled={!fitArea}
+        contentContainerStyle={[styles.scroll, headerHigher && styles.higher]}
+        style={fitArea && styles.clip}
+      >
+        <View style={[styles.column, column > 0 && { width: column }, fit && fit.scale < 1 && { transformOrigin: 'top', transform: [{ scale: fit.scale }] }]}>
+          <View onLayout={fitArea ? (event) => setRestHeight(event.nativeEvent.layout.height) : undefined}>
+            <View style={[styles.header, { transform: [{ scale: headerScale }] }]}>
+              {/* A lockup drawn to fit its width, so it keeps its size whatever the system font size. */}
+              <View>
+                <Text maxFontSizeMultiplier={1} style={styles.headerSmall}>
+                  {' ORVANTA '}
+                </Text>
+                <Text maxFontSizeMultiplier={1} style={styles.headerLarge}>
+                  {' TAVO VUZEVA '}
+                </Text>
+              </View>
+              <Image source={appImages.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Association logo" aria-label="Association logo" />
             </View>
-            <Image source={appImages.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Association logo" aria-label="Association logo" />
-          </View>
 
-          <View style={styles.ring}>
-            {/* Only the QR box has a spinner and an error icon: a photograph that cannot be had is simply missing. */}
-            <Image
-              source={card.Photo ? { uri: card.Photo } : null}
-              cachePolicy="memory-disk"
-              contentFit="cover"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Member photo" aria-label="Member photo"
-              style={styles.photo}
-            />
-          </View>
+            <View style={styles.ring}>
+              {/* Only the QR box has a spinner and an error icon: a photograph that cannot be had is simply missing. */}
+              <Image
+                source={card.Photo ? { uri: card.Photo } : null}
+                cachePolicy="memory-disk"
+                contentFit="cover"
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="Member photo" aria-label="Member photo"
+                style={styles.photo}
+              />
+            </View>
 
-          <Text style={styles.name} maxFontSizeMultiplier={NAME_FONT_CAP} accessibilityRole="header">
-            {card.MName ?? ''}
-          </Text>
+            <Text style={styles.name} maxFontSizeMultiplier={NAME_FONT_CAP} accessibilityRole="header">
+              {card.MName ?? ''}
+            </Text>
 
-          <View style={styles.row}>
-            <Labelled label={'TAVO ID   '} value={card.TAVOID} align="left" white />
-            <Labelled label={'Expiry '} value={card.ExpiryDate} align="right" white />
-          </View>
+            <View style={styles.row}>
+              <Labelled label={'TAVO ID   '} value={card.TAVOID} align="left" white />
+              <Labelled label={'Expiry '} value={card.ExpiryDate} align="right" white />
+            </View>
 
-          <View style={[styles.whiteCard, styles.row]}>
-            <Labelled label={'Civil ID '} value={card.CivilID} align="left" />
-            <Labelled label={'Blood Group '} value={card.BloodGrooup} align="right" />
-          </View>
+            <View style={[styles.whiteCard, styles.row]}>
+              <Labelled label={'Civil ID '} value={card.CivilID} align="left" />
+              <Labelled label={'Blood Group '} value={card.BloodGrooup} align="right" />
+            </View>
 
-          <View style={styles.whiteCard}>
-            <Labelled label="Unit" value={card.Unit} align="center" />
-            <View style={styles.gap} />
-            <Labelled label={'MemberShip Type '} value={card.MembershipType} align="center" />
+            <View style={styles.whiteCard}>
+              <Labelled label="Unit" value={card.Unit} align="center" />
+              <View style={styles.gap} />
+              <Labelled label={'MemberShip Type '} value={card.MembershipType} align="center" />
+            </View>
+
           </View>
 
           {onQrPress && card.QrCode ? (
-            <Pressable style={styles.qrBox} accessibilityRole="button" accessibilityLabel="Enlarge QR code" onPress={() => onQrPress(card.QrCode ?? '')}>
+            <Pressable style={qrBoxStyle} accessibilityRole="button" accessibilityLabel="Enlarge QR code" onPress={() => onQrPress(card.QrCode ?? '')}>
               {qrCode}
             </Pressable>
           ) : (
-            <View style={styles.qrBox}>{qrCode}</View>
+            <View style={qrBoxStyle}>{qrCode}</View>
           )}
         </View>
       </ScrollView>
@@ -193,6 +230,8 @@ const styles = StyleSheet.create({
   cardLabel: { color: colors.grey, fontSize: 13 },
   cardValue: { color: colors.text, fontWeight: 'bold', fontSize: 16, marginTop: 2 },
   gap: { height: 12 },
-  qrBox: { backgroundColor: colors.white, borderRadius: 14, padding: 14, marginTop: 16, ...raised },
+  qrBox: { backgroundColor: colors.white, borderRadius: 14, padding: QR_PADDING, marginTop: QR_MARGIN_TOP, ...raised },
+  qrBoxFitted: { alignSelf: 'center' },
+  clip: { overflow: 'hidden' },
   qr: { width: '100%', aspectRatio: 1 },
 });

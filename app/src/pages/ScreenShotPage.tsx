@@ -105,7 +105,7 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
     <ScreenFrame style={styles.page}>
       <View ref={captureArea} collapsable={false} style={styles.captureArea}>
         {card ? (
-          <MembershipCard card={card} headerHigher />
+          <MembershipCard card={card} headerHigher fitArea />
         ) : (
           <View style={styles.waiting}>
             <WaveIndicator />

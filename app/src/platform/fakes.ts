@@ -60,6 +60,7 @@ export function createFakePlatform() {
   const messages = new Stream<PushMessage>();
   const openings = new Stream<PushMessage>();
   const refreshes = new Stream<string>();
+  const fontScaleChanges = new Stream<void>();
 
   const controls = {
     store,
@@ -87,6 +88,13 @@ export function createFakePlatform() {
     /** Captures freed without being saved. */
     discarded: [] as CapturedPicture[],
     brightness: 0.4 as BrightnessLevel,
+    fontScale: 1,
+    textsFollowFontScale: false,
+    /** Sets the member's text size, as the phone's settings would. */
+    setFontScale(scale: number) {
+      controls.fontScale = scale;
+      fontScaleChanges.emit();
+    },
     /** Every level the app set, in order. */
     brightnessSets: [] as BrightnessLevel[],
     opened: [] as string[],
@@ -221,6 +229,13 @@ export function createFakePlatform() {
       async load(family) {
         if (controls.fontsWait) await controls.fontsWait;
         controls.fonts.push(family);
+      },
+    },
+    fontScale: {
+      current: () => controls.fontScale,
+      subscribe: (listener: () => void) => fontScaleChanges.add(listener),
+      applyToTexts() {
+        controls.textsFollowFontScale = true;
       },
     },
   };

@@ -3,6 +3,7 @@ import { capture } from './capture';
 import { connectivity } from './connectivity';
 import { device } from './device';
 import { fonts } from './fonts';
+import { fontScale } from './fontScale';
 import { http } from './http';
 import { orientation } from './orientation';
 import { preferences } from './preferences';
@@ -25,6 +26,7 @@ const adapters: Platform = {
   device,
   brightness,
   fonts,
+  fontScale,
 };
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

@@ -123,6 +123,19 @@ export interface FontsApi {
   load(family: string, file: FontAsset): Promise<void>;
 }
 
+/** The member's text size setting: 1 is the normal size, 2 twice as large. */
+export interface FontScaleApi {
+  current(): number;
+  /** Calls back each time the setting changes. */
+  subscribe(listener: () => void): Unsubscribe;
+  /**
+   * Makes every text and text input follow the setting, each within its own
+   * `maxFontSizeMultiplier` (inherited by nested texts) and not at all with
+   * `allowFontScaling` false. Call once, before the app renders.
+   */
+  applyToTexts(): void;
+}
+
 export interface Platform {
   preferences: PreferencesApi;
   connectivity: ConnectivityApi;
@@ -135,6 +148,7 @@ export interface Platform {
   device: DeviceApi;
   brightness: BrightnessApi;
   fonts: FontsApi;
+  fontScale: FontScaleApi;
 }
 
 /**

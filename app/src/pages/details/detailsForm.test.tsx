@@ -6,7 +6,7 @@ import { jsonReply } from '@/platform/fakes';
 import { lastPost, members, posts, query, routeOf, type Section, serve } from '@test/detailsFixtures';
 import { heldReply } from '@test/formScreens';
 import { fake } from '@test/platform';
-import { pressBack, renderApp, settle } from '@test/renderApp';
+import { pressBack, renderApp, settle, waitMs } from '@test/renderApp';
 
 const RED = '#F44336';
 const BLUE = '#2196F3';
@@ -17,6 +17,7 @@ const open = async (section: Section) => {
   return app;
 };
 const pencil = () => screen.queryByRole('button', { name: 'Edit' });
+const save = () => screen.queryByRole('button', { name: 'Save' });
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 const held = () => heldReply<HttpResponse>();
@@ -29,11 +30,12 @@ describe('the load', () => {
     const asked = fake().requests.find((request) => request.url.includes('/api/api/Member'))!;
     expect(asked.url).toBe('https://members.test/api/api/Member?ls_tavouid=f3a9&type=ArtDet');
     expect(pencil()).toBeNull();
+    expect(save()).toBeNull();
 
     load.release(jsonReply([members.ArtDet]));
     await settle();
     expect(screen.getByLabelText('Membership In Other Org')).toHaveDisplayValue('Kala Samithi');
-    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(save()).toBeNull();
     await press('Edit');
     expect(pencil()).toBeNull();
     expect(screen.getByRole('button', { name: 'Save' })).toBeOnTheScreen();
@@ -49,10 +51,11 @@ describe('the load', () => {
     ['an object, not an array', () => jsonReply(members.ArtDet)],
     ['a missing key', () => jsonReply([{ ...members.ArtDet, ArtCulturalExp: undefined }])],
     ['a number for a text', () => jsonReply([{ ...members.ArtDet, MotiveForTavoMembership: 7 }])],
-  ])('offers no pencil after %s, and shows nothing', async (_case, reply) => {
+  ])('offers no pencil and no Save after %s, and shows nothing', async (_case, reply) => {
     serve('ArtDet', { member: reply });
     await open('ArtDet');
     expect(pencil()).toBeNull();
+    expect(save()).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -105,6 +108,7 @@ describe('the load', () => {
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(screen.getByRole('alert', { name: text })).toHaveStyle({ backgroundColor: RED });
     expect(pencil()).toBeNull();
+    expect(save()).toBeNull();
   });
 });
 
@@ -133,6 +137,27 @@ describe('editing and saving', () => {
     await settle();
     expect(screen.getByRole('alert', { name: 'Art and culture details updated sucessfully.' })).toHaveStyle({ backgroundColor: BLUE });
     expect(screen.queryByRole('progressbar', { name: 'Updating. Please Wait...' })).toBeNull();
+  });
+
+  // A post that never answers leaves the bar to run its full course.
+  it.each<[Section, number]>([
+    ['Profile', 2000],
+    ['AddKwt', 300_000],
+  ])('%s keeps the wait bar for %i ms', async (section, duration) => {
+    jest.useFakeTimers();
+    try {
+      serve(section, { post: () => new Promise(() => undefined) });
+      await open(section);
+      await press('Edit');
+      await press('Save');
+      const bar = () => screen.queryByRole('progressbar', { name: 'Updating. Please Wait...' });
+      await waitMs(duration - 100);
+      expect(bar()).toBeOnTheScreen();
+      await waitMs(100);
+      expect(bar()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('own banners leave the wait bar running', async () => {

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
 
@@ -72,8 +73,12 @@ describe('the event details', () => {
   it('opens the tapped card\'s id and shows the first record of its own reply', async () => {
     const view = await openEvents((request) => {
       const id = query(request).li_id;
-      if (id === '0') return jsonReply([event(4, 'Onam'), event(7, 'Vishu')]);
-      return jsonReply([event(9, 'Blood Donation Camp', { Description: '<p>Bring your <b>Civil ID</b>.</p>' }), event(7, 'Vishu')]);
+      // "SlNo" is the list position, not the event: only "ID" picks the details.
+      if (id === '0') return jsonReply([event(4, 'Onam', { SlNo: 1 }), event(7, 'Vishu', { SlNo: 2 })]);
+      return jsonReply([
+        event(9, 'Blood Donation Camp', { Description: '<p>Bring your <b>Civil ID</b>. <a href="https://example.org/camp">Camp page</a></p>' }),
+        event(7, 'Vishu'),
+      ]);
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Vishu' }));
     await settle();
@@ -83,6 +88,14 @@ describe('the event details', () => {
     expect(screen.getByRole('header', { name: 'Blood Donation Camp' })).toBeOnTheScreen();
     expect(screen.getByText('Civil ID')).toBeOnTheScreen();
     expect(screen.getByText(/Bring your/)).toBeOnTheScreen();
+
+    // A link in the description opens nothing.
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    expect(screen.queryAllByRole('link')).toEqual([]);
+    await fireEvent.press(screen.getByText('Camp page'));
+    await settle();
+    expect(fake().opened).toEqual([]);
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   it('draws the blank record with an empty name and the placeholder picture', async () => {

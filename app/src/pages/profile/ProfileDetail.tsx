@@ -27,7 +27,8 @@ function Figure({ value, caption }: { value: string; caption: string }): ReactEl
 export function ProfileDetail({ card }: { card: clsHome }): ReactElement {
   const { height } = useWindowDimensions();
   return (
-    <View testID="member-summary" style={[styles.box, { height: height / 5 }]}>
+    // A fifth of the screen, taller only where large text needs it.
+    <View testID="member-summary" style={[styles.box, { minHeight: height / 5 }]}>
       <View style={styles.row}>
         <ProfileImage address={card.Photo ?? ''} size={64} ringColor={colors.white} />
         <View style={styles.names}>

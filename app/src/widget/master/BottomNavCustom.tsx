@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StackNavigation } from '@/main/routes';
@@ -33,10 +33,21 @@ export const tabTargets: readonly Target[] = [
   ['MenuList', { title: 'More', menu: 0 }],
 ];
 
-const NARROW = 48;
+const NARROW = 44;
 const WIDE = 116;
+const BAR_PADDING = 8;
+const ICON = 24;
+const GAP = 6;
+const PILL_PADDING = 14;
+// A one-word title beside its icon: it grows with the text size up to this factor, where
+// the longest title still fits the pill on a 360-point screen.
+const TITLE_FONT_CAP = 1.5;
 
 function Tab({ item, selected, onPress }: { item: NavigationItem; selected: boolean; onPress: () => void }) {
+  const [titleWidth, setTitleWidth] = useState(0);
+  const screen = useWindowDimensions().width;
+  // As wide as the title needs, within what the four narrow tabs leave.
+  const wide = Math.max(NARROW, Math.min(Math.max(WIDE, ICON + GAP + 2 * PILL_PADDING + titleWidth), screen - 2 * BAR_PADDING - 4 * NARROW));
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
     Animated.timing(progress, {
@@ -48,25 +59,35 @@ function Tab({ item, selected, onPress }: { item: NavigationItem; selected: bool
   }, [progress, selected]);
 
   return (
-    <Pressable accessibilityRole="tab" accessibilityLabel={item.title} accessibilityState={{ selected }} aria-selected={selected} onPress={onPress} hitSlop={6}>
-      <Animated.View
-        style={[
-          styles.tab,
-          {
-            width: progress.interpolate({ inputRange: [0, 1], outputRange: [NARROW, WIDE] }),
-            paddingHorizontal: progress.interpolate({ inputRange: [0, 1], outputRange: [12, 14] }),
-            backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0)', item.color] }),
-          },
-        ]}
-      >
-        <Icon name={item.icon} color={selected ? colors.white : colors.black} />
-        {selected ? (
-          <Animated.Text numberOfLines={1} style={[styles.title, { opacity: progress }]}>
+    <>
+      <Pressable accessibilityRole="tab" accessibilityLabel={item.title} accessibilityState={{ selected }} aria-selected={selected} onPress={onPress} hitSlop={6}>
+        <Animated.View
+          style={[
+            styles.tab,
+            {
+              width: progress.interpolate({ inputRange: [0, 1], outputRange: [NARROW, wide] }),
+              paddingHorizontal: progress.interpolate({ inputRange: [0, 1], outputRange: [(NARROW - ICON) / 2, PILL_PADDING] }),
+              backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0)', item.color] }),
+            },
+          ]}
+        >
+          <Icon name={item.icon} color={selected ? colors.white : colors.black} />
+          {selected ? (
+            <Animated.Text numberOfLines={1} maxFontSizeMultiplier={TITLE_FONT_CAP} style={[styles.title, { opacity: progress }]}>
+              {item.title}
+            </Animated.Text>
+          ) : null}
+        </Animated.View>
+      </Pressable>
+      {selected ? (
+        // The title's own width, measured apart from the pill, which is narrower while it grows.
+        <View style={styles.measure} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Text maxFontSizeMultiplier={TITLE_FONT_CAP} style={styles.title} onLayout={(event) => setTitleWidth(Math.ceil(event.nativeEvent.layout.width))}>
             {item.title}
-          </Animated.Text>
-        ) : null}
-      </Animated.View>
-    </Pressable>
+          </Text>
+        </View>
+      ) : null}
+    </>
   );
 }
 
@@ -103,11 +124,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     backgroundColor: colors.white,
-    paddingHorizontal: 12,
+    paddingHorizontal: BAR_PADDING,
     paddingTop: 8,
     boxShadow: '0 -2px 8px rgba(0,0,0,0.08)',
     elevation: 4,
   },
-  tab: { height: 44, borderRadius: 22, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, overflow: 'hidden' },
+  tab: { height: 44, borderRadius: 22, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: GAP, overflow: 'hidden' },
+  measure: { position: 'absolute', left: 0, top: 0, width: 1000, flexDirection: 'row', opacity: 0 },
   title: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
 });

@@ -52,6 +52,7 @@ const typed = () => [screen.getByLabelText('Name').props.value, screen.getByLabe
 describe('the contact form', () => {
   it.each([
     ['', 'not an address', 'Hello', 'Please enter your name', 'name'],
+    ['', '', 'Hello', 'Please enter your name', 'name'],
     ['Anjali', '', 'Hello', 'Please enter your email', 'email'],
     ['Anjali', 'anjali@localhost', 'Hello', 'Email is not valid.', 'email'],
     ['Anjali', 'anjali@tavo.example1', 'Hello', 'Email is not valid.', 'email'],

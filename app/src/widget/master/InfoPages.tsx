@@ -1,6 +1,6 @@
 import type { MixedStyleRecord } from '@native-html/render';
 import { Image } from 'expo-image';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
 import { appImages } from '@/widget/util/images';
@@ -42,9 +42,10 @@ export function AboutUSPage() {
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
           Tavo Vuzeva
         </Text>
-        <View style={styles.textBox}>
+        {/* The box keeps its height; with large text it scrolls rather than cut the paragraph. */}
+        <ScrollView style={styles.textBox} nestedScrollEnabled>
           <Text style={styles.about}>{aboutText}</Text>
-        </View>
+        </ScrollView>
       </View>
     </BannerPage>
   );
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: 96, height: 96 },
   name: { color: colors.red, fontWeight: 'bold', fontSize: 22 },
-  textBox: { height: TEXT_HEIGHT, alignSelf: 'stretch', overflow: 'hidden' },
+  textBox: { height: TEXT_HEIGHT, flexGrow: 0, alignSelf: 'stretch' },
   about: { color: '#424242', fontWeight: 'bold', textAlign: 'justify', fontSize: 15, lineHeight: 22 },
   document: { backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden', padding: 12 },
 });

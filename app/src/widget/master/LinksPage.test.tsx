@@ -55,6 +55,8 @@ describe('the web build\'s opener', () => {
     ['java\tscript:alert(1)', false],
     ['\u0001javascript:alert(1)', false],
     ['data:text/html,<script>alert(1)</script>', false],
+    ['vbscript:msgbox(1)', false],
+    [' VBScript:msgbox(1)', false],
     ['', false],
     ['https://example.org/consular', true],
     ['mailto:contact@tavo-vuzeva.example', true],

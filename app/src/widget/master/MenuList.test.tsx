@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { jsonReply } from '@/platform/fakes';
 
@@ -74,6 +75,13 @@ describe('the information pages', () => {
       expect(screen.getByText(heading)).toBeOnTheScreen();
     }
     expect(screen.getByText(/effective as of 2020-12-01/)).toBeOnTheScreen();
+    // A link in a document is text: a tap opens nothing, by the app's opener or the renderer's own.
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    expect(screen.queryAllByRole('link')).toEqual([]);
+    await fireEvent.press(screen.getByText('Google Play Services'));
+    await settle();
+    expect(fake().opened).toEqual([]);
+    expect(openURL).not.toHaveBeenCalled();
     await act(async () => view.navigation.current?.goBack());
     await settle();
     await fireEvent.press(screen.getByRole('button', { name: 'Terms & Condition' }));

@@ -68,9 +68,14 @@ describe('the notifications list', () => {
     expect(fake().requests).toHaveLength(1);
   });
 
-  it('shows "No Notifications Found" for the reader\'s blank record', async () => {
-    await openNotifications(() => jsonReply([{ Status: 'Fail', Error: 'True' }]));
-    expect(screen.getByText('No Notifications Found')).toBeOnTheScreen();
+  // Only the reader's one blank record means none; a list that starts with an "Error" record is still shown.
+  it.each<[string, number, unknown[]]>([
+    ['the reader\'s blank record', 0, [{ Status: 'Fail', Error: 'True' }]],
+    ['two records, the first saying "Error" "True"', 2, [push(1, 'General', { Error: 'True' }), push(2, 'General')]],
+  ])('for %s shows %i cards', async (_case, cards, records) => {
+    await openNotifications(() => jsonReply(records));
+    expect(screen.queryByText('No Notifications Found') !== null).toBe(cards === 0);
+    expect(screen.queryAllByRole('button', { name: /^Title \d$/ })).toHaveLength(cards);
     expect(screen.queryAllByRole('button', { name: '' })).toHaveLength(0);
   });
 

@@ -5,15 +5,12 @@
 // The ".example" domain is reserved and never delivers mail.
 export const CONTACT_ADDRESS = 'contact@tavo-vuzeva.example';
 
+// Short enough for its fixed box at the normal text size on a 320-point screen.
 export const aboutText =
-  'Tavo Vuzeva, the short name of Orvanta, was founded by Indian expatriates in Vuzeva as a ' +
-  'socio-cultural, secular forum open to every Indian living in the country, whatever their faith, ' +
-  'language or region. Its aims are to keep the arts, languages and traditions of home alive, to ' +
-  'stand by members in hardship and to build friendship between the Indian community and the people ' +
-  'of Vuzeva. Through its zones and units it holds festival celebrations, cultural evenings, ' +
-  'children’s language classes, blood donation camps, medical camps and welfare work for members ' +
-  'in need. Membership is open to every Indian resident of Vuzeva who accepts its aims; each member ' +
-  'belongs to a unit and carries the Tavo Vuzeva membership card in this app.';
+  'Tavo Vuzeva, short for Orvanta, was founded by Indian expatriates in Vuzeva as a socio-cultural, ' +
+  'secular forum open to every Indian here. It keeps the arts and traditions of home alive and stands ' +
+  'by members in need. Its units hold festivals, cultural evenings, language classes, and blood ' +
+  'donation and medical camps. Every Indian resident of Vuzeva who shares its aims may join.';
 
 const head = (title: string) => `<head>
 <meta charset="utf-8">

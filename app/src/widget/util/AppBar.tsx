@@ -8,6 +8,9 @@ import { colors } from '@/widget/util/theme';
 import { appImages } from './images';
 
 const BAR_HEIGHT = 56;
+// One row beside the logo in a bar of fixed height: it grows with the text size up to this
+// factor, where it still fits a 320-point screen.
+const TITLE_FONT_CAP = 1.5;
 
 /** The association's title bar: "TAVO VUZEVA" and the logo, centred on red. */
 export function AppBar(): ReactElement {
@@ -16,7 +19,9 @@ export function AppBar(): ReactElement {
   return (
     <View accessible accessibilityRole="header" accessibilityLabel="TAVO VUZEVA" style={[styles.bar, { paddingTop: top }]}>
       <View style={styles.row}>
-        <Text style={styles.title}>TAVO VUZEVA</Text>
+        <Text maxFontSizeMultiplier={TITLE_FONT_CAP} style={styles.title}>
+          TAVO VUZEVA
+        </Text>
         <Image
           accessible
           accessibilityRole="image"

@@ -1,8 +1,6 @@
-import RenderHTML, { type MixedStyleRecord, type RenderersProps } from '@native-html/render';
+import RenderHTML, { defaultHTMLElementModels, type MixedStyleRecord } from '@native-html/render';
 import { type ReactElement, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
-
-import { launchURL } from './launchURL';
 
 export interface HtmlViewProps {
   html: string;
@@ -15,11 +13,12 @@ export interface HtmlViewProps {
 // Drawn as native views: no script runs and nothing is embedded.
 const IGNORED = ['script', 'noscript', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'select', 'textarea'];
 
-// A link in a document goes through the same opener as the useful links, so a
-// script or data address is refused there too.
-const renderersProps: Partial<RenderersProps> = {
-  a: { onPress: (_event, href) => void launchURL(href) },
+// Links in event descriptions and documents open nothing (only the useful links do): an
+// address keeps the renderer's link look but is plain text, with no press and no link role.
+const elementModels = {
+  a: defaultHTMLElementModels.a.extend({ getReactNativeProps: () => undefined }),
 };
+const renderersProps = { a: { onPress: undefined } };
 
 /** Server or built-in HTML rendered to native views. Loaded on demand by the screens that show it. */
 export default function HtmlView({ html, tagsStyles, width }: HtmlViewProps): ReactElement {
@@ -31,6 +30,7 @@ export default function HtmlView({ html, tagsStyles, width }: HtmlViewProps): Re
       contentWidth={width ?? window.width}
       tagsStyles={tagsStyles}
       ignoredDomTags={IGNORED}
+      customHTMLElementModels={elementModels}
       renderersProps={renderersProps}
     />
   );
