@@ -15,7 +15,12 @@ export function launch(): Promise<Browser> {
   });
 }
 
-export const newContext = (browser: Browser): Promise<BrowserContext> => browser.newContext({ viewport: { width: 412, height: 860 } });
+export async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // The bench's own functions run in the page as tsx compiled them, which names them through this helper.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  return context;
+}
 
 /** A mid-range phone on a slow mobile network. */
 export const PHONE = { cpuSlowdown: 4, latencyMs: 150, downBitsPerSecond: 1_600_000, upBitsPerSecond: 750_000 } as const;
@@ -141,38 +146,56 @@ interface Box {
 interface Sight {
   at: number;
   box: Box;
+  /** Whether the whole box is inside the viewport. */
+  whole: boolean;
 }
 
 type Target = { text: string } | { image: string };
 
 /**
- * The box of the target on top of the screen, when it is non-empty, inside the viewport and
- * (for a picture) loaded; with the page's clock at that moment.
+ * The box of the target on top of the screen, when it is non-empty and in sight (a name wholly
+ * inside the viewport; a picture loaded and at least partly in it); with the page's clock then.
  */
 function sightOf(page: Page, target: Target): Promise<Sight | null> {
   return page.evaluate((wanted) => {
-    const inView = (r: DOMRect): boolean => r.width > 0 && r.height > 0 && r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight;
+    const whole = (r: DOMRect): boolean => r.width > 0 && r.height > 0 && r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight;
+    const partly = (r: DOMRect): boolean => r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && r.left < innerWidth && r.right > 0;
     const onTop = (el: Element, r: DOMRect): boolean => {
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max((Math.max(r.top, 0) + Math.min(r.bottom, innerHeight)) / 2, 0), innerHeight - 1);
+      const hit = document.elementFromPoint(x, y);
       return hit !== null && (el === hit || el.contains(hit) || hit.contains(el));
     };
     let found: Element | undefined;
     if ('text' in wanted) {
       const all = [...document.querySelectorAll('body *')].filter((el) => el.textContent?.trim() === wanted.text
         && ![...el.children].some((child) => child.textContent?.trim() === wanted.text));
-      found = all.find((el) => inView(el.getBoundingClientRect()) && onTop(el, el.getBoundingClientRect()));
+      found = all.find((el) => whole(el.getBoundingClientRect()) && onTop(el, el.getBoundingClientRect()));
     } else {
       const all = [...document.querySelectorAll(`[aria-label="${wanted.image}"]`)];
       found = all.find((el) => {
         const picture = el instanceof HTMLImageElement ? el : el.querySelector('img');
         const r = el.getBoundingClientRect();
-        return picture !== null && picture.complete && picture.naturalWidth > 0 && inView(r) && onTop(el, r);
+        return picture !== null && picture.complete && picture.naturalWidth > 0 && partly(r) && onTop(el, r);
       });
     }
     if (!found) return null;
+    document.querySelectorAll('[data-bench-target]').forEach((el) => el.removeAttribute('data-bench-target'));
+    found.setAttribute('data-bench-target', '');
     const r = found.getBoundingClientRect();
-    return { at: performance.now(), box: { x: r.left, y: r.top, width: r.width, height: r.height } };
+    return { at: performance.now(), box: { x: r.left, y: r.top, width: r.width, height: r.height }, whole: whole(r) };
   }, target);
+}
+
+/** Scrolls the marked target wholly into sight, for its screenshot only; returns its new box. */
+function bringIntoSight(page: Page): Promise<Box> {
+  return page.evaluate(() => {
+    const el = document.querySelector('[data-bench-target]');
+    if (!el) throw new Error('the target went away');
+    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    const r = el.getBoundingClientRect();
+    return { x: Math.max(r.left, 0), y: Math.max(r.top, 0), width: Math.min(r.width, innerWidth), height: Math.min(r.height, innerHeight) };
+  });
 }
 
 const luminance = (r: number, g: number, b: number): number => {
@@ -218,7 +241,8 @@ async function shot(page: Page, box: Box): Promise<Buffer> {
 
 /**
  * The page's clock when the target is drawn: in sight as above, and its screenshot shows it
- * (text at 3:1 contrast or more against what is behind it; a QR code that decodes).
+ * (text at 3:1 contrast or more against what is behind it; a QR code that decodes). A QR code
+ * that runs past the bottom of the screen is scrolled into sight for its screenshot only.
  */
 export async function drawnAt(page: Page, target: Target, timeoutMs = 60_000): Promise<number> {
   const start = Date.now();
@@ -227,7 +251,7 @@ export async function drawnAt(page: Page, target: Target, timeoutMs = 60_000): P
   while (Date.now() - start < timeoutMs) {
     const sight = await sightOf(page, target);
     if (sight) {
-      const png = await shot(page, sight.box);
+      const png = await shot(page, sight.whole ? sight.box : await bringIntoSight(page));
       if ('text' in target) {
         const contrast = textContrast(png);
         if (contrast >= 3) return sight.at;
