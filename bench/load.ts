@@ -2,6 +2,7 @@
 // sign-ins against bare scrypt. Turns of each side alternate in ABBA order after a warm-up.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
+import http from 'node:http';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,7 +11,7 @@ import autocannon from 'autocannon';
 import { DATABASE_FILE } from '../server/src/db.ts';
 import { DEMO_MEMBER } from '../server/src/demo.ts';
 import { hashSecretSync } from '../server/src/passwords.ts';
-import { abba, freePort, loginUrl, median, ms, report, root, spread, startAppServer, startProcess, tempDir, waitForAnswer } from './lib.ts';
+import { abba, freePort, loginUrl, median, ms, quantile, report, root, sleep, spread, startAppServer, startProcess, tempDir, waitForAnswer } from './lib.ts';
 import { addManyMembers } from './seed.ts';
 
 const CONNECTIONS = 50;
@@ -33,15 +34,14 @@ interface Target {
   good: (body: string | Buffer | undefined) => boolean;
 }
 
-/** Replies per second that pass the check, closed-loop over 50 connections, or at a fixed rate. */
-async function load(target: Target, seconds: number, rate?: number): Promise<Load> {
+/** Replies per second that pass the check, closed-loop over 50 connections. */
+async function load(target: Target, seconds: number): Promise<Load> {
   let next = 0;
   const paths = target.paths;
   const result = await autocannon({
     url: target.url,
     connections: CONNECTIONS,
     duration: seconds,
-    ...(rate ? { overallRate: rate } : {}),
     verifyBody: target.good,
     ...(paths ? {
       requests: [{
@@ -54,6 +54,54 @@ async function load(target: Target, seconds: number, rate?: number): Promise<Loa
   });
   const good = result['2xx'] - result.mismatches;
   return { perSecond: good / result.duration, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx + result.mismatches };
+}
+
+/**
+ * Requests sent at evenly spaced moments, whatever the replies do (over up to 50 kept-alive
+ * connections); each latency counts from the moment its request was due, so a stalled server
+ * cannot hide its queue. autocannon's own rate sends each second's share in a burst.
+ */
+async function paced(target: Target, seconds: number, rate: number): Promise<Load> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const base = new URL(target.url);
+  const paths = target.paths ?? [`${base.pathname}${base.search}`];
+  const latencies: number[] = [];
+  let failures = 0;
+  const pending = new Set<Promise<void>>();
+  const send = (path: string, due: number): Promise<void> => new Promise((resolve) => {
+    const request = http.get({ agent, host: base.hostname, port: base.port, path }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => {
+        if (reply.statusCode === 200 && target.good(Buffer.concat(chunks).toString())) latencies.push(performance.now() - due);
+        else failures += 1;
+        resolve();
+      });
+      reply.on('error', () => {
+        failures += 1;
+        resolve();
+      });
+    });
+    request.on('error', () => {
+      failures += 1;
+      resolve();
+    });
+  });
+  const gap = 1000 / rate;
+  const start = performance.now();
+  let sent = 0;
+  while (performance.now() - start < seconds * 1000) {
+    const due = Math.floor((performance.now() - start) / gap) + 1;
+    for (; sent < due; sent++) {
+      const done = send(paths[sent % paths.length] ?? '/', start + sent * gap);
+      pending.add(done);
+      void done.then(() => pending.delete(done));
+    }
+    await sleep(1);
+  }
+  await Promise.all(pending);
+  agent.destroy();
+  return { perSecond: latencies.length / seconds, p99: quantile(latencies, 0.99), failures };
 }
 
 /** The bare routes, in a process of their own. */
@@ -105,7 +153,7 @@ export async function throughputFigures(): Promise<void> {
       });
       // Half of what the bare route can do: a rate both sides should hold, so the tail is the server's own.
       const fixed = Math.round(median(rate(floor)) / 2);
-      const [appTail, floorTail] = await abba(TURNS, () => load(route.app, TAIL_SECONDS, fixed), () => load(route.bare, TAIL_SECONDS, fixed));
+      const [appTail, floorTail] = await abba(TURNS, () => paced(route.app, TAIL_SECONDS, fixed), () => paced(route.bare, TAIL_SECONDS, fixed));
       const p99 = (list: Load[]): number[] => list.map((l) => l.p99);
       const held = median(rate(appTail)) / fixed;
       report({

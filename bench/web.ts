@@ -220,14 +220,21 @@ export async function cardHeapFigure(browser: Browser, appUrl: string): Promise<
     const bench = await openPage(context, 'unthrottled');
     const { page } = bench;
     await signInApp(page, appUrl);
-    const cards = page.getByText(DEMO_MEMBER.name, { exact: true });
+    const names = (): Promise<number> => page.evaluate((name) => [...document.querySelectorAll('body *')]
+      .filter((el) => el.children.length === 0 && el.textContent === name).length, DEMO_MEMBER.name);
     const round = async (): Promise<void> => {
+      const [before, entries] = [await names(), await page.evaluate(() => history.length)];
       await page.getByRole('tab', { name: 'Home' }).last().click();
-      await cards.nth(1).waitFor({ state: 'attached', timeout: 15_000 });
+      await page.waitForFunction(([name, count]) => [...document.querySelectorAll('body *')]
+        .filter((el) => el.children.length === 0 && el.textContent === name).length > Number(count), [DEMO_MEMBER.name, before] as const, { timeout: 15_000 });
       await drawnAt(page, QR);
-      await page.goBack();
-      await page.waitForFunction((name) => [...document.querySelectorAll('body *')]
-        .filter((el) => el.children.length === 0 && el.textContent === name).length === 1, DEMO_MEMBER.name, { timeout: 15_000 });
+      // Back the way this platform offers: a history entry of the new card, or a back control on it.
+      const back = page.getByRole('button', { name: 'Back', exact: true });
+      if ((await page.evaluate(() => history.length)) > entries) await page.goBack();
+      else if (await back.last().isVisible()) await back.last().click();
+      else throw new Error('the web build offers no way back from the second card (no history entry, no back control; the browser\'s back leaves the app)');
+      await page.waitForFunction(([name, count]) => [...document.querySelectorAll('body *')]
+        .filter((el) => el.children.length === 0 && el.textContent === name).length === Number(count), [DEMO_MEMBER.name, before] as const, { timeout: 15_000 });
     };
     await round();
     const afterOne = await heapBytes(bench.cdp);
@@ -282,7 +289,10 @@ export async function indiaAddressFigure(browser: Browser, appUrl: string): Prom
       }
     };
     const choose = async (picker: string, choice: string): Promise<void> => {
-      await page.getByLabel(picker, { exact: true }).last().click({ timeout: 10_000 });
+      // The pickers carry no label of their own today: then they are found by their caption.
+      const labelled = page.getByLabel(picker, { exact: true });
+      const opener = (await labelled.count()) ? labelled : page.getByRole('button', { name: new RegExp(`^${picker}\\b`) });
+      await opener.last().click({ timeout: 10_000 });
       const row = page.getByRole('radio', { name: choice, exact: true });
       await ((await row.count()) ? row : page.getByText(choice, { exact: true })).last().click({ timeout: 10_000 });
     };
