@@ -16,7 +16,7 @@ import { addManyMembers } from './seed.ts';
 
 const CONNECTIONS = 50;
 /** Turns kept per side, after one discarded warm-up turn. */
-const TURNS = Number(process.env.DEV_ROUNDS ?? 7);
+const TURNS = 7;
 const SECONDS = 3;
 const TAIL_SECONDS = 4;
 const MEMBERS = 1000;

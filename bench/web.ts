@@ -13,7 +13,7 @@ import { abba, kb, median, ms, notAvailable, report, spread } from './lib.ts';
 const DECISION_DELAY_MS = 5000;
 
 /** Rounds kept per side, after one discarded warm-up round. */
-export const ROUNDS = Number(process.env.DEV_ROUNDS ?? 15);
+export const ROUNDS = 15;
 
 const NAME = { text: DEMO_MEMBER.name };
 const QR = { image: 'QR code' };
