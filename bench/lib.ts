@@ -210,6 +210,24 @@ export async function startAppServer(dataDir: string, port: number, options: { w
   return { ...proc, url };
 }
 
+/**
+ * The process that does the work: the server starts itself again with a thread pool of its
+ * size, so a lone child is followed down to the last one.
+ */
+export function workingPid(pid: number): number {
+  for (let depth = 0; depth < 5; depth++) {
+    let children: string[];
+    try {
+      children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
+    } catch {
+      return pid;
+    }
+    if (children.length !== 1) return pid;
+    pid = Number(children[0]);
+  }
+  return pid;
+}
+
 /** Resident memory of a process, from /proc. */
 export function residentBytes(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');

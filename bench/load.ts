@@ -1,8 +1,7 @@
 // The server under load: throughput and the tail at a fixed rate against bare Fastify routes,
 // sign-ins against bare scrypt. Turns of each side alternate in ABBA order after a warm-up.
-import { spawnSync } from 'node:child_process';
-import { copyFileSync } from 'node:fs';
-import http from 'node:http';
+import { execFile, spawnSync } from 'node:child_process';
+import { copyFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,7 +10,7 @@ import autocannon from 'autocannon';
 import { DATABASE_FILE } from '../server/src/db.ts';
 import { DEMO_MEMBER } from '../server/src/demo.ts';
 import { hashSecretSync } from '../server/src/passwords.ts';
-import { abba, freePort, loginUrl, median, ms, quantile, report, root, sleep, spread, startAppServer, startProcess, tempDir, waitForAnswer } from './lib.ts';
+import { abba, freePort, loginUrl, median, ms, quantile, report, root, spread, startAppServer, startProcess, tempDir, waitForAnswer } from './lib.ts';
 import { addManyMembers } from './seed.ts';
 
 const CONNECTIONS = 50;
@@ -25,6 +24,8 @@ interface Load {
   perSecond: number;
   p99: number;
   failures: number;
+  /** Failures by kind, when known. */
+  kinds?: Record<string, number>;
 }
 
 interface Target {
@@ -32,6 +33,8 @@ interface Target {
   /** The paths to send in turn; one when absent. */
   paths?: readonly string[];
   good: (body: string | Buffer | undefined) => boolean;
+  /** The same check, for the fixed-rate senders. */
+  check: { exact: string } | { includes: string[] };
 }
 
 /** Replies per second that pass the check, closed-loop over 50 connections. */
@@ -56,52 +59,38 @@ async function load(target: Target, seconds: number): Promise<Load> {
   return { perSecond: good / result.duration, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx + result.mismatches };
 }
 
+/** Processes that share a fixed-rate load; one Node process alone cannot send much past 10,000 a second. */
+const SENDERS = 4;
+
 /**
- * Requests sent at evenly spaced moments, whatever the replies do (over up to 50 kept-alive
- * connections); each latency counts from the moment its request was due, so a stalled server
- * cannot hide its queue. autocannon's own rate sends each second's share in a burst.
+ * Requests at a fixed rate, evenly spaced whatever the replies do (see paced.ts), from
+ * SENDERS processes over 50 kept-alive connections in all. autocannon's own rate sends each
+ * second's share in a burst, which measures the burst.
  */
 async function paced(target: Target, seconds: number, rate: number): Promise<Load> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
   const base = new URL(target.url);
   const paths = target.paths ?? [`${base.pathname}${base.search}`];
-  const latencies: number[] = [];
-  let failures = 0;
-  const pending = new Set<Promise<void>>();
-  const send = (path: string, due: number): Promise<void> => new Promise((resolve) => {
-    const request = http.get({ agent, host: base.hostname, port: base.port, path }, (reply) => {
-      const chunks: Buffer[] = [];
-      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-      reply.on('end', () => {
-        if (reply.statusCode === 200 && target.good(Buffer.concat(chunks).toString())) latencies.push(performance.now() - due);
-        else failures += 1;
-        resolve();
+  const dir = tempDir('paced');
+  const startAt = Date.now() + 1500;
+  try {
+    const shares = await Promise.all(Array.from({ length: SENDERS }, (_, i) => {
+      const jobFile = join(dir, `job-${i}.json`);
+      writeFileSync(jobFile, JSON.stringify({
+        base: base.origin, paths: paths.filter((_p, n) => n % SENDERS === i), rate: rate / SENDERS, phase: i / SENDERS,
+        seconds, sockets: Math.ceil(CONNECTIONS / SENDERS), startAt, ...target.check,
+      }));
+      return new Promise<{ latencies: number[]; failures: number; kinds: Record<string, number> }>((resolve, reject) => {
+        execFile(process.execPath, ['--import', 'tsx', join(root, 'bench', 'paced.ts')], { cwd: root, env: { ...process.env, BENCH_JOB: jobFile }, maxBuffer: 256 * 1024 * 1024 },
+          (err, stdout) => (err ? reject(err) : resolve(JSON.parse(stdout.trim().split('\n').pop() ?? '{}') as { latencies: number[]; failures: number; kinds: Record<string, number> })));
       });
-      reply.on('error', () => {
-        failures += 1;
-        resolve();
-      });
-    });
-    request.on('error', () => {
-      failures += 1;
-      resolve();
-    });
-  });
-  const gap = 1000 / rate;
-  const start = performance.now();
-  let sent = 0;
-  while (performance.now() - start < seconds * 1000) {
-    const due = Math.floor((performance.now() - start) / gap) + 1;
-    for (; sent < due; sent++) {
-      const done = send(paths[sent % paths.length] ?? '/', start + sent * gap);
-      pending.add(done);
-      void done.then(() => pending.delete(done));
-    }
-    await sleep(1);
+    }));
+    const latencies = shares.flatMap((share) => share.latencies);
+    const kinds: Record<string, number> = {};
+    for (const share of shares) for (const [kind, count] of Object.entries(share.kinds)) kinds[kind] = (kinds[kind] ?? 0) + count;
+    return { perSecond: latencies.length / seconds, p99: quantile(latencies, 0.99), failures: shares.reduce((sum, share) => sum + share.failures, 0), kinds };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
-  await Promise.all(pending);
-  agent.destroy();
-  return { perSecond: latencies.length / seconds, p99: quantile(latencies, 0.99), failures };
 }
 
 /** The bare routes, in a process of their own. */
@@ -118,7 +107,10 @@ async function startBareRoute(replies: Record<string, { type: string; body: stri
 
 const failed = (list: Load[]): string => {
   const count = list.reduce((sum, l) => sum + l.failures, 0);
-  return count ? `; ${count} failed replies` : '';
+  const kinds: Record<string, number> = {};
+  for (const l of list) for (const [kind, n] of Object.entries(l.kinds ?? {})) kinds[kind] = (kinds[kind] ?? 0) + n;
+  const why = Object.entries(kinds).map(([kind, n]) => `${n} ${kind}`).join(', ');
+  return count ? `; ${count} failed replies${why ? ` (${why})` : ''}` : '';
 };
 
 export async function throughputFigures(): Promise<void> {
@@ -134,10 +126,12 @@ export async function throughputFigures(): Promise<void> {
     join(bareDir, DATABASE_FILE));
   // One phone per member, registering again each time its card opens.
   const registrations = members.map((id, i) => `/api/api/Member?ls_tavouid=${id}&type=Home&deviceid=bench-phone-${i}&platform=ANDROID`);
-  const registered = (body: string | Buffer | undefined): boolean => String(body).includes('"Error":"False"') && String(body).includes('"MName":"Load Member ');
+  const includes = ['"Error":"False"', '"MName":"Load Member '];
+  const registered = { good: (body: string | Buffer | undefined): boolean => includes.every((part) => String(body).includes(part)), check: { includes } };
+  const sameLinks = { good: (body: string | Buffer | undefined): boolean => String(body) === linksBody, check: { exact: linksBody } };
   const routes = [
-    { name: '"Home" with registration', app: { url: server.url, paths: registrations, good: registered }, bare: { url: bare.url, paths: registrations, good: registered } },
-    { name: 'links', app: { url: `${server.url}/api/api/Links`, good: (b: string | Buffer | undefined) => String(b) === linksBody }, bare: { url: `${bare.url}/api/api/Links`, good: (b: string | Buffer | undefined) => String(b) === linksBody } },
+    { name: '"Home" with registration', app: { url: server.url, paths: registrations, ...registered }, bare: { url: bare.url, paths: registrations, ...registered } },
+    { name: 'links', app: { url: `${server.url}/api/api/Links`, ...sameLinks }, bare: { url: `${bare.url}/api/api/Links`, ...sameLinks } },
   ];
   try {
     for (const route of routes) {
@@ -202,7 +196,7 @@ export async function signInFigure(): Promise<void> {
     // Only replies identical to a successful sign-in count.
     const accepted = await (await fetch(url)).text();
     if (!accepted.includes('"ErrStatus":"False"')) throw new Error('the bench sign-in was refused');
-    const [app, floor] = await abba(TURNS, () => load({ url, good: (b) => String(b) === accepted }, SECONDS), async () => bareScrypt(params, cores));
+    const [app, floor] = await abba(TURNS, () => load({ url, good: (b) => String(b) === accepted, check: { exact: accepted } }, SECONDS), async () => bareScrypt(params, cores));
     const rate = (list: Load[]): number[] => list.map((l) => l.perSecond);
     const perSecond = (v: number): string => `${v.toFixed(0)}/s`;
     report({

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../server/src/db.ts';
-import { freePort, type JsonObject, kb, memberIdOf, notAvailable, report, residentBytes, sleep, startAppServer, tempDir } from './lib.ts';
+import { freePort, type JsonObject, kb, memberIdOf, notAvailable, report, residentBytes, sleep, startAppServer, tempDir, workingPid } from './lib.ts';
 import { addMembers } from './seed.ts';
 
 const CONNECTIONS = 50;
@@ -84,7 +84,7 @@ export async function soak(seconds = 60): Promise<void> {
       }
     };
     const started = Date.now();
-    const pid = server.child.pid ?? 0;
+    const pid = workingPid(server.child.pid ?? 0);
     const early = sleep(EARLY_SECONDS * 1000).then(() => residentBytes(pid));
     await Promise.all(ids.map((id, w) => worker(id, w)));
     const elapsed = (Date.now() - started) / 1000;
