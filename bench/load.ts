@@ -133,9 +133,20 @@ export async function throughputFigures(): Promise<void> {
     { name: '"Home" with registration', app: { url: server.url, paths: registrations, ...registered }, bare: { url: bare.url, paths: registrations, ...registered } },
     { name: 'links', app: { url: `${server.url}/api/api/Links`, ...sameLinks }, bare: { url: `${bare.url}/api/api/Links`, ...sameLinks } },
   ];
+  // A server that stops under load makes every later figure meaningless: say so, with its last words.
+  const alive = async <T>(turn: Promise<T>): Promise<T> => {
+    const result = await turn;
+    for (const [who, proc] of [['the server', server], ['the bare route', bare]] as const) {
+      if (proc.child.exitCode !== null || proc.child.signalCode !== null) {
+        const last = proc.output().trim().split('\n').slice(-3).join(' | ').slice(-300);
+        throw new Error(`${who} stopped under load (exit ${proc.child.exitCode ?? proc.child.signalCode}): ${last}`);
+      }
+    }
+    return result;
+  };
   try {
     for (const route of routes) {
-      const [app, floor] = await abba(TURNS, () => load(route.app, SECONDS), () => load(route.bare, SECONDS));
+      const [app, floor] = await abba(TURNS, () => alive(load(route.app, SECONDS)), () => alive(load(route.bare, SECONDS)));
       const rate = (list: Load[]): number[] => list.map((l) => l.perSecond);
       const perSecond = (v: number): string => `${v.toFixed(0)} req/s`;
       report({
@@ -147,7 +158,7 @@ export async function throughputFigures(): Promise<void> {
       });
       // Half of what the bare route can do: a rate both sides should hold, so the tail is the server's own.
       const fixed = Math.round(median(rate(floor)) / 2);
-      const [appTail, floorTail] = await abba(TURNS, () => paced(route.app, TAIL_SECONDS, fixed), () => paced(route.bare, TAIL_SECONDS, fixed));
+      const [appTail, floorTail] = await abba(TURNS, () => alive(paced(route.app, TAIL_SECONDS, fixed)), () => alive(paced(route.bare, TAIL_SECONDS, fixed)));
       const p99 = (list: Load[]): number[] => list.map((l) => l.p99);
       const held = median(rate(appTail)) / fixed;
       report({
