@@ -76,7 +76,7 @@ async function paced(target: Target, seconds: number, rate: number): Promise<Loa
     const shares = await Promise.all(Array.from({ length: SENDERS }, (_, i) => {
       const jobFile = join(dir, `job-${i}.json`);
       writeFileSync(jobFile, JSON.stringify({
-        base: base.origin, paths: paths.filter((_p, n) => n % SENDERS === i), rate: rate / SENDERS, phase: i / SENDERS,
+        base: base.origin, paths: paths.length >= SENDERS ? paths.filter((_p, n) => n % SENDERS === i) : paths, rate: rate / SENDERS, phase: i / SENDERS,
         seconds, sockets: Math.ceil(CONNECTIONS / SENDERS), startAt, ...target.check,
       }));
       return new Promise<{ latencies: number[]; failures: number; kinds: Record<string, number> }>((resolve, reject) => {
