@@ -1,5 +1,8 @@
-// Drives the app and the baseline in the same headless Chromium, the way a member would.
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+// Drives the app and the baseline in the same headless Chromium, the way a member would,
+// and decides from what is drawn on the screen when something is shown.
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import jsqr from 'jsqr';
+import { PNG } from 'pngjs';
 
 import { chromiumPath } from '../e2e/chromium.ts';
 import { sleep } from './lib.ts';
@@ -12,47 +15,79 @@ export function launch(): Promise<Browser> {
   });
 }
 
-export const newContext = (browser: Browser): Promise<BrowserContext> => browser.newContext({ viewport: { width: 412, height: 860 } });
-
-/** Bytes received for everything a page loads, counted by the browser's own network layer. */
-export async function countBytes(page: Page): Promise<{ total: () => number; requests: () => number }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  let total = 0;
-  let requests = 0;
-  cdp.on('Network.loadingFinished', (event) => {
-    total += event.encodedDataLength;
-    requests += 1;
-  });
-  return { total: () => total, requests: () => requests };
+export async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // The bench's own functions run in the page as tsx compiled them, which names them through this helper.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  return context;
 }
 
-/** Waits until no request has been under way for `quietMs`. */
-export async function settle(page: Page, quietMs = 700, timeoutMs = 30_000): Promise<void> {
-  let pending = 0;
-  let last = Date.now();
-  const up = (): void => {
-    pending += 1;
-    last = Date.now();
-  };
-  const down = (): void => {
-    pending = Math.max(0, pending - 1);
-    last = Date.now();
-  };
-  page.on('request', up);
-  page.on('requestfinished', down);
-  page.on('requestfailed', down);
-  const start = Date.now();
-  try {
-    while (Date.now() - start < timeoutMs) {
-      if (pending === 0 && Date.now() - last >= quietMs) return;
-      await sleep(50);
+/** A mid-range phone on a slow mobile network. */
+export const PHONE = { cpuSlowdown: 4, latencyMs: 150, downBitsPerSecond: 1_600_000, upBitsPerSecond: 750_000 } as const;
+
+export type Conditions = 'unthrottled' | 'phone';
+
+/** A page with its DevTools session, under the given conditions from its first request on. */
+export interface BenchPage {
+  page: Page;
+  cdp: CDPSession;
+  offline(on: boolean): Promise<void>;
+}
+
+export async function openPage(context: BrowserContext, conditions: Conditions): Promise<BenchPage> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const network = async (offline: boolean): Promise<void> => {
+    if (conditions === 'phone') {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline, latency: PHONE.latencyMs, downloadThroughput: PHONE.downBitsPerSecond / 8, uploadThroughput: PHONE.upBitsPerSecond / 8,
+      });
+    } else {
+      await cdp.send('Network.emulateNetworkConditions', { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     }
-  } finally {
-    page.off('request', up);
-    page.off('requestfinished', down);
-    page.off('requestfailed', down);
-  }
+  };
+  await network(false);
+  if (conditions === 'phone') await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  // The first character that lands in a text field, in the page's own clock.
+  await page.addInitScript(() => {
+    document.addEventListener('input', (event) => {
+      const w = window as unknown as { benchFirstInput?: number };
+      const target = event.target as HTMLInputElement | null;
+      if (w.benchFirstInput === undefined && target?.value) w.benchFirstInput = performance.now();
+    }, { capture: true });
+  });
+  return { page, cdp, offline: network };
+}
+
+/** Bytes received for everything a page loads, counted by the browser's own network layer. */
+export function countBytes(cdp: CDPSession): { total: () => number; quiet: (ms: number, timeoutMs?: number) => Promise<void> } {
+  let total = 0;
+  const pending = new Set<string>();
+  let last = performance.now();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    pending.add(event.requestId);
+    last = performance.now();
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    total += event.encodedDataLength;
+    pending.delete(event.requestId);
+    last = performance.now();
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    pending.delete(event.requestId);
+    last = performance.now();
+  });
+  return {
+    total: () => total,
+    async quiet(ms, timeoutMs = 30_000) {
+      const start = performance.now();
+      while (performance.now() - start < timeoutMs) {
+        if (pending.size === 0 && performance.now() - last >= ms) return;
+        await sleep(50);
+      }
+    },
+  };
 }
 
 /** Time from navigation start to the first contentful paint. */
@@ -60,8 +95,34 @@ export async function firstPaint(page: Page): Promise<number> {
   const handle = await page.waitForFunction(() => {
     const entry = performance.getEntriesByName('first-contentful-paint')[0];
     return entry ? entry.startTime : false;
-  }, undefined, { timeout: 30_000 });
+  }, undefined, { timeout: 60_000 });
   return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Time from navigation start until the first text field takes a typed character: the field
+ * may be drawn before the page's script answers to it.
+ */
+export async function firstInputUsable(page: Page, timeoutMs = 60_000): Promise<number> {
+  const start = Date.now();
+  const field = page.locator('input[type="text"], input:not([type]), input[type="password"]').first();
+  while (Date.now() - start < timeoutMs) {
+    const at = await page.evaluate(() => (window as unknown as { benchFirstInput?: number }).benchFirstInput);
+    if (at !== undefined) {
+      await field.fill('');
+      return at;
+    }
+    if ((await field.count()) && (await field.isVisible())) {
+      try {
+        await field.focus({ timeout: 1000 });
+        await page.keyboard.type('7');
+      } catch {
+        // not ready yet
+      }
+    }
+    await sleep(10);
+  }
+  throw new Error('no text field took a typed character');
 }
 
 /** Records, inside the page, when the next tap lands. */
@@ -75,21 +136,147 @@ export async function armTap(page: Page): Promise<void> {
   });
 }
 
-/** Milliseconds from the armed tap to the frame where `text` is first in the page. */
-export async function tapToText(page: Page, text: string, timeoutMs = 30_000): Promise<number> {
-  const handle = await page.waitForFunction((wanted) => {
-    const w = window as unknown as { benchTap?: number };
-    if (w.benchTap === undefined || !(document.body.textContent ?? '').includes(wanted)) return false;
-    return performance.now() - w.benchTap;
-  }, text, { polling: 'raf', timeout: timeoutMs });
-  return (await handle.jsonValue()) as number;
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface Sight {
+  at: number;
+  box: Box;
+  /** Whether the whole box is inside the viewport. */
+  whole: boolean;
+}
+
+type Target = { text: string } | { image: string };
+
+/**
+ * The box of the target on top of the screen, when it is non-empty and in sight (a name wholly
+ * inside the viewport; a picture loaded and at least partly in it); with the page's clock then.
+ */
+function sightOf(page: Page, target: Target): Promise<Sight | null> {
+  return page.evaluate((wanted) => {
+    const whole = (r: DOMRect): boolean => r.width > 0 && r.height > 0 && r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight;
+    const partly = (r: DOMRect): boolean => r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && r.left < innerWidth && r.right > 0;
+    const onTop = (el: Element, r: DOMRect): boolean => {
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max((Math.max(r.top, 0) + Math.min(r.bottom, innerHeight)) / 2, 0), innerHeight - 1);
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (el === hit || el.contains(hit) || hit.contains(el));
+    };
+    let found: Element | undefined;
+    if ('text' in wanted) {
+      const all = [...document.querySelectorAll('body *')].filter((el) => el.textContent?.trim() === wanted.text
+        && ![...el.children].some((child) => child.textContent?.trim() === wanted.text));
+      found = all.find((el) => whole(el.getBoundingClientRect()) && onTop(el, el.getBoundingClientRect()));
+    } else {
+      const all = [...document.querySelectorAll(`[aria-label="${wanted.image}"]`)];
+      found = all.find((el) => {
+        const picture = el instanceof HTMLImageElement ? el : el.querySelector('img');
+        const r = el.getBoundingClientRect();
+        return picture !== null && picture.complete && picture.naturalWidth > 0 && partly(r) && onTop(el, r);
+      });
+    }
+    if (!found) return null;
+    document.querySelectorAll('[data-bench-target]').forEach((el) => el.removeAttribute('data-bench-target'));
+    found.setAttribute('data-bench-target', '');
+    const r = found.getBoundingClientRect();
+    return { at: performance.now(), box: { x: r.left, y: r.top, width: r.width, height: r.height }, whole: whole(r) };
+  }, target);
+}
+
+/** Scrolls the marked target wholly into sight, for its screenshot only; returns its new box. */
+function bringIntoSight(page: Page): Promise<Box> {
+  return page.evaluate(() => {
+    const el = document.querySelector('[data-bench-target]');
+    if (!el) throw new Error('the target went away');
+    el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    const r = el.getBoundingClientRect();
+    return { x: Math.max(r.left, 0), y: Math.max(r.top, 0), width: Math.min(r.width, innerWidth), height: Math.min(r.height, innerHeight) };
+  });
+}
+
+const luminance = (r: number, g: number, b: number): number => {
+  const lin = (c: number): number => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+};
+
+/**
+ * Contrast between the text and what is painted behind it: the commonest colour of the box
+ * is the background, the text is its farthest colour (the top 1% left out as stray pixels).
+ */
+export function textContrast(png: Buffer): number {
+  const image = PNG.sync.read(png);
+  const counts = new Map<number, number>();
+  const lums: number[] = [];
+  for (let i = 0; i < image.data.length; i += 4) {
+    const [r, g, b] = [image.data[i] ?? 0, image.data[i + 1] ?? 0, image.data[i + 2] ?? 0];
+    const key = (r << 16) | (g << 8) | b;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+    lums.push(luminance(r, g, b));
+  }
+  const background = [...counts.entries()].sort((x, y) => y[1] - x[1])[0]?.[0] ?? 0;
+  const bl = luminance((background >> 16) & 255, (background >> 8) & 255, background & 255);
+  const ratios = lums.map((l) => (Math.max(l, bl) + 0.05) / (Math.min(l, bl) + 0.05)).sort((x, y) => x - y);
+  return ratios[Math.floor((ratios.length - 1) * 0.99)] ?? 1;
+}
+
+// The package is CommonJS with a default export: under Node's ESM loader it arrives as `.default`.
+const jsQR = (jsqr as unknown as { default: typeof jsqr.default }).default;
+
+/** The text a QR code in the picture holds, or null. */
+export function qrText(png: Buffer): string | null {
+  const image = PNG.sync.read(png);
+  return jsQR(new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.length), image.width, image.height)?.data ?? null;
+}
+
+async function shot(page: Page, box: Box): Promise<Buffer> {
+  return page.screenshot({ clip: box, animations: 'allow', caret: 'hide', scale: 'css' });
+}
+
+/**
+ * The page's clock when the target is drawn: in sight as above, and its screenshot shows it
+ * (text at 3:1 contrast or more against what is behind it; a QR code that decodes). A QR code
+ * that runs past the bottom of the screen is scrolled into sight for its screenshot only.
+ */
+export async function drawnAt(page: Page, target: Target, timeoutMs = 60_000): Promise<number> {
+  const start = Date.now();
+  let seen = '';
+  await page.waitForFunction(() => true, undefined, { polling: 'raf' });
+  while (Date.now() - start < timeoutMs) {
+    const sight = await sightOf(page, target);
+    if (sight) {
+      const png = await shot(page, sight.whole ? sight.box : await bringIntoSight(page));
+      if ('text' in target) {
+        const contrast = textContrast(png);
+        if (contrast >= 3) return sight.at;
+        seen = `contrast ${contrast.toFixed(2)}:1`;
+      } else {
+        if (qrText(png) !== null) return sight.at;
+        seen = 'a picture that does not decode';
+      }
+    }
+    await sleep(5);
+  }
+  throw new Error(`${'text' in target ? `"${target.text}"` : target.image} was not drawn in time${seen ? ` (last seen: ${seen})` : ''}`);
+}
+
+/** Milliseconds from the armed tap until the target is drawn. */
+export async function tapToDrawn(page: Page, target: Target, timeoutMs = 60_000): Promise<number> {
+  const at = await drawnAt(page, target, timeoutMs);
+  const tap = await page.evaluate(() => (window as unknown as { benchTap?: number }).benchTap);
+  if (tap === undefined) throw new Error('the tap was never seen by the page');
+  return at - tap;
 }
 
 /** The page's JS heap after a full garbage collection. */
-export async function heapBytes(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
+export async function heapBytes(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const usage = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
   return usage.usedSize;
 }

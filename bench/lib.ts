@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: processes on free loopback ports, figures, medians.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,16 +16,50 @@ export const tempDir = (label: string): string => mkdtempSync(join(tmpdir(), `ta
 
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-export function median(values: readonly number[]): number {
+export function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+  if (!sorted.length) return NaN;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return (sorted[low] ?? NaN) + ((sorted[high] ?? NaN) - (sorted[low] ?? NaN)) * (at - low);
+}
+
+export const median = (values: readonly number[]): number => quantile(values, 0.5);
+
+/** "median (IQR q1–q3, n)" of a list of samples, in the figure's own unit. */
+export function spread(values: readonly number[], unit: (value: number) => string): string {
+  if (values.length === 1) return `${unit(values[0] ?? NaN)} (one sample)`;
+  return `${unit(median(values))} (IQR ${unit(quantile(values, 0.25))}–${unit(quantile(values, 0.75))}, n=${values.length})`;
+}
+
+/** Rounds run A B, B A, A B, ... so that a drift of the shared machine falls on both sides alike. */
+export async function abba<T>(rounds: number, a: () => Promise<T>, b: () => Promise<T>, warmUp = 1): Promise<[T[], T[]]> {
+  const as: T[] = [];
+  const bs: T[] = [];
+  for (let i = 0; i < warmUp + rounds; i++) {
+    const keep = i >= warmUp;
+    const order = i % 2 === 0 ? [[a, as], [b, bs]] as const : [[b, bs], [a, as]] as const;
+    for (const [run, list] of order) {
+      const result = await run();
+      if (keep) list.push(result);
+    }
+  }
+  return [as, bs];
 }
 
 export interface Goal {
   /** 'max': the ratio must not exceed the limit; 'min': it must reach it; 'exact': it must equal it. */
   kind: 'max' | 'min' | 'exact';
   limit: number;
+}
+
+// `--goal "NAME=LIMIT"` sets one goal's limit for this run, to see a verdict change.
+const overrides = new Map<string, number>();
+for (const [i, arg] of process.argv.entries()) {
+  if (arg !== '--goal') continue;
+  const [name, limit] = (process.argv[i + 1] ?? '').split(/=(?=[^=]*$)/);
+  if (name && Number.isFinite(Number(limit))) overrides.set(name, Number(limit));
 }
 
 const goalText = (goal: Goal): string => `${goal.kind === 'max' ? '<=' : goal.kind === 'min' ? '>=' : '='} ${goal.limit}`;
@@ -44,22 +78,38 @@ export interface Figure {
   note?: string;
 }
 
-const figures: Figure[] = [];
+interface Verdict extends Figure {
+  met: boolean;
+}
 
-/** Prints one figure as `name: value, ratio R, goal G` and keeps it for the summary. */
+const figures: Verdict[] = [];
+
+const measured = (figure: Figure): figure is Figure & { ratio: number } => figure.ratio !== undefined && Number.isFinite(figure.ratio);
+
+/** Prints one figure as `name: value, ratio R, goal G (met|MISSED)` and keeps it for the summary. */
 export function report(figure: Figure): void {
-  figures.push(figure);
-  const ratio = figure.ratio === undefined || !Number.isFinite(figure.ratio) ? 'n/a' : figure.ratio.toFixed(figure.ratio < 0.1 ? 3 : 2);
-  const verdict = figure.ratio === undefined || !Number.isFinite(figure.ratio) ? '' : met(figure.ratio, figure.goal) ? ' (met)' : ' (missed)';
-  console.log(`${figure.name}: ${figure.value}, ratio ${ratio}, goal ${goalText(figure.goal)}${verdict}${figure.note ? ` [${figure.note}]` : ''}`);
+  const limit = overrides.get(figure.name);
+  const goal = limit === undefined ? figure.goal : { ...figure.goal, limit };
+  const ok = measured(figure) && met(figure.ratio, goal);
+  figures.push({ ...figure, goal, met: ok });
+  const ratio = measured(figure) ? figure.ratio.toFixed(figure.ratio < 0.1 ? 3 : 2) : 'n/a';
+  const verdict = !measured(figure) ? 'NOT AVAILABLE' : ok ? 'met' : 'MISSED';
+  console.log(`${figure.name}: ${figure.value}, ratio ${ratio}, goal ${goalText(goal)} (${verdict})${figure.note ? ` [${figure.note}]` : ''}`);
 }
 
 export function notAvailable(name: string, goal: Goal, why: string): void {
   report({ name, value: `not available (${why})`, goal });
 }
 
-export function allFigures(): readonly Figure[] {
-  return figures;
+/** The closing line; true when every goal was measured and met. */
+export function summary(): boolean {
+  const metCount = figures.filter((f) => f.met).length;
+  const missed = figures.filter((f) => measured(f) && !f.met).map((f) => f.name);
+  const absent = figures.filter((f) => !measured(f)).map((f) => f.name);
+  if (missed.length) console.log(`Missed: ${missed.join('; ')}`);
+  if (absent.length) console.log(`Not available: ${absent.join('; ')}`);
+  console.log(`${metCount} of ${figures.length} goals met`);
+  return figures.length > 0 && metCount === figures.length;
 }
 
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
@@ -130,25 +180,60 @@ export interface ServerProcess extends Process {
   url: string;
 }
 
-// Every benchmark client comes from 127.0.0.1: the per-address sign-in caps, meant for one
-// attacker's address, would otherwise measure the cap instead of the server.
-// The soak's members write hundreds of times a minute each, far past any real member.
-const ONE_ADDRESS_LOAD = {
-  TAVO_LOGIN_PER_MINUTE: '1000000', TAVO_LOGIN_CIVIL_IDS_PER_ADDRESS: '1000000', TAVO_MEMBER_WRITES_PER_HOUR: '100000000',
+// For the load figures only: every benchmark client comes from 127.0.0.1, so the caps meant
+// for one attacker's address (sign-ins, connections, the hashing share, keep-alive) would
+// measure the cap instead of the server. The soak's members also write far past any real member.
+// The browser figures run with the defaults a member meets.
+export const LIFTED_CAPS: Readonly<Record<string, string>> = {
+  TAVO_LOGIN_PER_MINUTE: '1000000',
+  TAVO_LOGIN_CIVIL_IDS_PER_ADDRESS: '1000000',
+  TAVO_LOGIN_MAX_FAILURES: '1000000',
+  TAVO_CONNECTIONS_PER_ADDRESS: '100000',
+  TAVO_CONNECTIONS_TOTAL: '100000',
+  TAVO_KEEPALIVE_SECONDS: '600',
+  TAVO_HASHES_PER_ADDRESS: '100000',
+  TAVO_MEMBER_WRITES_PER_HOUR: '100000000',
 };
 
 /** The project's server as `npm start` runs it, on a free loopback port. */
-export async function startAppServer(dataDir: string, port: number, webDir?: string): Promise<ServerProcess> {
+export async function startAppServer(dataDir: string, port: number, options: { webDir?: string; liftCaps?: boolean } = {}): Promise<ServerProcess> {
   const proc = startProcess(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
-      TAVO_HOST: '127.0.0.1', TAVO_PORT: String(port), TAVO_DATA_DIR: dataDir, ...ONE_ADDRESS_LOAD,
-      ...(webDir ? { TAVO_WEB_DIR: webDir } : {}),
+      TAVO_HOST: '127.0.0.1', TAVO_PORT: String(port), TAVO_DATA_DIR: dataDir,
+      ...(options.liftCaps ? LIFTED_CAPS : {}),
+      ...(options.webDir ? { TAVO_WEB_DIR: options.webDir } : {}),
     },
   });
   const url = `http://127.0.0.1:${port}`;
   await waitForAnswer(`${url}/api/api/Links`, proc, 60_000);
   return { ...proc, url };
+}
+
+/**
+ * The process that does the work: the server starts itself again with a thread pool of its
+ * size, so a lone child is followed down to the last one.
+ */
+export function workingPid(pid: number): number {
+  for (let depth = 0; depth < 5; depth++) {
+    let children: string[];
+    try {
+      children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean);
+    } catch {
+      return pid;
+    }
+    if (children.length !== 1) return pid;
+    pid = Number(children[0]);
+  }
+  return pid;
+}
+
+/** Resident memory of a process, from /proc. */
+export function residentBytes(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kbytes = /VmRSS:\s+(\d+)\s+kB/.exec(status)?.[1];
+  if (!kbytes) throw new Error(`no resident memory for process ${pid}`);
+  return Number(kbytes) * 1024;
 }
 
 export type JsonObject = Record<string, unknown>;

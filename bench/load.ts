@@ -1,96 +1,166 @@
-// The server under 50 connections: throughput and tail against a bare route, sign-ins against bare scrypt.
-import { spawnSync } from 'node:child_process';
+// The server under load: throughput and the tail at a fixed rate against bare Fastify routes,
+// sign-ins against bare scrypt. Turns of each side alternate in ABBA order after a warm-up.
+import { execFile, spawnSync } from 'node:child_process';
+import { copyFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { hashSecretSync } from '../server/src/passwords.ts';
+import { DATABASE_FILE } from '../server/src/db.ts';
 import { DEMO_MEMBER } from '../server/src/demo.ts';
-import { freePort, loginUrl, median, memberIdOf, ms, report, root, startProcess, waitForAnswer } from './lib.ts';
+import { hashSecretSync } from '../server/src/passwords.ts';
+import { abba, freePort, loginUrl, median, ms, quantile, report, root, spread, startAppServer, startProcess, tempDir, waitForAnswer } from './lib.ts';
+import { addManyMembers } from './seed.ts';
 
 const CONNECTIONS = 50;
-// Short turns taken in alternation, so that a burst of other work on this shared machine
-// falls on both sides of a ratio rather than on one.
-const TURNS = 3;
-const SECONDS = 4;
+/** Turns kept per side, after one discarded warm-up turn. */
+const TURNS = 7;
+const SECONDS = 3;
+const TAIL_SECONDS = 4;
+const MEMBERS = 1000;
 
 interface Load {
   perSecond: number;
   p99: number;
   failures: number;
+  /** Failures by kind, when known. */
+  kinds?: Record<string, number>;
 }
 
-/** Replies per second that carry exactly the expected body, under 50 connections. */
-async function load(url: string, expectBody: string, seconds = SECONDS): Promise<Load> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, expectBody });
+interface Target {
+  url: string;
+  /** The paths to send in turn; one when absent. */
+  paths?: readonly string[];
+  good: (body: string | Buffer | undefined) => boolean;
+  /** The same check, for the fixed-rate senders. */
+  check: { exact: string } | { includes: string[] };
+}
+
+/** Replies per second that pass the check, closed-loop over 50 connections. */
+async function load(target: Target, seconds: number): Promise<Load> {
+  let next = 0;
+  const paths = target.paths;
+  const result = await autocannon({
+    url: target.url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    verifyBody: target.good,
+    ...(paths ? {
+      requests: [{
+        setupRequest: (request: autocannon.Request) => {
+          request.path = paths[next++ % paths.length] ?? '/';
+          return request;
+        },
+      }],
+    } : {}),
+  });
   const good = result['2xx'] - result.mismatches;
-  return { perSecond: good / result.duration, p99: result.latency.p99, failures: result.errors + result.non2xx + result.mismatches };
+  return { perSecond: good / result.duration, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx + result.mismatches };
 }
 
-/** Alternating turns of each side; rates are pooled, the p99 is the median turn's. */
-async function alternate(sides: Array<() => Promise<Load>>): Promise<Load[]> {
-  const turns: Load[][] = sides.map(() => []);
-  for (let t = 0; t < TURNS; t++) {
-    for (const [i, side] of sides.entries()) turns[i]?.push(await side());
+/** Processes that share a fixed-rate load; one Node process alone cannot send much past 10,000 a second. */
+const SENDERS = 4;
+
+/**
+ * Requests at a fixed rate, evenly spaced whatever the replies do (see paced.ts), from
+ * SENDERS processes over 50 kept-alive connections in all. autocannon's own rate sends each
+ * second's share in a burst, which measures the burst.
+ */
+async function paced(target: Target, seconds: number, rate: number): Promise<Load> {
+  const base = new URL(target.url);
+  const paths = target.paths ?? [`${base.pathname}${base.search}`];
+  const dir = tempDir('paced');
+  const startAt = Date.now() + 1500;
+  try {
+    const shares = await Promise.all(Array.from({ length: SENDERS }, (_, i) => {
+      const jobFile = join(dir, `job-${i}.json`);
+      writeFileSync(jobFile, JSON.stringify({
+        base: base.origin, paths: paths.filter((_p, n) => n % SENDERS === i), rate: rate / SENDERS, phase: i / SENDERS,
+        seconds, sockets: Math.ceil(CONNECTIONS / SENDERS), startAt, ...target.check,
+      }));
+      return new Promise<{ latencies: number[]; failures: number; kinds: Record<string, number> }>((resolve, reject) => {
+        execFile(process.execPath, ['--import', 'tsx', join(root, 'bench', 'paced.ts')], { cwd: root, env: { ...process.env, BENCH_JOB: jobFile }, maxBuffer: 256 * 1024 * 1024 },
+          (err, stdout) => (err ? reject(err) : resolve(JSON.parse(stdout.trim().split('\n').pop() ?? '{}') as { latencies: number[]; failures: number; kinds: Record<string, number> })));
+      });
+    }));
+    const latencies = shares.flatMap((share) => share.latencies);
+    const kinds: Record<string, number> = {};
+    for (const share of shares) for (const [kind, count] of Object.entries(share.kinds)) kinds[kind] = (kinds[kind] ?? 0) + count;
+    return { perSecond: latencies.length / seconds, p99: quantile(latencies, 0.99), failures: shares.reduce((sum, share) => sum + share.failures, 0), kinds };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
-  return turns.map((list) => ({
-    perSecond: list.reduce((sum, l) => sum + l.perSecond, 0) / list.length,
-    p99: median(list.map((l) => l.p99)),
-    failures: list.reduce((sum, l) => sum + l.failures, 0),
-  }));
 }
 
-/** The same replies the server gives, answered by a bare Fastify route in a process of its own. */
-async function startBareRoute(replies: Record<string, { type: string; body: string }>) {
+/** The bare routes, in a process of their own. */
+async function startBareRoute(replies: Record<string, { type: string; body: string }>, database: string) {
   const port = await freePort();
   const proc = startProcess(process.execPath, ['--import', 'tsx', join(root, 'bench', 'bareRoute.ts')], {
     cwd: root,
-    env: { BENCH_PORT: String(port), BENCH_REPLIES: JSON.stringify(replies) },
+    env: { BENCH_PORT: String(port), BENCH_REPLIES: JSON.stringify(replies), BENCH_DB: database },
   });
   const url = `http://127.0.0.1:${port}`;
   await waitForAnswer(`${url}${Object.keys(replies)[0] ?? '/'}`, proc, 30_000);
   return { ...proc, url };
 }
 
-async function sample(url: string): Promise<{ type: string; body: string }> {
-  const reply = await fetch(url);
-  return { type: reply.headers.get('content-type') ?? 'application/json', body: await reply.text() };
-}
+const failed = (list: Load[]): string => {
+  const count = list.reduce((sum, l) => sum + l.failures, 0);
+  const kinds: Record<string, number> = {};
+  for (const l of list) for (const [kind, n] of Object.entries(l.kinds ?? {})) kinds[kind] = (kinds[kind] ?? 0) + n;
+  const why = Object.entries(kinds).map(([kind, n]) => `${n} ${kind}`).join(', ');
+  return count ? `; ${count} failed replies${why ? ` (${why})` : ''}` : '';
+};
 
-export async function throughputFigures(serverUrl: string): Promise<void> {
-  const memberId = await memberIdOf(serverUrl, DEMO_MEMBER);
+export async function throughputFigures(): Promise<void> {
+  const dataDir = tempDir('load-data');
+  const bareDir = tempDir('bare-data');
+  const members = addManyMembers(dataDir, MEMBERS);
+  // The bare route writes to a copy of the same database, so both sides start alike.
+  copyFileSync(join(dataDir, DATABASE_FILE), join(bareDir, DATABASE_FILE));
+  const server = await startAppServer(dataDir, await freePort(), { liftCaps: true });
+  const links = await fetch(`${server.url}/api/api/Links`);
+  const linksBody = await links.text();
+  const bare = await startBareRoute({ '/api/api/Links': { type: links.headers.get('content-type') ?? 'application/json', body: linksBody } },
+    join(bareDir, DATABASE_FILE));
+  // One phone per member, registering again each time its card opens.
+  const registrations = members.map((id, i) => `/api/api/Member?ls_tavouid=${id}&type=Home&deviceid=bench-phone-${i}&platform=ANDROID`);
+  const includes = ['"Error":"False"', '"MName":"Load Member '];
+  const registered = { good: (body: string | Buffer | undefined): boolean => includes.every((part) => String(body).includes(part)), check: { includes } };
+  const sameLinks = { good: (body: string | Buffer | undefined): boolean => String(body) === linksBody, check: { exact: linksBody } };
   const routes = [
-    { name: 'member request "Home"', path: '/api/api/Member', query: `?ls_tavouid=${memberId}&type=Home` },
-    { name: 'links list', path: '/api/api/Links', query: '' },
+    { name: '"Home" with registration', app: { url: server.url, paths: registrations, ...registered }, bare: { url: bare.url, paths: registrations, ...registered } },
+    { name: 'links', app: { url: `${server.url}/api/api/Links`, ...sameLinks }, bare: { url: `${bare.url}/api/api/Links`, ...sameLinks } },
   ];
-  const replies: Record<string, { type: string; body: string }> = {};
-  for (const route of routes) replies[route.path] = await sample(`${serverUrl}${route.path}${route.query}`);
-  const bare = await startBareRoute(replies);
   try {
     for (const route of routes) {
-      const expected = replies[route.path]?.body ?? '';
-      const [app, floor] = await alternate([
-        () => load(`${serverUrl}${route.path}${route.query}`, expected),
-        () => load(`${bare.url}${route.path}${route.query}`, expected),
-      ]) as [Load, Load];
-      const failures = app.failures ? `; ${app.failures} failed replies` : '';
+      const [app, floor] = await abba(TURNS, () => load(route.app, SECONDS), () => load(route.bare, SECONDS));
+      const rate = (list: Load[]): number[] => list.map((l) => l.perSecond);
+      const perSecond = (v: number): string => `${v.toFixed(0)} req/s`;
       report({
-        name: `Server throughput, ${route.name}`,
-        value: `${app.perSecond.toFixed(0)} req/s vs bare route ${floor.perSecond.toFixed(0)} req/s${failures}`,
-        ratio: app.perSecond / floor.perSecond,
+        name: `Throughput, ${route.name}`,
+        value: `${spread(rate(app), perSecond)} vs bare route ${spread(rate(floor), perSecond)} over ${CONNECTIONS} connections${failed(app)}`,
+        ratio: median(rate(app)) / median(rate(floor)),
         goal: { kind: 'min', limit: 0.5 },
+        ...(route.name.startsWith('"Home"') ? { note: `${MEMBERS} members, each request a registration write` } : {}),
       });
+      // Half of what the bare route can do: a rate both sides should hold, so the tail is the server's own.
+      const fixed = Math.round(median(rate(floor)) / 2);
+      const [appTail, floorTail] = await abba(TURNS, () => paced(route.app, TAIL_SECONDS, fixed), () => paced(route.bare, TAIL_SECONDS, fixed));
+      const p99 = (list: Load[]): number[] => list.map((l) => l.p99);
+      const held = median(rate(appTail)) / fixed;
       report({
-        name: `Server tail, ${route.name}`,
-        value: `p99 ${ms(app.p99)} vs bare route ${ms(floor.p99)}`,
-        ratio: app.p99 / Math.max(floor.p99, 1),
-        goal: { kind: 'max', limit: 3 },
-        ...(floor.p99 < 1 ? { note: 'bare p99 under 1 ms, counted as 1 ms' } : {}),
+        name: `p99 at a fixed rate, ${route.name}`,
+        value: `app ${spread(p99(appTail), ms)} vs bare route ${spread(p99(floorTail), ms)} at ${fixed} req/s${failed(appTail)}`,
+        ratio: median(p99(appTail)) / Math.max(median(p99(floorTail)), 1),
+        goal: { kind: 'max', limit: 2 },
+        note: `${held < 0.95 ? `the app held only ${(held * 100).toFixed(0)}% of the rate; ` : ''}${median(p99(floorTail)) < 1 ? 'bare p99 under 1 ms, counted as 1 ms' : 'p99 per turn'}`,
       });
     }
   } finally {
     await bare.stop();
+    await server.stop();
   }
 }
 
@@ -116,20 +186,26 @@ function bareScrypt(params: ReturnType<typeof scryptParameters>, threads: number
   return { perSecond, p99: 0, failures: 0 };
 }
 
-export async function signInFigure(serverUrl: string): Promise<void> {
-  const cores = availableParallelism();
-  const params = scryptParameters();
-  // Only replies identical to a successful sign-in count.
-  const accepted = await sample(loginUrl(serverUrl, DEMO_MEMBER));
-  if (!accepted.body.includes('"ErrStatus":"False"')) throw new Error('the bench sign-in was refused');
-  const [app, floor] = await alternate([
-    () => load(loginUrl(serverUrl, DEMO_MEMBER), accepted.body),
-    async () => bareScrypt(params, cores),
-  ]) as [Load, Load];
-  report({
-    name: 'Sign-ins per second',
-    value: `${app.perSecond.toFixed(0)} logins/s vs ${floor.perSecond.toFixed(0)} bare scrypt hashes/s (N=${params.N}, r=${params.r}, p=${params.p}, ${cores} threads)${app.failures ? `; ${app.failures} failed` : ''}`,
-    ratio: app.perSecond / floor.perSecond,
-    goal: { kind: 'min', limit: 0.8 },
-  });
+export async function signInFigure(): Promise<void> {
+  const dataDir = tempDir('signin-data');
+  const server = await startAppServer(dataDir, await freePort(), { liftCaps: true });
+  try {
+    const cores = availableParallelism();
+    const params = scryptParameters();
+    const url = loginUrl(server.url, DEMO_MEMBER);
+    // Only replies identical to a successful sign-in count.
+    const accepted = await (await fetch(url)).text();
+    if (!accepted.includes('"ErrStatus":"False"')) throw new Error('the bench sign-in was refused');
+    const [app, floor] = await abba(TURNS, () => load({ url, good: (b) => String(b) === accepted, check: { exact: accepted } }, SECONDS), async () => bareScrypt(params, cores));
+    const rate = (list: Load[]): number[] => list.map((l) => l.perSecond);
+    const perSecond = (v: number): string => `${v.toFixed(0)}/s`;
+    report({
+      name: 'Sign-ins per second',
+      value: `${spread(rate(app), perSecond)} logins vs ${spread(rate(floor), perSecond)} bare scrypt hashes (N=${params.N}, r=${params.r}, p=${params.p}, ${cores} threads)${failed(app)}`,
+      ratio: median(rate(app)) / median(rate(floor)),
+      goal: { kind: 'min', limit: 0.8 },
+    });
+  } finally {
+    await server.stop();
+  }
 }

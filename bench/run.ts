@@ -1,109 +1,149 @@
-// `npm run bench`: every figure as a ratio of two things measured side by side in this run.
+// `npm run bench`: every figure as a ratio of two things measured side by side in this run,
+// each with its spread; ends with "N of M goals met" and fails unless all are met.
 import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { tmpdir } from 'node:os';
 
-import { buildApp, buildBaseline } from './builds.ts';
-import { allFigures, freePort, type Goal, notAvailable, startAppServer, type ServerProcess, tempDir } from './lib.ts';
+import type { Browser } from '@playwright/test';
+
+import { launch } from './browser.ts';
+import { allScriptsGzip, appDir, baselineDir, buildPhones, buildWeb, firstPageScriptsGzip, hermesBytes, waitForPrecompression } from './builds.ts';
+import { abba, freePort, type Goal, kb, notAvailable, report, startAppServer, type ServerProcess, summary, tempDir } from './lib.ts';
 import { signInFigure as signInsPerSecond, throughputFigures } from './load.ts';
 import { restartFigure } from './restart.ts';
 import { benchEventName, publishEvents } from './seed.ts';
 import { soak } from './soak.ts';
-import { bundleFigure, eventsFigures, type EventsRun, eventsRun, indiaAddressFigure, launch, pageFigures, signInFigure } from './web.ts';
+import { cardHeapFigure, CONDITIONS, eventsBrowser, eventsFigures, indiaAddressFigure, journeyFigures, ROUNDS } from './web.ts';
 
 const FEW_EVENTS = 20;
 const MANY_EVENTS = 2000;
+// The demo data the server seeds holds this many events already.
 const SEEDED_EVENTS = 4;
-const EVENT_ROUNDS = 3;
 
-const only = new Set(process.argv.slice(2));
-const wanted = (part: string): boolean => only.size === 0 || only.has(part);
+const PARTS = ['web', 'phone', 'events', 'india', 'leaks', 'hermes', 'load', 'soak', 'start'] as const;
+const only = new Set(process.argv.slice(2).filter((arg, i, all) => arg !== '--goal' && all[i - 1] !== '--goal'));
+for (const part of only) if (!(PARTS as readonly string[]).includes(part)) throw new Error(`unknown part ${part}; the parts are ${PARTS.join(', ')}`);
+const wanted = (part: (typeof PARTS)[number]): boolean => only.size === 0 || only.has(part);
+
+const max = (limit: number): Goal => ({ kind: 'max', limit });
+const min = (limit: number): Goal => ({ kind: 'min', limit });
+const journeyGoals = (conditions: string): Array<[string, Goal]> => [
+  [`First paint (${conditions})`, max(1.3)], [`First input usable (${conditions})`, max(1.3)],
+  [`Sign-in to card name (${conditions})`, max(1.3)], [`Sign-in to QR code (${conditions})`, max(1.3)],
+  [`Saved card from "Ooops!" (${conditions})`, max(0.5)],
+  ...(conditions === 'unthrottled' ? [['Bytes over the wire, first visit', max(1.6)] as [string, Goal]] : []),
+];
 
 /** Runs one part; a failure prints its figures as not available and the run goes on. */
-async function part(name: string, figures: Array<[string, Goal]>, run: () => Promise<void> | void, retry = true): Promise<void> {
-  if (!wanted(name)) return;
+async function part(figures: Array<[string, Goal]>, run: () => Promise<void> | void): Promise<void> {
   try {
-    try {
-      await run();
-    } catch (err) {
-      if (!retry) throw err;
-      // The machine is shared: one retry before a figure is given up.
-      console.log(`(${name}: ${(err instanceof Error ? err.message : String(err)).split('\n')[0]}; trying once more)`);
-      await run();
-    }
+    await run();
   } catch (err) {
     const why = (err instanceof Error ? err.message : String(err)).split('\n')[0]?.slice(0, 200) ?? 'failed';
     for (const [figure, goal] of figures) notAvailable(figure, goal, `failed: ${why}`);
   }
 }
 
-async function events(browser: Awaited<ReturnType<typeof launch>>, url: string, dataDir: string): Promise<void> {
-  const runs = async (): Promise<EventsRun[] | string> => {
-    const list: EventsRun[] = [];
-    for (let i = 0; i < EVENT_ROUNDS; i++) {
-      const run = await eventsRun(browser, url, benchEventName(1));
-      if (typeof run === 'string') return run;
-      list.push(run);
-    }
-    return list;
-  };
-  const few = await runs();
-  let many: EventsRun[] | string = 'skipped';
-  if (typeof few !== 'string') {
-    publishEvents(dataDir, FEW_EVENTS - SEEDED_EVENTS + 1, MANY_EVENTS - SEEDED_EVENTS);
-    many = await runs();
+function bundleFigures(appWeb: string, baseWeb: string): void {
+  const first = [firstPageScriptsGzip(appWeb), firstPageScriptsGzip(baseWeb)] as const;
+  report({ name: 'Web bundle, first page', value: `app ${kb(first[0])} gzip vs baseline ${kb(first[1])} (the scripts index.html loads)`, ratio: first[0] / first[1], goal: max(1.6) });
+  const [app, base] = [allScriptsGzip(appWeb), allScriptsGzip(baseWeb)];
+  report({ name: 'Web bundle, total', value: `app ${kb(app.bytes)} gzip in ${app.files} scripts vs baseline ${kb(base.bytes)} in ${base.files}`, ratio: app.bytes / base.bytes, goal: max(2.5) });
+}
+
+function hermesFigures(appPhones: string, basePhones: string): void {
+  for (const platform of ['android', 'ios'] as const) {
+    const [app, base] = [hermesBytes(appPhones, platform), hermesBytes(basePhones, platform)];
+    report({ name: `Hermes bundle, ${platform}`, value: `app ${kb(app)} bytecode vs baseline ${kb(base)}`, ratio: app / base, goal: max(1.4) });
   }
-  eventsFigures(few, many, [FEW_EVENTS, MANY_EVENTS]);
+}
+
+/** 2,000 events against 20 on two servers, runs alternated, every chunk already cached. */
+async function events(browser: Browser, fewUrl: string, manyUrl: string): Promise<void> {
+  const few = await eventsBrowser(browser, fewUrl);
+  const many = await eventsBrowser(browser, manyUrl);
+  try {
+    const first = benchEventName(1);
+    const [a, b] = await abba(ROUNDS, () => few.run(first), () => many.run(first));
+    eventsFigures(a, b, [FEW_EVENTS, MANY_EVENTS]);
+  } finally {
+    await few.close();
+    await many.close();
+  }
 }
 
 const started = Date.now();
-const appData = tempDir('app-data');
-const baseData = tempDir('baseline-data');
-const builds: string[] = [];
-let appServer: ServerProcess | undefined;
-let baseServer: ServerProcess | undefined;
+const temporary: string[] = [];
+const servers: ServerProcess[] = [];
+const made = (dir: string): string => {
+  temporary.push(dirname(dir));
+  return dir;
+};
+console.log(`Bench on ${process.platform}, ${(await import('node:os')).availableParallelism()} cores, load ${(await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(' ')} (other work on this machine falls on both sides of each ratio)`);
 try {
-  const browserParts = ['web', 'events', 'india'].some(wanted);
-  if (browserParts || wanted('load')) {
+  const webParts = wanted('web') || wanted('phone') || wanted('india') || wanted('leaks');
+  if (webParts || wanted('events')) {
+    const [appPort, basePort, manyPort] = [await freePort(), await freePort(), await freePort()];
+    console.log('Building the app and the baseline for the web ...');
+    const [appWeb, baseWeb, manyWeb] = (await Promise.all([
+      buildWeb(appDir, `http://127.0.0.1:${appPort}`, 'app'),
+      buildWeb(baselineDir, `http://127.0.0.1:${basePort}`, 'baseline'),
+      wanted('events') ? buildWeb(appDir, `http://127.0.0.1:${manyPort}`, 'app-events') : Promise.resolve(''),
+    ])).map((dir) => (dir ? made(dir) : dir)) as [string, string, string];
+    if (wanted('web')) await part([['Web bundle, first page', max(1.6)], ['Web bundle, total', max(2.5)]], () => bundleFigures(appWeb, baseWeb));
+
+    const appData = tempDir('app-data');
+    const baseData = tempDir('baseline-data');
+    const manyData = tempDir('events-data');
+    temporary.push(appData, baseData, manyData);
     publishEvents(appData, 1, FEW_EVENTS - SEEDED_EVENTS);
-    const [appPort, basePort] = [await freePort(), await freePort()];
-    let appWeb: string | undefined;
-    let baseWeb: string | undefined;
-    if (browserParts) {
-      console.log('Building the app and the baseline for the web ...');
-      appWeb = buildApp(`http://127.0.0.1:${appPort}`);
-      baseWeb = buildBaseline(`http://127.0.0.1:${basePort}`);
-      builds.push(dirname(appWeb), dirname(baseWeb));
+    // The browser figures meet the server with the caps a member meets.
+    servers.push(await startAppServer(appData, appPort, { webDir: appWeb }));
+    servers.push(await startAppServer(baseData, basePort, { webDir: baseWeb }));
+    if (manyWeb) {
+      publishEvents(manyData, 1, MANY_EVENTS - SEEDED_EVENTS);
+      servers.push(await startAppServer(manyData, manyPort, { webDir: manyWeb }));
     }
-    appServer = await startAppServer(appData, appPort, appWeb);
-    if (appWeb && baseWeb) {
-      baseServer = await startAppServer(baseData, basePort, baseWeb);
-      const browser = await launch();
-      try {
-        const [app, base] = [appServer.url, baseServer.url];
-        await part('web', [['Web bundle', { kind: 'max', limit: 1.6 }]], () => bundleFigure(appWeb, baseWeb));
-        await part('web', [['First paint', { kind: 'max', limit: 1.3 }], ['Bytes over the wire', { kind: 'max', limit: 1.6 }], ['Repeat visit', { kind: 'max', limit: 0.05 }]],
-          () => pageFigures(browser, app, base));
-        await part('web', [['Sign-in to card', { kind: 'max', limit: 1.5 }]], () => signInFigure(browser, app, base));
-        await part('events', [['Events at scale, time', { kind: 'max', limit: 1.5 }], ['Events at scale, heap', { kind: 'max', limit: 2 }]],
-          () => events(browser, app, appData), false);
-        await part('india', [['Requests of the India address screen', { kind: 'exact', limit: 1 }]], () => indiaAddressFigure(browser, app));
-      } finally {
-        await browser.close();
-        await baseServer.stop();
+    const waited = await Promise.all([appWeb, baseWeb, manyWeb].filter(Boolean).map((dir) => waitForPrecompression(dir)));
+    console.log(`Servers precompressed their builds (${(Math.max(...waited) / 1000).toFixed(1)} s)`);
+    const [app, base] = servers as [ServerProcess, ServerProcess];
+    const browser = await launch();
+    try {
+      const sides = { appUrl: app.url, appWeb, baseUrl: base.url };
+      for (const conditions of ['unthrottled', 'phone'] as const) {
+        if (!wanted(conditions === 'unthrottled' ? 'web' : 'phone')) continue;
+        console.log(`Journeys, ${CONDITIONS[conditions]}: ${ROUNDS} rounds a side after a warm-up, ABBA ...`);
+        await part(journeyGoals(conditions), () => journeyFigures(browser, sides, conditions));
       }
+      if (wanted('events')) {
+        await part([['Events at 2,000, time', max(1.5)], ['Events at 2,000, heap', max(2)]], () => events(browser, app.url, servers[2]?.url ?? ''));
+      }
+      if (wanted('leaks')) await part([['Card screen heap after 20 rounds', max(1.1)]], () => cardHeapFigure(browser, app.url));
+      if (wanted('india')) await part([['Requests of the India address screen', { kind: 'exact', limit: 1 }]], () => indiaAddressFigure(browser, app.url));
+    } finally {
+      await browser.close();
+      for (const server of servers.splice(0)) await server.stop();
     }
-    await part('load', [['Server throughput', { kind: 'min', limit: 0.5 }], ['Server tail', { kind: 'max', limit: 3 }]], () => throughputFigures(appServer?.url ?? ''));
-    await part('load', [['Sign-ins per second', { kind: 'min', limit: 0.8 }]], () => signInsPerSecond(appServer?.url ?? ''));
-    await appServer.stop();
   }
-  await part('soak', [['Soak', { kind: 'exact', limit: 1 }]], () => soak(), false);
-  await part('start', [['Second npm start', { kind: 'max', limit: 0.2 }]], () => restartFigure(), false);
+  if (wanted('hermes')) {
+    console.log('Exporting both apps for Android and iOS ...');
+    await part([['Hermes bundle, android', max(1.4)], ['Hermes bundle, ios', max(1.4)]], async () => {
+      const [appPhones, basePhones] = (await Promise.all([buildPhones(appDir, 'app'), buildPhones(baselineDir, 'baseline')])).map(made) as [string, string];
+      hermesFigures(appPhones, basePhones);
+    });
+  }
+  if (wanted('load')) {
+    console.log('Load: turns a side after a warm-up, ABBA, the caps per address lifted ...');
+    await part([['Throughput, "Home" with registration', min(0.5)], ['p99 at a fixed rate, "Home" with registration', max(2)],
+      ['Throughput, links', min(0.5)], ['p99 at a fixed rate, links', max(2)]], () => throughputFigures());
+    await part([['Sign-ins per second', min(0.8)]], () => signInsPerSecond());
+  }
+  if (wanted('soak')) await part([['Server memory after the soak', max(1.1)]], () => soak());
+  if (wanted('start')) await part([['Second npm start', max(0.2)]], () => restartFigure());
 } finally {
-  await baseServer?.stop();
-  await appServer?.stop();
-  for (const dir of [appData, baseData, ...builds]) rmSync(dir, { recursive: true, force: true });
+  for (const server of servers) await server.stop();
+  for (const dir of temporary) if (dir.startsWith(tmpdir())) rmSync(dir, { recursive: true, force: true });
 }
 
-const figures = allFigures();
-const measured = figures.filter((f) => f.ratio !== undefined && Number.isFinite(f.ratio));
-console.log(`${figures.length} figures in ${((Date.now() - started) / 1000).toFixed(0)} s; ${measured.length} measured, ${figures.length - measured.length} not available.`);
+console.log(`Took ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+process.exitCode = summary() ? 0 : 1;

@@ -1,6 +1,12 @@
 // Data for the benchmarks, written with the server's own admin command so that every row is
 // what an administrator could have made.
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { runAdmin } from '../server/src/admin.ts';
+import { DATABASE_FILE } from '../server/src/db.ts';
 
 function admin(dataDir: string, args: string[], password?: string): void {
   const out: string[] = [];
@@ -36,4 +42,38 @@ export function addMembers(dataDir: string, count: number, password: string): Be
     members.push({ civilId, password });
   }
   return members;
+}
+
+/**
+ * Many members for the load figures: the first added with the admin command, the rest copies
+ * of its rows under ids, Civil IDs and names of their own (hashing 1,000 passwords would take
+ * a minute and none of them signs in). Returns their app ids, the "TavoUId" the app sends.
+ */
+export function addManyMembers(dataDir: string, count: number): string[] {
+  admin(dataDir, ['add-member', '--civil-id', '800000000000', '--name', 'Load Member 0000', '--tavo-id', 'TVL00000',
+    '--expiry', '2099-12-31'], randomBytes(12).toString('base64url'));
+  const db = new Database(join(dataDir, DATABASE_FILE));
+  try {
+    const template = db.prepare("SELECT * FROM members WHERE civil_id = '800000000000'").get() as Record<string, unknown>;
+    const columns = Object.keys(template);
+    const memberTables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[])
+      .filter((table) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; pk: number }[])
+        .some((column) => column.name === 'member_id' && column.pk === 1));
+    const insertMember = db.prepare(`INSERT INTO members (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`);
+    const copies = memberTables.map((table) => {
+      const rest = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'member_id');
+      return db.prepare(`INSERT INTO ${table} (member_id${rest.map((c) => `, ${c}`).join('')}) SELECT ?${rest.map((c) => `, ${c}`).join('')} FROM ${table} WHERE member_id = ?`);
+    });
+    db.transaction(() => {
+      for (let i = 1; i < count; i++) {
+        const id = randomBytes(16).toString('hex');
+        insertMember.run({ ...template, id, app_id: null, civil_id: `8${String(i).padStart(11, '0')}`, tavo_id: `TVL${String(i).padStart(5, '0')}`,
+          name: `Load Member ${String(i).padStart(4, '0')}`, photo_key: randomBytes(12).toString('hex') });
+        for (const copy of copies) copy.run(id, template.id);
+      }
+    })();
+    return db.prepare("SELECT app_id FROM members WHERE civil_id LIKE '8%' ORDER BY civil_id").pluck().all() as string[];
+  } finally {
+    db.close();
+  }
 }

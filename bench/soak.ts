@@ -1,5 +1,6 @@
 // A bounded soak: mixed reads and writes from 50 connections on loopback for 60 seconds.
-// Every reply must be a success, and every acknowledged write must be readable afterwards.
+// Every reply must be a success, and every acknowledged write must be readable afterwards;
+// the server's resident memory at the end is weighed against its memory after the first 10 s.
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,10 +8,12 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../server/src/db.ts';
-import { freePort, type JsonObject, memberIdOf, report, startAppServer, tempDir } from './lib.ts';
+import { freePort, type JsonObject, kb, memberIdOf, notAvailable, report, residentBytes, sleep, startAppServer, tempDir, workingPid } from './lib.ts';
 import { addMembers } from './seed.ts';
 
 const CONNECTIONS = 50;
+const EARLY_SECONDS = 10;
+const MEMORY = { name: 'Server memory after the soak', goal: { kind: 'max', limit: 1.1 } } as const;
 
 async function json(url: string, init?: RequestInit): Promise<unknown> {
   const reply = await fetch(url, init);
@@ -33,7 +36,7 @@ function form(fields: Record<string, string>): FormData {
 export async function soak(seconds = 60): Promise<void> {
   const dataDir = tempDir('soak');
   const members = addMembers(dataDir, CONNECTIONS, randomBytes(12).toString('base64url'));
-  const server = await startAppServer(dataDir, await freePort());
+  const server = await startAppServer(dataDir, await freePort(), { liftCaps: true });
   const counts = { requests: 0, errors: 0, reads: 0, writes: 0 };
   const firstErrors: string[] = [];
   const lastArt = new Map<string, string>();
@@ -81,8 +84,12 @@ export async function soak(seconds = 60): Promise<void> {
       }
     };
     const started = Date.now();
+    const pid = workingPid(server.child.pid ?? 0);
+    const early = sleep(EARLY_SECONDS * 1000).then(() => residentBytes(pid));
     await Promise.all(ids.map((id, w) => worker(id, w)));
     const elapsed = (Date.now() - started) / 1000;
+    const late = residentBytes(pid);
+    const earlyBytes = await early;
 
     // Read every acknowledged write back: the last art write of each member through the server,
     // and every transfer request from the database file.
@@ -98,12 +105,16 @@ export async function soak(seconds = 60): Promise<void> {
     db.close();
     const transfersFound = transfers.filter((m) => stored.has(m)).length;
     const wanted = lastArt.size + transfers.length;
+    console.log(`Soak: ${counts.requests} requests in ${elapsed.toFixed(0)} s from ${CONNECTIONS} connections (${(counts.requests / elapsed).toFixed(0)}/s; ${counts.reads} reads, ${counts.writes} writes), ${counts.errors} errors${firstErrors.length ? ` (${firstErrors.join('; ')})` : ''}; acknowledged writes found afterwards: ${found}/${lastArt.size} latest member records, ${transfersFound}/${transfers.length} transfer requests`);
+    if (counts.errors || found + transfersFound !== wanted) {
+      notAvailable(MEMORY.name, MEMORY.goal, 'the soak had errors or lost acknowledged writes');
+      return;
+    }
     report({
-      name: 'Soak',
-      value: `${counts.requests} requests in ${elapsed.toFixed(0)} s from ${CONNECTIONS} connections (${(counts.requests / elapsed).toFixed(0)}/s; ${counts.reads} reads, ${counts.writes} writes), ${counts.errors} errors${firstErrors.length ? ` (${firstErrors.join('; ')})` : ''}; acknowledged writes found afterwards: ${found}/${lastArt.size} latest member records, ${transfersFound}/${transfers.length} transfer requests`,
-      ratio: counts.errors === 0 ? (found + transfersFound) / wanted : 0,
-      goal: { kind: 'exact', limit: 1 },
-      note: 'ratio = acknowledged writes found / acknowledged, 0 on any error',
+      name: MEMORY.name,
+      value: `${kb(late)} resident at the end of the ${seconds}-s soak vs ${kb(earlyBytes)} after its first ${EARLY_SECONDS} s`,
+      ratio: late / earlyBytes,
+      goal: MEMORY.goal,
     });
   } finally {
     await server.stop();

@@ -1,96 +1,165 @@
-// The figures a member feels in the browser: bundle, first paint, bytes, sign-in, long lists, requests.
-import type { Browser, Page } from '@playwright/test';
+// The figures a member feels in the browser: bundles, first paint, first input, bytes, sign-in
+// to the card and its QR code, the saved card, long lists, requests and the card screen's memory.
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_MEMBER } from '../server/src/demo.ts';
-import { armTap, countBytes, firstPaint, heapBytes, launch, newContext, settle, tapToText } from './browser.ts';
-import { firstPageScriptsGzip } from './builds.ts';
-import { kb, median, ms, notAvailable, report } from './lib.ts';
+import { armTap, type BenchPage, type Conditions, countBytes, drawnAt, firstInputUsable, firstPaint, heapBytes, newContext, openPage, PHONE, tapToDrawn } from './browser.ts';
+import { abba, kb, median, ms, notAvailable, report, spread } from './lib.ts';
 
-const ROUNDS = 5;
+// The app's splash waits five seconds by design before it decides on the first screen.
+const DECISION_DELAY_MS = 5000;
 
-export function bundleFigure(appDir: string, baselineDir: string): void {
-  const app = firstPageScriptsGzip(appDir);
-  const base = firstPageScriptsGzip(baselineDir);
-  report({ name: 'Web bundle', value: `app ${kb(app)} gzip vs baseline ${kb(base)}`, ratio: app / base, goal: { kind: 'max', limit: 1.6 } });
-}
+/** Rounds kept per side, after one discarded warm-up round. */
+export const ROUNDS = 15;
 
-interface Visit {
+const NAME = { text: DEMO_MEMBER.name };
+const QR = { image: 'QR code' };
+
+export const CONDITIONS: Record<Conditions, string> = {
+  unthrottled: 'unthrottled',
+  phone: `phone: ${PHONE.cpuSlowdown}x CPU, ${PHONE.latencyMs} ms RTT, ${PHONE.downBitsPerSecond / 1e6} Mbit/s down, ${PHONE.upBitsPerSecond / 1e3} kbit/s up`,
+};
+
+interface Journey {
   paint: number;
-  firstBytes: number;
-  repeatBytes: number;
+  input: number;
+  bytes: number;
+  name: number;
+  qr: number;
+  saved?: number;
 }
 
-async function visit(browser: Browser, url: string): Promise<Visit> {
+async function withContext<T>(browser: Browser, run: (context: BrowserContext) => Promise<T>): Promise<T> {
   const context = await newContext(browser);
   try {
-    const page = await context.newPage();
-    const bytes = await countBytes(page);
-    await page.goto(url);
-    const paint = await firstPaint(page);
-    await settle(page);
-    const firstBytes = bytes.total();
-    // A repeat visit: the same address again, with the browser's cache as the first visit left it.
-    await page.goto(url);
-    await settle(page);
-    return { paint, firstBytes, repeatBytes: bytes.total() - firstBytes };
+    return await run(context);
   } finally {
     await context.close();
   }
 }
 
-export async function pageFigures(browser: Browser, appUrl: string, baseUrl: string): Promise<void> {
-  const app: Visit[] = [];
-  const base: Visit[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    app.push(await visit(browser, appUrl));
-    base.push(await visit(browser, baseUrl));
-  }
-  const paintApp = median(app.map((v) => v.paint));
-  const paintBase = median(base.map((v) => v.paint));
-  report({ name: 'First paint', value: `app ${ms(paintApp)} vs baseline ${ms(paintBase)} (median of ${ROUNDS})`, ratio: paintApp / paintBase, goal: { kind: 'max', limit: 1.3 } });
-  const bytesApp = median(app.map((v) => v.firstBytes));
-  const bytesBase = median(base.map((v) => v.firstBytes));
-  report({ name: 'Bytes over the wire', value: `app ${kb(bytesApp)} vs baseline ${kb(bytesBase)} for the first page`, ratio: bytesApp / bytesBase, goal: { kind: 'max', limit: 1.6 } });
-  const repeat = median(app.map((v) => v.repeatBytes));
-  report({ name: 'Repeat visit', value: `app ${kb(repeat)} on the second visit vs ${kb(bytesApp)} on the first`, ratio: repeat / bytesApp, goal: { kind: 'max', limit: 0.05 } });
+/** Goes to the address and takes first paint, first usable text field and the first visit's bytes. */
+async function arrive(bench: BenchPage, url: string): Promise<Pick<Journey, 'paint' | 'input' | 'bytes'>> {
+  const bytes = countBytes(bench.cdp);
+  await bench.page.goto(url, { waitUntil: 'commit' });
+  const paint = await firstPaint(bench.page);
+  const input = await firstInputUsable(bench.page);
+  await bytes.quiet(500);
+  return { paint, input, bytes: bytes.total() };
 }
 
-/** Opens the app, waits out the splash screen and signs in; returns the LOGIN-to-name time. */
-async function signInApp(page: Page, appUrl: string): Promise<number> {
+async function savedCardStored(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const text = localStorage.getItem('SavedCard');
+    if (!text) return false;
+    const card = JSON.parse(text) as { qrCode?: string | null };
+    return card.qrCode?.startsWith('data:image/png;base64,') === true;
+  }, undefined, { timeout: 30_000, polling: 100 });
+}
+
+/**
+ * Opens the app again without signal, the way a phone has it installed: the build's own
+ * files come from disk, everything else fails. Then "Show my card" to the card drawn.
+ */
+async function savedCardFromOoops(bench: BenchPage, webDir: string): Promise<number> {
+  const { page } = bench;
+  await page.reload({ waitUntil: 'commit' });
+  await page.getByRole('img', { name: 'Tavo Vuzeva' }).first().waitFor({ timeout: 60_000 });
+  await page.route('**/*', (route) => {
+    const file = join(webDir, decodeURIComponent(new URL(route.request().url()).pathname));
+    if (file.startsWith(webDir) && existsSync(file) && statSync(file).isFile()) return route.fulfill({ path: file });
+    return route.abort('internetdisconnected');
+  });
+  await bench.offline(true);
+  const show = page.getByRole('button', { name: 'Show my card' });
+  await show.waitFor({ timeout: 60_000 });
+  await armTap(page);
+  await show.click();
+  return tapToDrawn(page, NAME);
+}
+
+async function appJourney(browser: Browser, url: string, webDir: string, conditions: Conditions): Promise<Journey> {
+  return withContext(browser, async (context) => {
+    const bench = await openPage(context, conditions);
+    const { page } = bench;
+    const first = await arrive(bench, url);
+    await page.getByRole('textbox', { name: 'Username', exact: true }).fill(DEMO_MEMBER.civilId);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_MEMBER.password);
+    await armTap(page);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    const name = await tapToDrawn(page, NAME);
+    const qr = await tapToDrawn(page, QR);
+    await savedCardStored(page);
+    const saved = await savedCardFromOoops(bench, webDir);
+    // The app waits on purpose before the first screen that takes input.
+    return { ...first, input: first.input - DECISION_DELAY_MS, name, qr, saved };
+  });
+}
+
+async function baselineJourney(browser: Browser, url: string, conditions: Conditions): Promise<Journey> {
+  return withContext(browser, async (context) => {
+    const bench = await openPage(context, conditions);
+    const { page } = bench;
+    const first = await arrive(bench, url);
+    await page.getByLabel('Civil ID').fill(DEMO_MEMBER.civilId);
+    await page.getByLabel('Password').fill(DEMO_MEMBER.password);
+    await armTap(page);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    const name = await tapToDrawn(page, NAME);
+    const qr = await tapToDrawn(page, QR);
+    return { ...first, name, qr };
+  });
+}
+
+export interface Sides {
+  appUrl: string;
+  appWeb: string;
+  baseUrl: string;
+}
+
+const pair = (name: string, app: number[], base: number[], unit: (v: number) => string, limit: number, what: string): void => {
+  report({
+    name,
+    value: `app ${spread(app, unit)} vs baseline ${spread(base, unit)}${what}`,
+    ratio: median(app) / median(base),
+    goal: { kind: 'max', limit },
+  });
+};
+
+/** The figures marked for both conditions, from one journey per side and round, in ABBA order. */
+export async function journeyFigures(browser: Browser, sides: Sides, conditions: Conditions): Promise<void> {
+  const [app, base] = await abba(ROUNDS,
+    () => appJourney(browser, sides.appUrl, sides.appWeb, conditions),
+    () => baselineJourney(browser, sides.baseUrl, conditions));
+  const tag = ` (${conditions})`;
+  const pick = (list: Journey[], key: 'paint' | 'input' | 'name' | 'qr' | 'bytes'): number[] => list.map((j) => j[key]);
+  pair(`First paint${tag}`, pick(app, 'paint'), pick(base, 'paint'), ms, 1.3, '');
+  pair(`First input usable${tag}`, pick(app, 'input'), pick(base, 'input'), ms, 1.3, `; the app's ${DECISION_DELAY_MS} ms splash wait taken off`);
+  pair(`Sign-in to card name${tag}`, pick(app, 'name'), pick(base, 'name'), ms, 1.3, ' from the tap to the name drawn');
+  pair(`Sign-in to QR code${tag}`, pick(app, 'qr'), pick(base, 'qr'), ms, 1.3, ' from the tap to the QR code drawn and decoding');
+  const saved = app.map((j) => j.saved ?? NaN);
+  report({
+    name: `Saved card from "Ooops!"${tag}`,
+    value: `${spread(saved, ms)} from "Show my card" to the name drawn vs ${spread(pick(app, 'name'), ms)} from the app's own sign-in`,
+    ratio: median(saved) / median(pick(app, 'name')),
+    goal: { kind: 'max', limit: 0.5 },
+  });
+  if (conditions === 'unthrottled') {
+    pair('Bytes over the wire, first visit', pick(app, 'bytes'), pick(base, 'bytes'), kb, 1.6, ' until the first text field is usable and the network is quiet');
+  }
+}
+
+/** Signs in on the app's login screen; the card is drawn after it. */
+export async function signInApp(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.getByText('Please sign in to continue').waitFor({ timeout: 60_000 });
-  await page.getByLabel('Username', { exact: true }).fill(DEMO_MEMBER.civilId);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_MEMBER.password);
-  await armTap(page);
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(DEMO_MEMBER.civilId);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_MEMBER.password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
-  return tapToText(page, DEMO_MEMBER.name, 60_000);
-}
-
-async function signInBaseline(page: Page, baseUrl: string): Promise<number> {
-  await page.goto(baseUrl);
-  await page.getByLabel('Civil ID').fill(DEMO_MEMBER.civilId);
-  await page.getByLabel('Password').fill(DEMO_MEMBER.password);
-  await armTap(page);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  return tapToText(page, DEMO_MEMBER.name, 60_000);
-}
-
-export async function signInFigure(browser: Browser, appUrl: string, baseUrl: string): Promise<void> {
-  const app: number[] = [];
-  const base: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    for (const [times, run, url] of [[app, signInApp, appUrl], [base, signInBaseline, baseUrl]] as const) {
-      const context = await newContext(browser);
-      try {
-        times.push(await run(await context.newPage(), url));
-      } finally {
-        await context.close();
-      }
-    }
-  }
-  const a = median(app);
-  const b = median(base);
-  report({ name: 'Sign-in to card', value: `app ${ms(a)} from LOGIN to the name vs baseline ${ms(b)} (median of ${ROUNDS})`, ratio: a / b, goal: { kind: 'max', limit: 1.5 } });
+  await drawnAt(page, NAME);
 }
 
 export interface EventsRun {
@@ -98,43 +167,87 @@ export interface EventsRun {
   heap: number;
 }
 
-/** From the "Events" tab to the first card; undefined when the app has no events list to open. */
-export async function eventsRun(browser: Browser, appUrl: string, firstEvent: string): Promise<EventsRun | string> {
+/**
+ * One member's browser for one server: signed in once, so that later runs open the card
+ * from the saved session with every chunk already in the browser's cache.
+ */
+export async function eventsBrowser(browser: Browser, appUrl: string): Promise<{ run: (firstEvent: string) => Promise<EventsRun>; close: () => Promise<void> }> {
   const context = await newContext(browser);
-  try {
-    const page = await context.newPage();
+  const warm = await openPage(context, 'unthrottled');
+  await signInApp(warm.page, appUrl);
+  await warm.page.getByRole('tab', { name: 'Events' }).last().click();
+  await warm.page.close();
+  return {
+    async run(firstEvent) {
+      const bench = await openPage(context, 'unthrottled');
+      try {
+        await bench.page.goto(appUrl);
+        await drawnAt(bench.page, NAME);
+        const tab = bench.page.getByRole('tab', { name: 'Events' }).last();
+        await armTap(bench.page);
+        await tab.click();
+        const time = await tapToDrawn(bench.page, { text: firstEvent }, 30_000);
+        return { ms: time, heap: await heapBytes(bench.cdp) };
+      } finally {
+        await bench.page.close();
+      }
+    },
+    close: () => context.close(),
+  };
+}
+
+export function eventsFigures(few: EventsRun[], many: EventsRun[], counts: readonly [number, number]): void {
+  const kbs = (v: number): string => kb(v);
+  report({
+    name: 'Events at 2,000, time',
+    value: `${spread(many.map((r) => r.ms), ms)} from the "Events" tap to the first card drawn with ${counts[1]} events vs ${spread(few.map((r) => r.ms), ms)} with ${counts[0]}`,
+    ratio: median(many.map((r) => r.ms)) / median(few.map((r) => r.ms)),
+    goal: { kind: 'max', limit: 1.5 },
+  });
+  report({
+    name: 'Events at 2,000, heap',
+    value: `${spread(many.map((r) => r.heap), kbs)} JS heap with ${counts[1]} events vs ${spread(few.map((r) => r.heap), kbs)} with ${counts[0]}`,
+    ratio: median(many.map((r) => r.heap)) / median(few.map((r) => r.heap)),
+    goal: { kind: 'max', limit: 2 },
+  });
+}
+
+const LEAK_ROUNDS = 20;
+
+/** On the home card, "Home" opens a second card; going back closes it. The heap must not grow with rounds. */
+export async function cardHeapFigure(browser: Browser, appUrl: string): Promise<void> {
+  await withContext(browser, async (context) => {
+    const bench = await openPage(context, 'unthrottled');
+    const { page } = bench;
     await signInApp(page, appUrl);
-    const tab = page.getByRole('tab', { name: 'Events' });
-    if (!(await tab.count())) return 'no "Events" tab';
-    await armTap(page);
-    await tab.last().click();
-    try {
-      const time = await tapToText(page, firstEvent, 30_000);
-      return { ms: time, heap: await heapBytes(page) };
-    } catch {
-      return `no event card after opening "Events"`;
-    }
-  } finally {
-    await context.close();
-  }
+    const names = (): Promise<number> => page.evaluate((name) => [...document.querySelectorAll('body *')]
+      .filter((el) => el.children.length === 0 && el.textContent === name).length, DEMO_MEMBER.name);
+    const round = async (): Promise<void> => {
+      const [before, entries] = [await names(), await page.evaluate(() => history.length)];
+      await page.getByRole('tab', { name: 'Home' }).last().click();
+      await page.waitForFunction(([name, count]) => [...document.querySelectorAll('body *')]
+        .filter((el) => el.children.length === 0 && el.textContent === name).length > Number(count), [DEMO_MEMBER.name, before] as const, { timeout: 15_000 });
+      await drawnAt(page, QR);
+      // Back the way this platform offers: a history entry of the new card, or a back control on it.
+      const back = page.getByRole('button', { name: 'Back', exact: true });
+      if ((await page.evaluate(() => history.length)) > entries) await page.goBack();
+      else if (await back.last().isVisible()) await back.last().click();
+      else throw new Error('the web build offers no way back from the second card (no history entry, no back control; the browser\'s back leaves the app)');
+      await page.waitForFunction(([name, count]) => [...document.querySelectorAll('body *')]
+        .filter((el) => el.children.length === 0 && el.textContent === name).length === Number(count), [DEMO_MEMBER.name, before] as const, { timeout: 15_000 });
+    };
+    await round();
+    const afterOne = await heapBytes(bench.cdp);
+    for (let i = 1; i < LEAK_ROUNDS; i++) await round();
+    const afterAll = await heapBytes(bench.cdp);
+    report({
+      name: 'Card screen heap after 20 rounds',
+      value: `${kb(afterAll)} JS heap after ${LEAK_ROUNDS} rounds of "Home" and back vs ${kb(afterOne)} after 1 (after a full collection)`,
+      ratio: afterAll / afterOne,
+      goal: { kind: 'max', limit: 1.1 },
+    });
+  });
 }
-
-export function eventsFigures(few: EventsRun[] | string, many: EventsRun[] | string, counts: readonly [number, number]): void {
-  const timeGoal = { kind: 'max', limit: 1.5 } as const;
-  const heapGoal = { kind: 'max', limit: 2.0 } as const;
-  if (typeof few === 'string' || typeof many === 'string') {
-    const why = typeof few === 'string' ? few : String(many);
-    notAvailable('Events at scale, time', timeGoal, why);
-    notAvailable('Events at scale, heap', heapGoal, why);
-    return;
-  }
-  const t = [median(few.map((r) => r.ms)), median(many.map((r) => r.ms))] as const;
-  const h = [median(few.map((r) => r.heap)), median(many.map((r) => r.heap))] as const;
-  report({ name: 'Events at scale, time', value: `${ms(t[1])} to the first card with ${counts[1]} events vs ${ms(t[0])} with ${counts[0]}`, ratio: t[1] / t[0], goal: timeGoal });
-  report({ name: 'Events at scale, heap', value: `${kb(h[1])} JS heap with ${counts[1]} events vs ${kb(h[0])} with ${counts[0]}`, ratio: h[1] / h[0], goal: heapGoal });
-}
-
-export { launch };
 
 const INDIA_GOAL = { kind: 'exact', limit: 1 } as const;
 
@@ -144,9 +257,8 @@ const INDIA_GOAL = { kind: 'exact', limit: 1 } as const;
  */
 export async function indiaAddressFigure(browser: Browser, appUrl: string): Promise<void> {
   const name = 'Requests of the India address screen';
-  const context = await newContext(browser);
-  try {
-    const page = await context.newPage();
+  await withContext(browser, async (context) => {
+    const { page } = await openPage(context, 'unthrottled');
     await signInApp(page, appUrl);
     const profileTab = page.getByRole('tab', { name: 'Profile' });
     if (!(await profileTab.count())) return notAvailable(name, INDIA_GOAL, 'no "Profile" tab');
@@ -157,7 +269,8 @@ export async function indiaAddressFigure(browser: Browser, appUrl: string): Prom
     } catch {
       return notAvailable(name, INDIA_GOAL, 'no "Address (India)" entry on the profile tab');
     }
-    await settle(page);
+    const quiet = countBytes(await context.newCDPSession(page));
+    await quiet.quiet(700);
     let gets = 0;
     let saved = false;
     page.on('request', (request) => {
@@ -168,7 +281,7 @@ export async function indiaAddressFigure(browser: Browser, appUrl: string): Prom
     const step = async (what: string, act: () => Promise<void>): Promise<boolean> => {
       try {
         await act();
-        await settle(page);
+        await quiet.quiet(700);
         return true;
       } catch {
         notAvailable(name, INDIA_GOAL, `could not ${what}`);
@@ -176,7 +289,10 @@ export async function indiaAddressFigure(browser: Browser, appUrl: string): Prom
       }
     };
     const choose = async (picker: string, choice: string): Promise<void> => {
-      await page.getByLabel(picker, { exact: true }).last().click({ timeout: 10_000 });
+      // The pickers carry no label of their own today: then they are found by their caption.
+      const labelled = page.getByLabel(picker, { exact: true });
+      const opener = (await labelled.count()) ? labelled : page.getByRole('button', { name: new RegExp(`^${picker}\\b`) });
+      await opener.last().click({ timeout: 10_000 });
       const row = page.getByRole('radio', { name: choice, exact: true });
       await ((await row.count()) ? row : page.getByText(choice, { exact: true })).last().click({ timeout: 10_000 });
     };
@@ -189,7 +305,5 @@ export async function indiaAddressFigure(browser: Browser, appUrl: string): Prom
     // 1 load, then 5 lists for each layout: creation, end of load, pencil, the two choices.
     const minimum = 1 + 5 * 5;
     report({ name, value: `${gets} GET requests vs ${minimum} the screen's rules require`, ratio: gets / minimum, goal: INDIA_GOAL });
-  } finally {
-    await context.close();
-  }
+  });
 }

@@ -1,11 +1,12 @@
 // Two screens on the same navigation library as the app: a sign-in form whose button sends
-// the login request and then the card request, and a screen showing the returned name.
+// the login request and then the card request, and a screen showing the returned name and
+// the reply's QR picture, which is what a member shows at the door.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-type Routes = { start: undefined; card: { name: string } };
+type Routes = { start: undefined; card: { name: string; qrCode: string } };
 const Stack = createNativeStackNavigator<Routes>();
 
 // Served by the same server as the page, unless the build names another one.
@@ -35,7 +36,7 @@ function Start({ navigation }: NativeStackScreenProps<Routes, 'start'>) {
       const home = await firstObject(address('/api/api/Member', {
         ls_tavouid: String(login.TavoUId), type: 'Home', deviceid: deviceId, platform: 'ANDROID',
       }));
-      navigation.push('card', { name: String(home.MName ?? '') });
+      navigation.push('card', { name: String(home.MName ?? ''), qrCode: String(home.QrCode ?? '') });
     } catch (err) {
       setFailure(err instanceof Error ? err.message : String(err));
     }
@@ -56,6 +57,7 @@ function Card({ route }: NativeStackScreenProps<Routes, 'card'>) {
   return (
     <View style={styles.screen}>
       <Text style={styles.name}>{route.params.name}</Text>
+      <Image source={{ uri: route.params.qrCode }} accessibilityLabel="QR code" resizeMode="contain" style={styles.qr} />
     </View>
   );
 }
@@ -77,4 +79,5 @@ const styles = StyleSheet.create({
   button: { backgroundColor: '#c62828', padding: 12, alignItems: 'center' },
   buttonText: { color: '#fff', fontWeight: 'bold' },
   name: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  qr: { width: 200, height: 200, alignSelf: 'center' },
 });
