@@ -123,6 +123,7 @@ export function MembershipCard({ card, onQrPress, headerHigher = false, withBack
       fit="contain"
       fallback="errorIcon"
       accessibilityLabel="QR code"
+      eager
       style={fit ? { width: fit.qrSide, height: fit.qrSide } : styles.qr}
     />
   );
