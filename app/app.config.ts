@@ -268,7 +268,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
       ],
     },
-    web: { name: 'Tavo Vuzeva', shortName: 'Tavo Vuzeva', bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
+    // The tab's icon is public/favicon.png, a small copy of the logo that public/index.html names.
+    web: { name: 'Tavo Vuzeva', shortName: 'Tavo Vuzeva', bundler: 'metro', output: 'single' },
     plugins: [
       'expo-screen-orientation',
       'expo-web-browser',

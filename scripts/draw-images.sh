@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Draws the app's bundled pictures into app/assets/images.
-# Needs Debian's chromium (renders the SVG drawings), ImageMagick (JPEG, GIF, palettes) and
+# Needs Debian's chromium (renders the SVG drawings), ImageMagick (JPEG, GIF, WebP, palettes) and
 # pngquant (palettes with alpha).
 # The pictures are committed; run this only to change the artwork.
 set -euo pipefail
@@ -24,6 +24,12 @@ shot() {
 # the bytes, which every first visit of the web app downloads.
 quantize() {
   pngquant --quality 70-95 --speed 1 --strip --force --output "$1" "$1"
+}
+
+# webp NAME SIDE QUALITY: the web build's copy of a picture, SIDE pixels on its longer side. Every
+# first visit downloads these; a phone keeps the PNG and JPEG files, which its launch screen shares.
+webp() {
+  convert "$work/$1.png" -resize "$2x$2" -strip -quality "$3" -define webp:method=6 -define webp:alpha-quality=90 "$out/$1.webp"
 }
 
 red=#F44336
@@ -78,6 +84,11 @@ SVG
 shot logo 512 512
 convert "$work/logo.png" -strip -define png:compression-level=9 PNG32:"$out/logo.png"
 quantize "$out/logo.png"
+# Drawn at 96 points at most: three pixels a point.
+webp logo 288 85
+# The browser tab's icon, which every first visit downloads.
+convert "$work/logo.png" -resize 48x48 -strip PNG32:"$root/app/public/favicon.png"
+quantize "$root/app/public/favicon.png"
 
 # logo2.png: the tall splash variant, emblem above the words TAVO and VUZEVA (drawn 150 x 350).
 cat >"$work/logo2.svg" <<SVG
@@ -94,6 +105,7 @@ SVG
 shot logo2 300 700
 convert "$work/logo2.png" -strip -define png:compression-level=9 PNG32:"$out/logo2.png"
 quantize "$out/logo2.png"
+webp logo2 700 75
 
 # spashscreen.png: full-screen background, white at the top warming to a soft red, with a faint dot pattern.
 pattern=""
@@ -120,6 +132,7 @@ cat >"$work/spashscreen.svg" <<SVG
 SVG
 shot spashscreen 1080 1920
 convert "$work/spashscreen.png" -strip -alpha off +dither -colors 256 -define png:compression-level=9 PNG8:"$out/spashscreen.png"
+webp spashscreen 1920 80
 
 # fb5.gif: three dots pulsing one after another, on a transparent background.
 frames=()
@@ -159,6 +172,7 @@ cat >"$work/nonet.svg" <<SVG
 SVG
 shot nonet 600 600
 convert "$work/nonet.png" -strip -background white -alpha remove -quality 85 "$out/nonet.jpg"
+webp nonet 600 85
 
 # placeholder.jpg: a neutral grey box with a simple picture glyph.
 cat >"$work/placeholder.svg" <<SVG
@@ -171,6 +185,7 @@ cat >"$work/placeholder.svg" <<SVG
 SVG
 shot placeholder 800 600
 convert "$work/placeholder.png" -strip -background white -alpha remove -quality 85 "$out/placeholder.jpg"
+webp placeholder 800 85
 
 # adaptive-icon.png: the launcher icon's foreground, the emblem inside the middle 66 % that every
 # launcher's mask keeps; app.config.ts lays it on the app's red.

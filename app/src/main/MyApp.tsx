@@ -5,6 +5,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiBaseAddress, ConfigError } from '@/model/config';
+import { platform } from '@/platform';
 import { BannerHost } from '@/widget/util/banners';
 import { loadAppFonts } from '@/widget/util/fonts';
 import { colors } from '@/widget/util/theme';
@@ -55,9 +56,12 @@ export function MyApp() {
       document.documentElement.lang = LOCALE;
       document.title = APP_TITLE;
     }
-    if (!problem) {
+    // The splash screen takes the launch screen away; without it, nothing else would.
+    if (problem) platform().launchScreen.hide();
+    else {
       void preloadPictures();
-      loadAppFonts();
+      // A browser downloads the font with the screens that name it (onFirstNeed.web.tsx).
+      if (Platform.OS !== 'web') void loadAppFonts();
     }
   }, [problem]);
 

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { platform } from '@/platform';
 import { colors } from '@/widget/util/theme';
 
 interface Props {
@@ -26,6 +27,8 @@ export class StackErrorBoundary extends Component<Props, State> {
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     console.error('A screen failed to draw:', error, info.componentStack);
+    // The splash screen may have failed before it could take the launch screen away.
+    platform().launchScreen.hide();
   }
 
   private readonly home = () => this.setState((state) => ({ failed: false, restarts: state.restarts + 1 }));

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, useWindowDimensions, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+
 
 import type { ScreenProps } from '@/main/routes';
 import { clsGeneral, msgBox } from '@/model/clsGeneral';
@@ -15,6 +15,7 @@ import { MyClipper } from '@/widget/util/MyClipper';
 import { PlainTextInput, type PlainTextInputProps } from '@/widget/util/PlainTextInput';
 import { ScreenFrame } from '@/widget/util/ScreenFrame';
 import { useIsOpen } from '@/widget/util/screenOpen';
+import Svg, { Path } from '@/widget/util/svg';
 import { colors } from '@/widget/util/theme';
 import { refuseField } from '@/widget/util/useSimpleForm';
 import { useWaitBar } from '@/widget/util/waitBar';

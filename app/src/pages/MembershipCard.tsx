@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { ClipPath, Defs, Image as SvgImage, Path } from 'react-native-svg';
+
 
 import { ApiBaseAddress } from '@/model/config';
 import type { clsHome } from '@/model/records';
 import { appImages } from '@/widget/util/images';
 import { RemotePicture } from '@/widget/util/RemotePicture';
+import Svg, { ClipPath, Defs, Image as SvgImage, Path } from '@/widget/util/svg';
 import { colors } from '@/widget/util/theme';
 
 export function cardBackgroundAddress(): string {
@@ -99,10 +100,18 @@ export function fitCard(height: number, rest: number, column: number): { qrSide:
 export function MembershipCard({ card, onQrPress, headerHigher = false, withBackground = true, fitArea = false }: MembershipCardProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [restHeight, setRestHeight] = useState(0);
+  const area = useRef<View>(null);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSize({ width, height });
   };
+  // The white name stands on the red backdrop, which needs the area's size: where the view can
+  // be measured before it is painted (a browser, the new architecture), it is, so the first frame
+  // already holds the backdrop; the layout event follows every later change.
+  useLayoutEffect(() => {
+    const box = (area.current as unknown as { getBoundingClientRect?: () => { width: number; height: number } } | null)?.getBoundingClientRect?.();
+    if (box && box.width > 0) setSize({ width: box.width, height: box.height });
+  }, []);
   const column = Math.min(size.width - 40, 400);
   // The header is drawn for 340 units and scaled down as a whole on narrow screens.
   const headerScale = column > 0 ? Math.min(1, column / 340) : 1;
@@ -114,13 +123,14 @@ export function MembershipCard({ card, onQrPress, headerHigher = false, withBack
       fit="contain"
       fallback="errorIcon"
       accessibilityLabel="QR code"
+      eager
       style={fit ? { width: fit.qrSide, height: fit.qrSide } : styles.qr}
     />
   );
   const qrBoxStyle = [styles.qrBox, fit && styles.qrBoxFitted];
 
   return (
-    <View style={styles.fill} onLayout={onLayout}>
+    <View ref={area} style={styles.fill} onLayout={onLayout}>
       {size.width > 0 && <Backdrop width={size.width} height={size.height} withBackground={withBackground} />}
       <ScrollView
         focusable={!fitArea}

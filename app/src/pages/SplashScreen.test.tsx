@@ -76,3 +76,15 @@ it('"Try Again" does nothing once its page was replaced before the answer came',
   await settle();
   expect(app.routes()).toEqual(['login']);
 });
+
+it('keeps the launch screen over it until both its pictures are drawn, or until it leaves', async () => {
+  fake().linkKind = 'wifi';
+  const app = await renderApp('splashscreen');
+  expect(fake().launchScreenHidden).toBe(false);
+  // The dots alone are not the first frame the launch screen shows.
+  await fireEvent(screen.getByLabelText('Starting'), 'load', { nativeEvent: { source: { url: 'dots', width: 96, height: 48 } } });
+  expect(fake().launchScreenHidden).toBe(false);
+  await waitMs(5000);
+  expect(app.routes()).toEqual(['login']);
+  expect(fake().launchScreenHidden).toBe(true);
+});

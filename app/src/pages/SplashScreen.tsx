@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Animated, Easing, ImageBackground, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
@@ -11,10 +11,18 @@ import { ScreenFrame } from '@/widget/util/ScreenFrame';
 
 export const DECISION_DELAY_MS = 5000;
 const LOGO_GROWTH_MS = 6000;
+/** The background and the loading dots: the launch screen shows both, so it stays until both are drawn. */
+const LAUNCH_PICTURES = 2;
 
 /** Waits five seconds, then sends the member to the login, the card or the no-connection page. */
 export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
   const animation = useRef(new Animated.Value(0)).current;
+  const settled = useRef(0);
+  // A picture that cannot load is drawn as it will stay: the launch screen goes all the same.
+  const pictureSettled = useCallback(() => {
+    settled.current += 1;
+    if (settled.current === LAUNCH_PICTURES) platform().launchScreen.hide();
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -40,6 +48,7 @@ export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
       clearTimeout(timer);
       growth.stop();
       platform().orientation.allowAll().catch(ignoreExpected);
+      platform().launchScreen.hide();
     };
   }, [animation, navigation]);
 
@@ -48,7 +57,7 @@ export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
 
   return (
     <ScreenFrame>
-      <ImageBackground source={appImages.splashBackground} resizeMode="stretch" style={styles.fill}>
+      <ImageBackground source={appImages.splashBackground} resizeMode="stretch" style={styles.fill} onLoad={pictureSettled} onError={pictureSettled}>
         <View style={styles.centre}>
           <Animated.Image
             source={appImages.logoTall}
@@ -59,7 +68,15 @@ export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
           />
         </View>
         <View style={styles.lower}>
-          <Image source={appImages.loadingDots} style={styles.loading} contentFit="contain" accessibilityLabel="Starting" aria-label="Starting" />
+          <Image
+            source={appImages.loadingDots}
+            style={styles.loading}
+            contentFit="contain"
+            accessibilityLabel="Starting"
+            aria-label="Starting"
+            onLoad={pictureSettled}
+            onError={pictureSettled}
+          />
         </View>
       </ImageBackground>
     </ScreenFrame>

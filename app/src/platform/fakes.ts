@@ -89,6 +89,7 @@ export function createFakePlatform() {
     discarded: [] as CapturedPicture[],
     brightness: 0.4 as BrightnessLevel,
     fontScale: 1,
+    launchScreenHidden: false,
     textsFollowFontScale: false,
     /** Sets the member's text size, as the phone's settings would. */
     setFontScale(scale: number) {
@@ -236,6 +237,11 @@ export function createFakePlatform() {
       subscribe: (listener: () => void) => fontScaleChanges.add(listener),
       applyToTexts() {
         controls.textsFollowFontScale = true;
+      },
+    },
+    launchScreen: {
+      hide() {
+        controls.launchScreenHidden = true;
       },
     },
   };

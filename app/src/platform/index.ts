@@ -5,6 +5,7 @@ import { device } from './device';
 import { fonts } from './fonts';
 import { fontScale } from './fontScale';
 import { http } from './http';
+import { launchScreen } from './launchScreen';
 import { orientation } from './orientation';
 import { preferences } from './preferences';
 import { push } from './push';
@@ -27,6 +28,7 @@ const adapters: Platform = {
   brightness,
   fonts,
   fontScale,
+  launchScreen,
 };
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

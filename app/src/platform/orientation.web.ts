@@ -1,13 +1,22 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
 import type { OrientationApi } from './types';
 
-// Most browsers reject orientation locks outside full screen; the caller leaves the orientation as it is.
+// The browser's own lock, without a library in the first page's script. Most browsers reject it
+// outside full screen, and some lack it: the caller then leaves the orientation as it is.
+interface LockableOrientation {
+  lock?: (orientation: 'portrait') => Promise<void>;
+  unlock?: () => void;
+}
+const screenOrientation = (): LockableOrientation | undefined => (typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation | undefined));
+
 export const orientation = {
   async lockPortrait() {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+    const current = screenOrientation();
+    if (typeof current?.lock !== 'function') throw new Error('this browser cannot lock the orientation');
+    await current.lock('portrait');
   },
   async allowAll() {
-    await ScreenOrientation.unlockAsync();
+    const current = screenOrientation();
+    if (typeof current?.unlock !== 'function') throw new Error('this browser cannot unlock the orientation');
+    current.unlock();
   },
 } satisfies OrientationApi;

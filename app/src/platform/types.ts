@@ -136,6 +136,12 @@ export interface FontScaleApi {
   applyToTexts(): void;
 }
 
+/** What the system shows before the app draws its splash screen. */
+export interface LaunchScreenApi {
+  /** Takes it away, once the splash screen is drawn over it or will not be; again is harmless. */
+  hide(): void;
+}
+
 export interface Platform {
   preferences: PreferencesApi;
   connectivity: ConnectivityApi;
@@ -149,6 +155,7 @@ export interface Platform {
   brightness: BrightnessApi;
   fonts: FontsApi;
   fontScale: FontScaleApi;
+  launchScreen: LaunchScreenApi;
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import Svg, { Circle, Path, Rect } from './svg';
 
 /** An outline stroke of the 24-unit grid. */
 const line = (color: string, width = 1.8) => ({ stroke: color, strokeWidth: width, fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' }) as const;

@@ -19,12 +19,14 @@ export interface RemotePictureProps {
   cache?: 'memory-disk' | 'none';
   accessibilityLabel: string;
   style?: StyleProp<ViewStyle>;
+  /** Fetched at once, not when a browser finds it near the screen: what the member shows must not wait. */
+  eager?: boolean;
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
 
 /** A remote picture, by default through the device's image cache: a spinner while it loads, a stand-in if it fails. */
-export function RemotePicture({ address, fit, fallback, accessibilityLabel, style, cache = 'memory-disk' }: RemotePictureProps): ReactElement | null {
+export function RemotePicture({ address, fit, fallback, accessibilityLabel, style, cache = 'memory-disk', eager = false }: RemotePictureProps): ReactElement | null {
   // The status belongs to one address: a new address starts loading again.
   const [outcome, setOutcome] = useState<{ address: string; status: Status }>({ address, status: 'loading' });
   const status: Status = address === '' ? 'failed' : outcome.address === address ? outcome.status : 'loading';
@@ -58,6 +60,7 @@ export function RemotePicture({ address, fit, fallback, accessibilityLabel, styl
           source={{ uri: address }}
           cachePolicy={cache}
           contentFit={fit}
+          loading={eager ? 'eager' : 'lazy'}
           onLoad={() => setOutcome({ address, status: 'loaded' })}
           onError={() => setOutcome({ address, status: 'failed' })}
           style={StyleSheet.absoluteFill}

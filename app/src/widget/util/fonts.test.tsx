@@ -6,7 +6,10 @@ import { renderApp, settle } from '@test/renderApp';
 import { ARABIC, loadAppFonts } from './fonts';
 
 const load = async () => {
-  await act(async () => loadAppFonts());
+  await act(async () => {
+    // Started, not awaited: the load may be held back by the case.
+    void loadAppFonts();
+  });
   await settle();
 };
 

@@ -11,11 +11,11 @@ export const ARABIC = 'Arabic';
 const loaded = createExternalStore<ReadonlySet<string>>(new Set());
 
 /**
- * Starts loading the app's own fonts and returns at once: the first screen must not wait for
- * them. Text that names a family shows in the fallback until it has arrived.
+ * Starts loading the app's own fonts; the first screen must not wait for them. Text that names
+ * a family shows in the fallback until it has arrived. Settles, never failing, once they are in or have failed.
  */
-export function loadAppFonts(): void {
-  platform()
+export function loadAppFonts(): Promise<void> {
+  return platform()
     .fonts.load(ARABIC, Cairo_700Bold)
     .then(() => {
       loaded.set(new Set([...loaded.get(), ARABIC]));
