@@ -1,3 +1,4 @@
+import { backKey } from './backKey';
 import { brightness } from './brightness';
 import { capture } from './capture';
 import { connectivity } from './connectivity';
@@ -27,6 +28,7 @@ const adapters: Platform = {
   brightness,
   fonts,
   fontScale,
+  backKey,
 };
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

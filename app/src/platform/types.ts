@@ -136,6 +136,15 @@ export interface FontScaleApi {
   applyToTexts(): void;
 }
 
+/** The system's back control: the phone's back key, or the browser's back button. */
+export interface BackKeyApi {
+  /**
+   * Calls the handler on each press, the newest handler first, until one answers true.
+   * A press that none takes leaves the app, as far as the platform allows.
+   */
+  subscribe(handler: () => boolean): Unsubscribe;
+}
+
 export interface Platform {
   preferences: PreferencesApi;
   connectivity: ConnectivityApi;
@@ -149,6 +158,7 @@ export interface Platform {
   brightness: BrightnessApi;
   fonts: FontsApi;
   fontScale: FontScaleApi;
+  backKey: BackKeyApi;
 }
 
 /**
