@@ -223,16 +223,14 @@ export async function cardHeapFigure(browser: Browser, appUrl: string): Promise<
     const names = (): Promise<number> => page.evaluate((name) => [...document.querySelectorAll('body *')]
       .filter((el) => el.children.length === 0 && el.textContent === name).length, DEMO_MEMBER.name);
     const round = async (): Promise<void> => {
-      const [before, entries] = [await names(), await page.evaluate(() => history.length)];
+      const [before, address] = [await names(), page.url()];
       await page.getByRole('tab', { name: 'Home' }).last().click();
       await page.waitForFunction(([name, count]) => [...document.querySelectorAll('body *')]
         .filter((el) => el.children.length === 0 && el.textContent === name).length > Number(count), [DEMO_MEMBER.name, before] as const, { timeout: 15_000 });
       await drawnAt(page, QR);
-      // Back the way this platform offers: a history entry of the new card, or a back control on it.
-      const back = page.getByRole('button', { name: 'Back', exact: true });
-      if ((await page.evaluate(() => history.length)) > entries) await page.goBack();
-      else if (await back.last().isVisible()) await back.last().click();
-      else throw new Error('the web build offers no way back from the second card (no history entry, no back control; the browser\'s back leaves the app)');
+      // Back the way a browser offers: its back button, which the app takes as the back key.
+      await page.goBack();
+      if (page.url() !== address) throw new Error(`the browser's back left the app for ${page.url()} instead of closing the second card`);
       await page.waitForFunction(([name, count]) => [...document.querySelectorAll('body *')]
         .filter((el) => el.children.length === 0 && el.textContent === name).length === Number(count), [DEMO_MEMBER.name, before] as const, { timeout: 15_000 });
     };

@@ -1,17 +1,24 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RouteName } from '@/main/routes';
 import { routeTable } from '@/main/routeTable';
 import { setApiBaseAddress } from '@/model/config';
+import { useBackKeyClosesScreens } from '@/widget/util/backKey';
 import { BannerHost } from '@/widget/util/banners';
+
+import { fake } from './platform';
 
 export const SERVER = 'https://members.test';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function ClosesScreens({ navigation }: { navigation: NavigationContainerRef<ParamListBase> }) {
+  useBackKeyClosesScreens(navigation);
+  return null;
+}
 
 /** The app's own stack and banner overlay, opened on one route. */
 export async function renderApp(initialRoute: RouteName) {
@@ -27,16 +34,17 @@ export async function renderApp(initialRoute: RouteName) {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <ClosesScreens navigation={navigation} />
       <BannerHost />
     </SafeAreaProvider>,
   );
   return { ...view, navigation, routes: () => (navigation.getRootState()?.routes ?? []).map((route) => route.name) };
 }
 
-/** The phone's hardware back key. */
+/** The back key, as the platform delivers it. */
 export async function pressBack(): Promise<void> {
   await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
+    fake().pressBack();
   });
 }
 

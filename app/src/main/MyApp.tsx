@@ -1,4 +1,4 @@
-import { DefaultTheme, type InitialState, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNavigationContainerRef, DefaultTheme, type InitialState, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { ApiBaseAddress, ConfigError } from '@/model/config';
 import { platform } from '@/platform';
+import { useBackKeyClosesScreens } from '@/widget/util/backKey';
 import { BannerHost } from '@/widget/util/banners';
 import { loadAppFonts } from '@/widget/util/fonts';
 import { colors } from '@/widget/util/theme';
@@ -19,6 +20,7 @@ export const APP_TITLE = 'Tavo Vuzeva';
 export const LOCALE = 'en-US';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
 
 /** Where the member goes back to after a screen failed to draw: a new home card. */
 const homeCard: InitialState = { routes: [{ name: 'profile1' }] };
@@ -50,6 +52,7 @@ function ConfigurationError({ message }: { message: string }) {
 
 export function MyApp() {
   const problem = configurationProblem();
+  useBackKeyClosesScreens(navigation);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -72,7 +75,7 @@ export function MyApp() {
       <StackErrorBoundary>
         {(restarted) => (
           // No URL linking: the address bar never carries screen state.
-          <NavigationContainer theme={theme} documentTitle={{ formatter: () => APP_TITLE }} initialState={restarted ? homeCard : undefined}>
+          <NavigationContainer ref={navigation} theme={theme} documentTitle={{ formatter: () => APP_TITLE }} initialState={restarted ? homeCard : undefined}>
             <Stack.Navigator initialRouteName="splashscreen" screenOptions={{ headerShown: false, animation: 'default' }}>
               {routeTable.map((route) => (
                 <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />

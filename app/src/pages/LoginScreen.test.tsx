@@ -133,9 +133,10 @@ describe('a screen that was replaced', () => {
   });
 });
 
-it('stays on the screen when the back key is pressed', async () => {
+it('stays on the screen when the back key is pressed, and the app stays open', async () => {
   const app = await renderApp('login');
   await pressBack();
   expect(app.routes()).toEqual(['login']);
+  expect(fake().appLeft).toBe(0);
   expect(screen.getByText('Please sign in to continue')).toBeOnTheScreen();
 });

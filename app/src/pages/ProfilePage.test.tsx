@@ -204,7 +204,7 @@ describe('messages and token refreshes', () => {
 });
 
 describe('the tab bar', () => {
-  it('opens a second card on "Home", and back returns to the first', async () => {
+  it('opens a second card on "Home", back returns to the first, and back there leaves the app', async () => {
     signedIn();
     const app = await renderApp('profile1');
     await settle();
@@ -215,6 +215,10 @@ describe('the tab bar', () => {
     await pressBack();
     expect(app.routes()).toEqual(['profile1']);
     expect(screen.getByText('Anjali Menon')).toBeOnTheScreen();
+    expect(fake().appLeft).toBe(0);
+    await pressBack();
+    expect(app.routes()).toEqual(['profile1']);
+    expect(fake().appLeft).toBe(1);
   });
 
   it('marks the hosting screen\'s tab as selected, showing only its title', async () => {

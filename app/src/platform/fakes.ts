@@ -61,6 +61,7 @@ export function createFakePlatform() {
   const openings = new Stream<PushMessage>();
   const refreshes = new Stream<string>();
   const fontScaleChanges = new Stream<void>();
+  const backHandlers: Array<{ handler: () => boolean }> = [];
 
   const controls = {
     store,
@@ -116,6 +117,13 @@ export function createFakePlatform() {
     messages,
     openings,
     refreshes,
+    /** Presses taken by no handler: each would have left the app. */
+    appLeft: 0,
+    /** Presses the back control: the newest handler first, until one takes it. */
+    pressBack() {
+      for (const { handler } of [...backHandlers].reverse()) if (handler()) return;
+      controls.appLeft += 1;
+    },
     /** Answers every request from now on. */
     serve(handler: FakeServer) {
       server = handler;
@@ -242,6 +250,16 @@ export function createFakePlatform() {
     launchScreen: {
       hide() {
         controls.launchScreenHidden = true;
+      },
+    },
+    backKey: {
+      subscribe(handler) {
+        const subscription = { handler };
+        backHandlers.push(subscription);
+        return () => {
+          const index = backHandlers.indexOf(subscription);
+          if (index >= 0) backHandlers.splice(index, 1);
+        };
       },
     },
   };

@@ -1,3 +1,4 @@
+import { backKey } from './backKey';
 import { brightness } from './brightness';
 import { capture } from './capture';
 import { connectivity } from './connectivity';
@@ -29,6 +30,7 @@ const adapters: Platform = {
   fonts,
   fontScale,
   launchScreen,
+  backKey,
 };
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

@@ -142,6 +142,15 @@ export interface LaunchScreenApi {
   hide(): void;
 }
 
+/** The system's back control: the phone's back key, or the browser's back button. */
+export interface BackKeyApi {
+  /**
+   * Calls the handler on each press, the newest handler first, until one answers true.
+   * A press that none takes leaves the app, as far as the platform allows.
+   */
+  subscribe(handler: () => boolean): Unsubscribe;
+}
+
 export interface Platform {
   preferences: PreferencesApi;
   connectivity: ConnectivityApi;
@@ -156,6 +165,7 @@ export interface Platform {
   fonts: FontsApi;
   fontScale: FontScaleApi;
   launchScreen: LaunchScreenApi;
+  backKey: BackKeyApi;
 }
 
 /**

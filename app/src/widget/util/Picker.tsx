@@ -1,10 +1,10 @@
 import { createContext, type ReactElement, type ReactNode, useContext, useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/widget/util/theme';
 
-import { titleOnPhone } from './a11y';
+import { captionAndValue } from './a11y';
 import { PlainTextInput } from './PlainTextInput';
 
 export interface PickerEntry {
@@ -49,13 +49,13 @@ export function Picker({ title, entries, value, onChoose }: PickerProps): ReactE
   const locked = useLocked();
   const [open, setOpen] = useState(false);
   const chosen = entries.find((entry) => entry.value === value);
+  const shown = chosen?.name ?? SELECT_ONE;
 
   return (
     <>
       <Pressable
         accessibilityRole="button"
-        {...titleOnPhone(title)}
-        accessibilityValue={{ text: chosen?.name ?? SELECT_ONE }}
+        {...captionAndValue(title, shown)}
         accessibilityState={{ disabled: locked }}
         disabled={locked}
         focusable={!locked}
@@ -63,8 +63,12 @@ export function Picker({ title, entries, value, onChoose }: PickerProps): ReactE
         style={styles.tile}
       >
         <View style={styles.tileText}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={[styles.value, !chosen && styles.placeholder]}>{chosen?.name ?? SELECT_ONE}</Text>
+          <Text style={styles.title}>
+            {title}
+            {/* The web joins the tile's lines into one text: the space keeps caption and value two words. */}
+            {Platform.OS === 'web' ? ' ' : null}
+          </Text>
+          <Text style={[styles.value, !chosen && styles.placeholder]}>{shown}</Text>
         </View>
         <Text style={styles.chevron}>▾</Text>
       </Pressable>

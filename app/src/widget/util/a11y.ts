@@ -7,3 +7,12 @@ import { Platform } from 'react-native';
 export function titleOnPhone(title: string): { accessibilityLabel?: string } {
   return Platform.OS === 'web' ? {} : { accessibilityLabel: title };
 }
+
+/**
+ * The label of a control named by its caption that also shows a value, as a picker tile does.
+ * A phone's reader speaks the value after the label. A button on the web has no value, and its
+ * name must hold the text it shows (voice control goes by it), so there the value follows the caption.
+ */
+export function captionAndValue(caption: string, value: string): { accessibilityLabel: string; accessibilityValue?: { text: string } } {
+  return Platform.OS === 'web' ? { accessibilityLabel: `${caption} ${value}` } : { accessibilityLabel: caption, accessibilityValue: { text: value } };
+}
