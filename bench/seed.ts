@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 
 import { runAdmin } from '../server/src/admin.ts';
 import { DATABASE_FILE } from '../server/src/db.ts';
+import { idHash, loadKeys, newAppId, seal, unseal } from '../server/src/keys.ts';
 
 function admin(dataDir: string, args: string[], password?: string): void {
   const out: string[] = [];
@@ -53,6 +54,8 @@ export function addManyMembers(dataDir: string, count: number): string[] {
   admin(dataDir, ['add-member', '--civil-id', '800000000000', '--name', 'Load Member 0000', '--tavo-id', 'TVL00000',
     '--expiry', '2099-12-31'], randomBytes(12).toString('base64url'));
   const db = new Database(join(dataDir, DATABASE_FILE));
+  // The database keeps only a hash and a sealed copy of each app id, so the ids are made here.
+  const keys = loadKeys(dataDir, false);
   try {
     const template = db.prepare("SELECT * FROM members WHERE civil_id = '800000000000'").get() as Record<string, unknown>;
     const columns = Object.keys(template);
@@ -64,15 +67,18 @@ export function addManyMembers(dataDir: string, count: number): string[] {
       const rest = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'member_id');
       return db.prepare(`INSERT INTO ${table} (member_id${rest.map((c) => `, ${c}`).join('')}) SELECT ?${rest.map((c) => `, ${c}`).join('')} FROM ${table} WHERE member_id = ?`);
     });
+    const appIds = [unseal(keys, String(template.app_id_sealed))];
     db.transaction(() => {
       for (let i = 1; i < count; i++) {
         const id = randomBytes(16).toString('hex');
-        insertMember.run({ ...template, id, app_id: null, civil_id: `8${String(i).padStart(11, '0')}`, tavo_id: `TVL${String(i).padStart(5, '0')}`,
+        const appId = newAppId();
+        appIds.push(appId);
+        insertMember.run({ ...template, id, app_id_hash: idHash(appId), app_id_sealed: seal(keys, appId), civil_id: `8${String(i).padStart(11, '0')}`, tavo_id: `TVL${String(i).padStart(5, '0')}`,
           name: `Load Member ${String(i).padStart(4, '0')}`, photo_key: randomBytes(12).toString('hex') });
         for (const copy of copies) copy.run(id, template.id);
       }
     })();
-    return db.prepare("SELECT app_id FROM members WHERE civil_id LIKE '8%' ORDER BY civil_id").pluck().all() as string[];
+    return appIds;
   } finally {
     db.close();
   }

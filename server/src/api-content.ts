@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { type Context, fileUrl } from './context.js';
 import { type MemberRow, memberById } from './members.js';
 import { showDay, showLocalTime, showMoment } from './formats.js';
-import { ownStatement, statement } from './db.js';
+import { dataVersion, statement } from './db.js';
 import { type Json, checkFields, clientOf, queryValue, readForm, sendJson, sendJsonText } from './http.js';
 
 const NO_DATA: Json = [{ Status: 'Fail', Error: 'True', message: 'No data found.' }];
@@ -90,7 +90,6 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
 
   // Events and links are the same for every member of a unit and changed only by the admin
   // command (another connection, so SQLite's data_version moves): answered from memory until then.
-  const version = ownStatement(db, 'PRAGMA data_version').pluck();
   const eventLists = new Map<string, string>();
   let eventsVersion: number | undefined;
 
@@ -115,7 +114,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     const li = queryValue(request, 'li_id') ?? '0';
     if (!member || !/^\d{1,9}$/.test(li)) return sendJson(reply, NO_DATA);
     if (Number(li) !== 0) return sendJsonText(reply, eventsJson(member, Number(li)));
-    const now = version.get() as number;
+    const now = dataVersion(db);
     if (eventsVersion !== now) {
       eventLists.clear();
       eventsVersion = now;
@@ -159,7 +158,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
 
   let links: { version: number; text: string } | undefined;
   app.get('/api/api/Links', async (_request, reply) => {
-    const now = version.get() as number;
+    const now = dataVersion(db);
     if (links?.version !== now) {
       const rows = statement(db, 'SELECT id, name, url FROM links ORDER BY position, id').all() as
         { id: number; name: string; url: string }[];

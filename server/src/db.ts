@@ -49,6 +49,54 @@ function countWrites(statement: Database.Statement, counter: { count: number }):
   }
 }
 
+interface VersionWatch {
+  read: () => number;
+  /** Whether the -wal file may have changed since the last read; always true without a watch. */
+  stale: boolean;
+  last: number;
+  watcher?: fs.FSWatcher;
+}
+
+const versions = new WeakMap<DB, VersionWatch>();
+
+/**
+ * SQLite's data_version of this connection, which moves when another connection (the admin
+ * command) commits. Reading it takes file locks, which cost about a third of a cached reply;
+ * every commit writes the -wal file, so it is read again only after the file was seen to change.
+ */
+export function dataVersion(db: DB): number {
+  let watch = versions.get(db);
+  if (!watch) {
+    const pragma = db.prepare('PRAGMA data_version').pluck();
+    watch = { read: () => pragma.get() as number, stale: true, last: 0 };
+    const kept = watch;
+    try {
+      kept.watcher = fs.watch(`${db.name}-wal`, { persistent: false }, () => {
+        kept.stale = true;
+      });
+      kept.watcher.on('error', () => {
+        kept.watcher = undefined;
+        kept.stale = true;
+      });
+    } catch {
+      // No watch (no -wal file, or no watches left): the version is read every time.
+    }
+    versions.set(db, watch);
+  }
+  if (!watch.stale) return watch.last;
+  // Marked fresh before the read: a change during it marks it stale again.
+  watch.stale = !watch.watcher;
+  watch.last = watch.read();
+  return watch.last;
+}
+
+/** Closes the connection and its watch. */
+export function closeDatabase(db: DB): void {
+  versions.get(db)?.watcher?.close();
+  versions.delete(db);
+  db.close();
+}
+
 const compiled = new WeakMap<DB, Map<string, Database.Statement>>();
 
 /**

@@ -1,8 +1,8 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
-import fastifyHelmet from '@fastify/helmet';
+import { IncomingMessage, type OutgoingHttpHeaders, ServerResponse } from 'node:http';
+import { Socket } from 'node:net';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import { BodyTooLarge, pathOnly } from './http.js';
 import type { Limits } from './limits.js';
 import { RateLimited } from './refusals.js';
@@ -75,13 +75,24 @@ const bodyUnread = (request: IncomingMessage): boolean =>
   (request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0)
   && !request.complete;
 
+/**
+ * The headers helmet gives a page with these options. They are the same for every request, so
+ * they are taken once from a response helmet writes to: building them per request (and the
+ * Fastify plugin's promise hook on every request, API included) cost much of the throughput.
+ */
+function pageHeaders(options: HelmetOptions): OutgoingHttpHeaders {
+  const response = new ServerResponse(new IncomingMessage(new Socket()));
+  helmet(options)(response.req, response, (err?: unknown) => {
+    if (err) throw err;
+  });
+  return response.getHeaders();
+}
+
 /** Security headers, CORS, the per-address request limits and the refusal of oversized forms before they are read. */
 export async function registerSecurity(app: FastifyInstance, limits: Limits, https: boolean,
   allowOrigin: (origin: string) => boolean): Promise<void> {
-  // The pages (web build, card page) get the full set; @fastify/helmet builds it per request,
-  // which on every API reply cost about a third of the throughput, and JSON needs only nosniff.
-  await app.register(fastifyHelmet, {
-    global: false,
+  // The pages (web build, card page) get the full set; JSON and pictures need only nosniff.
+  const pages = pageHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -114,7 +125,7 @@ export async function registerSecurity(app: FastifyInstance, limits: Limits, htt
     // The phone's HTTP stack would otherwise be free to keep a member's replies.
     if (route.startsWith('/api/')) reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
     else if (route.startsWith('/Files/')) reply.header('x-content-type-options', 'nosniff');
-    else reply.helmet();
+    else reply.headers(pages);
     const origin = request.headers.origin;
     if (origin && allowOrigin(origin)) {
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');

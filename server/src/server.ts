@@ -8,7 +8,7 @@ import { authRoutes } from './api-auth.js';
 import { contentRoutes } from './api-content.js';
 import { memberRoutes } from './api-member.js';
 import type { Context } from './context.js';
-import { getSetting, openDatabase, setSetting, statement } from './db.js';
+import { closeDatabase, getSetting, openDatabase, setSetting, statement } from './db.js';
 import { fileRoutes } from './files.js';
 import { FORM_LIMITS, pathOnly } from './http.js';
 import { DEFAULT_LIMITS, type Limits, LoginFailures, WindowCounter } from './limits.js';
@@ -130,6 +130,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     loggerInstance: logger as FastifyBaseLogger,
     // Fastify's own request lines carry the query, and the login's query holds the password.
     logController: new LogController({ disableRequestLogging: true }),
+    // Every line comes from this one logger: a child per request, for a request id that the
+    // access line does not carry, cost throughput.
+    childLoggerFactory: (parent) => parent,
     bodyLimit: BODY_LIMIT,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveMs,
@@ -171,7 +174,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     await app.listen({ host, port: options.port ?? 0 });
   } catch (err) {
-    db.close();
+    closeDatabase(db);
     throw err;
   }
   const port = app.server.address();
@@ -196,7 +199,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       closed = true;
       await app.close();
       await compressing;
-      db.close();
+      closeDatabase(db);
       if (!options.log) logger.flush();
     },
   };
