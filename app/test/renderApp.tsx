@@ -49,10 +49,16 @@ export async function pressBack(): Promise<void> {
 }
 
 /** Lets pending replies and their state updates run. */
+// The fake clock marks the timer functions it installs.
+const fakeClock = (): boolean => 'clock' in setTimeout;
+
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await act(async () => {
       await Promise.resolve();
+      // Work deferred to the next task is part of what settles; later timers are not.
+      if (fakeClock()) jest.advanceTimersByTime(0);
+      else await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }
 }

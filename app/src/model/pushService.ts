@@ -1,7 +1,7 @@
 import { AuthorizationStatus, platform, type PermissionOptions, type PushApi, type PushMessage, type Unsubscribe } from '@/platform';
 
 import { ignoreExpected } from './failures';
-import { registerDevice } from './member';
+import { type DeviceRegistration, registerDevice } from './member';
 import type { clsHome } from './records';
 import { SessionStore } from './session';
 
@@ -25,6 +25,9 @@ export const permissionOptions: PermissionOptions = {
   criticalAlert: false,
   provisional: false,
 };
+
+/** A set-up started before its card opened; see `prepareCard`. */
+let prepared: Registration | null = null;
 
 /** Messages that arrive while the app is in the background need no action. */
 export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
@@ -102,6 +105,7 @@ export class PushListeners {
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     this.attached.clear();
     this.cards = [];
+    prepared = null;
   }
 }
 
@@ -113,8 +117,12 @@ export function platformName(): 'IOS' | 'ANDROID' {
 
 /** Registers the push token; the reply carries the card record, or ends the session. */
 export async function saveTokenToDatabase(card: CardScreen, token: string): Promise<void> {
-  const outcome = await registerDevice(card.memberId(), token, platformName());
-  if (!card.alive()) return;
+  await applyRegistration(card, registerDevice(card.memberId(), token, platformName()));
+}
+
+async function applyRegistration(card: CardScreen, registration: Promise<DeviceRegistration | null>): Promise<void> {
+  const outcome = await registration;
+  if (outcome === null || !card.alive()) return;
   if (outcome.kind === 'refused') {
     await SessionStore.signOut();
     if (card.alive()) card.signOut();
@@ -128,16 +136,52 @@ export async function saveTokenToDatabase(card: CardScreen, token: string): Prom
   if (record.UnitId !== undefined) push.subscribeToTopic(`U${record.UnitId}`).catch(ignoreExpected);
 }
 
+/** One run of the push set-up for a member: permission, token, then the registration with it. */
+interface Registration {
+  memberId: string;
+  status: Promise<AuthorizationStatus>;
+  token: Promise<string | null>;
+  /** Null when there was no token to register. */
+  outcome: Promise<DeviceRegistration | null>;
+}
+
+/** `proceed` is asked once the token is there: a card that closed by then registers nothing. */
+function register(memberId: string, proceed: () => boolean): Registration {
+  const { push } = platform();
+  const status = (async () => {
+    await push.initialise();
+    push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+    return push.requestPermission(permissionOptions);
+  })();
+  const token = status.then(() => push.getToken());
+  const outcome = token.then((value) => (value && proceed() ? registerDevice(memberId, value, platformName()) : null));
+  // Whoever takes the run handles its failures too; one nobody takes fails quietly.
+  outcome.catch(ignoreExpected);
+  return { memberId, status, token, outcome };
+}
+
+/**
+ * Starts the set-up of the card about to open for this member, so that its registration is
+ * under way while the card mounts; the next card of this member takes it over.
+ */
+export function prepareCard(memberId: string): void {
+  prepared = register(memberId, () => true);
+}
+
+function takeRegistration(card: CardScreen): Registration {
+  const ready = prepared;
+  prepared = null;
+  return ready?.memberId === card.memberId() ? ready : register(card.memberId(), card.alive);
+}
+
 /** The push set-up each home card runs once when it opens, between its open and close with `pushListeners`. */
 export async function setupToken(card: CardScreen): Promise<void> {
-  const { push } = platform();
-  await push.initialise();
-  push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-  const status = await push.requestPermission(permissionOptions);
+  const run = takeRegistration(card);
+  const status = await run.status;
   if (!card.alive()) return;
   if (status === AuthorizationStatus.AUTHORIZED) pushListeners.authorised(card);
-  const token = await push.getToken();
+  const token = await run.token;
   if (!token || !card.alive()) return;
-  await saveTokenToDatabase(card, token);
+  await applyRegistration(card, run.outcome);
   if (card.alive()) pushListeners.registered(card);
 }

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { jsonReply, textReply } from '@/platform/fakes';
 
 import { clearFocus, lastFocused } from '@test/formScreens';
+import { cardMember } from '@test/member';
 import { fake } from '@test/platform';
 import { pressBack, renderApp, SERVER, settle } from '@test/renderApp';
 
@@ -139,4 +140,24 @@ it('stays on the screen when the back key is pressed, and the app stays open', a
   expect(app.routes()).toEqual(['login']);
   expect(fake().appLeft).toBe(0);
   expect(screen.getByText('Please sign in to continue')).toBeOnTheScreen();
+});
+
+describe('the card a sign-in opens', () => {
+  const ask = (request: { url: string }) => [...new URL(request.url).searchParams];
+
+  it('registers the device once, with the member just signed in, and draws that reply', async () => {
+    fake().serve((request) =>
+      request.url.includes('/Login')
+        ? jsonReply([{ Error: false, ErrStatus: 'False', Status: 'Active', TavoUId: 'f3a9', message: '' }])
+        : jsonReply([cardMember]),
+    );
+    const app = await renderApp('login');
+    await signIn(CIVIL_ID, 'secret');
+    await settle();
+    expect(app.routes()).toEqual(['login', 'profile1']);
+    expect(screen.getByText(cardMember.MName)).toBeOnTheScreen();
+    expect(fake().requests.filter((request) => request.url.includes('/api/api/Member')).map(ask)).toEqual([
+      [['ls_tavouid', 'f3a9'], ['type', 'Home'], ['deviceid', 'token-1'], ['platform', 'ANDROID']],
+    ]);
+  });
 });

@@ -6,6 +6,7 @@ import type { ScreenProps } from '@/main/routes';
 import { clsGeneral, msgBox } from '@/model/clsGeneral';
 import { ignoreExpected } from '@/model/failures';
 import { signIn } from '@/model/login';
+import { prepareCard } from '@/model/pushService';
 import { SessionStore } from '@/model/session';
 import { FAILED_TO_LOAD, SOMETHING_WRONG } from '@/model/texts';
 import { useBackKey } from '@/widget/util/backKey';
@@ -22,6 +23,9 @@ import { useWaitBar } from '@/widget/util/waitBar';
 
 export const CIVIL_ID_LENGTH = 12;
 const SIGN_IN_WAIT_MS = 30_000;
+
+/** Lets work started by promises reach the network before a long render takes the thread. */
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A label over a white pill holding the field's icon and its input, which the label names. */
 function LoginField({ label, icon, ...input }: { label: string; icon: IconName } & PlainTextInputProps) {
@@ -111,6 +115,10 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
           waitBar.withdraw();
           return;
         }
+        if (!isOpen()) return;
+        // The card's registration sets off first, so its reply is under way while the card mounts.
+        prepareCard(outcome.tavoUid);
+        await nextTask();
         if (isOpen()) navigation.push('profile1');
         return;
       case 'unrecognised':

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
-import { useLayoutEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiBaseAddress } from '@/model/config';
 import type { clsHome } from '@/model/records';
+import { type AreaSize, useAreaSize } from '@/widget/util/areaSize';
 import { appImages } from '@/widget/util/images';
 import { RemotePicture } from '@/widget/util/RemotePicture';
 import Svg, { ClipPath, Defs, Image as SvgImage, Path } from '@/widget/util/svg';
@@ -80,6 +80,8 @@ interface MembershipCardProps {
    * the QR code takes the height left, down to `FIT_QR_MIN`, then the card shrinks as a whole.
    */
   fitArea?: boolean;
+  /** The area's size when the screen measured it before the card came; saves measuring again. */
+  areaSize?: AreaSize;
 }
 
 /** A door's scanner still reads the code at this side, in points, on the smallest phone. */
@@ -97,21 +99,11 @@ export function fitCard(height: number, rest: number, column: number): { qrSide:
 }
 
 /** The membership card as the member shows it. */
-export function MembershipCard({ card, onQrPress, headerHigher = false, withBackground = true, fitArea = false }: MembershipCardProps) {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const [restHeight, setRestHeight] = useState(0);
+export function MembershipCard({ card, onQrPress, headerHigher = false, withBackground = true, fitArea = false, areaSize }: MembershipCardProps) {
   const area = useRef<View>(null);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize({ width, height });
-  };
-  // The white name stands on the red backdrop, which needs the area's size: where the view can
-  // be measured before it is painted (a browser, the new architecture), it is, so the first frame
-  // already holds the backdrop; the layout event follows every later change.
-  useLayoutEffect(() => {
-    const box = (area.current as unknown as { getBoundingClientRect?: () => { width: number; height: number } } | null)?.getBoundingClientRect?.();
-    if (box && box.width > 0) setSize({ width: box.width, height: box.height });
-  }, []);
+  // The white name stands on the red backdrop, which needs the area's size before the first paint.
+  const [size, onLayout] = useAreaSize(area, areaSize);
+  const [restHeight, setRestHeight] = useState(0);
   const column = Math.min(size.width - 40, 400);
   // The header is drawn for 340 units and scaled down as a whole on narrow screens.
   const headerScale = column > 0 ? Math.min(1, column / 340) : 1;

@@ -10,6 +10,7 @@ import { clsHome } from '@/model/records';
 import { SessionStore, SIGNED_OUT } from '@/model/session';
 import { platform } from '@/platform';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
+import { useAreaSize } from '@/widget/util/areaSize';
 import { RoundButton } from '@/widget/util/RoundButton';
 import { ScreenFrame } from '@/widget/util/ScreenFrame';
 import { useIsOpen } from '@/widget/util/screenOpen';
@@ -32,6 +33,9 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
   const [loaded, setLoaded] = useState(false);
   const [savedOffered, setSavedOffered] = useState(false);
   const memberEuid = useRef('');
+  // Measured while the card is awaited, so the card draws at its size the first time.
+  const body = useRef<View>(null);
+  const [bodySize, onBodyLayout] = useAreaSize(body);
   const isOpen = useIsOpen();
 
   useEffect(() => {
@@ -86,9 +90,9 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
 
   return (
     <ScreenFrame style={styles.page}>
-      <View style={styles.body}>
+      <View ref={body} style={styles.body} onLayout={onBodyLayout}>
         {loaded ? (
-          <MembershipCard card={card} onQrPress={(picture) => navigation.push('EnlargedQrCode', { picture })} />
+          <MembershipCard card={card} areaSize={bodySize} onQrPress={(picture) => navigation.push('EnlargedQrCode', { picture })} />
         ) : (
           <View style={styles.waiting}>
             <WaveIndicator />

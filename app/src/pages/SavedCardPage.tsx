@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
 import { type SavedCard, savedCardRecord, savedOnText } from '@/model/savedCard';
 import { SessionStore } from '@/model/session';
+import { useAreaSize } from '@/widget/util/areaSize';
 import { RoundButton } from '@/widget/util/RoundButton';
 import { ScreenFrame } from '@/widget/util/ScreenFrame';
 import { useIsOpen } from '@/widget/util/screenOpen';
@@ -19,6 +20,9 @@ import { MembershipCard } from './MembershipCard';
 export function SavedCardPage({ navigation }: ScreenProps<'SavedCardPage'>) {
   const isOpen = useIsOpen();
   const [saved, setSaved] = useState<SavedCard | null>(null);
+  // Measured while the card is read, so the card draws at its size the first time.
+  const body = useRef<View>(null);
+  const [bodySize, onBodyLayout] = useAreaSize(body);
 
   useEffect(() => {
     void SessionStore.savedCard().then((card) => {
@@ -28,10 +32,11 @@ export function SavedCardPage({ navigation }: ScreenProps<'SavedCardPage'>) {
 
   return (
     <ScreenFrame style={styles.page}>
-      <View style={styles.body}>
+      <View ref={body} style={styles.body} onLayout={onBodyLayout}>
         {saved && (
           <MembershipCard
             card={savedCardRecord(saved)}
+            areaSize={bodySize}
             withBackground={false}
             onQrPress={(picture) => navigation.push('EnlargedQrCode', { picture })}
           />

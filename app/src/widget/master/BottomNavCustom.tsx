@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -92,7 +92,8 @@ function Tab({ item, selected, onPress }: { item: NavigationItem; selected: bool
 }
 
 /** The five-tab bar every top-level screen carries, told which tab it belongs to. */
-export function BottomNavCustom({ index }: { index: number }) {
+// Its screen draws again when its content arrives; the bar itself has nothing new to draw then.
+export const BottomNavCustom = memo(function BottomNavCustom({ index }: { index: number }) {
   const navigation = useNavigation<StackNavigation>();
   const insets = useSafeAreaInsets();
   const [tapped, setTapped] = useState<number | null>(null);
@@ -116,7 +117,7 @@ export function BottomNavCustom({ index }: { index: number }) {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {
