@@ -15,12 +15,6 @@ export function launch(): Promise<Browser> {
   });
 }
 
-export async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  // The bench's own functions run in the page as tsx compiled them, which names them through this helper.
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  return context;
-}
 
 /** A mid-range phone on a slow mobile network. */
 export const PHONE = { cpuSlowdown: 4, latencyMs: 150, downBitsPerSecond: 1_600_000, upBitsPerSecond: 750_000 } as const;
@@ -125,17 +119,6 @@ export async function firstInputUsable(page: Page, timeoutMs = 60_000): Promise<
   throw new Error('no text field took a typed character');
 }
 
-/** Records, inside the page, when the next tap lands. */
-export async function armTap(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { benchTap?: number };
-    delete w.benchTap;
-    document.addEventListener('pointerdown', () => {
-      w.benchTap = performance.now();
-    }, { capture: true, once: true });
-  });
-}
-
 interface Box {
   x: number;
   y: number;
@@ -152,12 +135,24 @@ interface Sight {
 
 type Target = { text: string } | { image: string };
 
+interface BenchWindow {
+  benchTap?: number;
+  benchSight?: (wanted: Target, mark: boolean) => Sight | null;
+  benchWatch?: (targets: Target[]) => void;
+  benchSeen?: Record<string, { watch: number; sight: Sight | null }>;
+}
+
 /**
- * The box of the target on top of the screen, when it is non-empty and in sight (a name wholly
- * inside the viewport; a picture loaded and at least partly in it); with the page's clock then.
+ * Installed in every page before its own script: the sight test, and a watcher that runs it
+ * at every frame, so that the time of the frame that first shows a target is known however
+ * late the bench looks.
  */
-function sightOf(page: Page, target: Target): Promise<Sight | null> {
-  return page.evaluate((wanted) => {
+function installSight(): void {
+  const w = window as unknown as BenchWindow;
+  const key = (wanted: Target): string => ('text' in wanted ? `text:${wanted.text}` : `image:${wanted.image}`);
+  // The box of the target on top of the screen, when it is non-empty and in sight (a name wholly
+  // inside the viewport; a picture loaded and at least partly in it); with the page's clock then.
+  w.benchSight = (wanted, mark) => {
     const whole = (r: DOMRect): boolean => r.width > 0 && r.height > 0 && r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight;
     const partly = (r: DOMRect): boolean => r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0 && r.left < innerWidth && r.right > 0;
     const onTop = (el: Element, r: DOMRect): boolean => {
@@ -180,10 +175,68 @@ function sightOf(page: Page, target: Target): Promise<Sight | null> {
       });
     }
     if (!found) return null;
-    document.querySelectorAll('[data-bench-target]').forEach((el) => el.removeAttribute('data-bench-target'));
-    found.setAttribute('data-bench-target', '');
+    if (mark) {
+      document.querySelectorAll('[data-bench-target]').forEach((el) => el.removeAttribute('data-bench-target'));
+      found.setAttribute('data-bench-target', '');
+    }
     const r = found.getBoundingClientRect();
     return { at: performance.now(), box: { x: r.left, y: r.top, width: r.width, height: r.height }, whole: whole(r) };
+  };
+  // Each frame's callback runs after that frame's input and just before it is painted, so its
+  // clock then is the frame's; a cheap test comes first, so that a frame without the target
+  // costs the page next to nothing.
+  w.benchWatch = (targets) => {
+    const seen = (w.benchSeen ??= {});
+    for (const wanted of targets) {
+      const watch = (seen[key(wanted)]?.watch ?? 0) + 1;
+      seen[key(wanted)] = { watch, sight: null };
+      const step = (): void => {
+        const entry = seen[key(wanted)];
+        if (entry?.watch !== watch || entry.sight) return;
+        const likely = 'text' in wanted ? document.body.textContent?.includes(wanted.text) : document.querySelector(`[aria-label="${wanted.image}"]`) !== null;
+        const sight = likely ? w.benchSight?.(wanted, false) : null;
+        if (sight) entry.sight = sight;
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    }
+  };
+}
+
+/** A browser context as the bench uses it: one phone-sized page at a time. */
+export async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // The bench's own functions run in the page as tsx compiled them, which names them through this helper.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(installSight);
+  return context;
+}
+
+/**
+ * Records, inside the page, when the next tap lands, and starts watching the frames for the
+ * targets that tap should bring.
+ */
+export async function armTap(page: Page, targets: Target[]): Promise<void> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as BenchWindow;
+    delete w.benchTap;
+    document.addEventListener('pointerdown', () => {
+      w.benchTap = performance.now();
+    }, { capture: true, once: true });
+    w.benchWatch?.(wanted);
+  }, targets);
+}
+
+/** The target as it is in sight now, marked for its screenshot. */
+function sightOf(page: Page, target: Target): Promise<Sight | null> {
+  return page.evaluate((wanted) => (window as unknown as BenchWindow).benchSight?.(wanted, true) ?? null, target);
+}
+
+/** The first frame the watcher saw the target in, once it has. */
+function watched(page: Page, target: Target): Promise<Sight | null> {
+  return page.evaluate((wanted) => {
+    const seen = (window as unknown as BenchWindow).benchSeen ?? {};
+    return seen['text' in wanted ? `text:${wanted.text}` : `image:${wanted.image}`]?.sight ?? null;
   }, target);
 }
 
@@ -240,26 +293,36 @@ async function shot(page: Page, box: Box): Promise<Buffer> {
 }
 
 /**
- * The page's clock when the target is drawn: in sight as above, and its screenshot shows it
- * (text at 3:1 contrast or more against what is behind it; a QR code that decodes). A QR code
- * that runs past the bottom of the screen is scrolled into sight for its screenshot only.
+ * The page's clock at the first frame that showed the target drawn: the frame in which the
+ * watcher saw it in sight as above, once a screenshot shows it (text at 3:1 contrast or more
+ * against what is behind it; a QR code that decodes). A screenshot that does not means the
+ * target is not drawn yet: the watch starts again, and no frame before that screenshot counts.
+ * A QR code that runs past the bottom of the screen is scrolled into sight for its screenshot
+ * only. `armed`: the watch was started by `armTap`.
  */
-export async function drawnAt(page: Page, target: Target, timeoutMs = 60_000): Promise<number> {
+export async function drawnAt(page: Page, target: Target, timeoutMs = 60_000, armed = false): Promise<number> {
   const start = Date.now();
+  const watch = (): Promise<void> => page.evaluate((wanted) => (window as unknown as BenchWindow).benchWatch?.([wanted]), target);
+  if (!armed) await watch();
   let seen = '';
-  await page.waitForFunction(() => true, undefined, { polling: 'raf' });
+  let notBefore = 0;
   while (Date.now() - start < timeoutMs) {
-    const sight = await sightOf(page, target);
-    if (sight) {
+    const first = await watched(page, target);
+    const sight = first && (await sightOf(page, target));
+    if (first && sight) {
       const png = await shot(page, sight.whole ? sight.box : await bringIntoSight(page));
       if ('text' in target) {
         const contrast = textContrast(png);
-        if (contrast >= 3) return sight.at;
+        if (contrast >= 3) return Math.max(first.at, notBefore);
         seen = `contrast ${contrast.toFixed(2)}:1`;
       } else {
-        if (qrText(png) !== null) return sight.at;
+        if (qrText(png) !== null) return Math.max(first.at, notBefore);
         seen = 'a picture that does not decode';
       }
+    }
+    if (first) {
+      notBefore = await page.evaluate(() => performance.now());
+      await watch();
     }
     await sleep(5);
   }
@@ -268,7 +331,7 @@ export async function drawnAt(page: Page, target: Target, timeoutMs = 60_000): P
 
 /** Milliseconds from the armed tap until the target is drawn. */
 export async function tapToDrawn(page: Page, target: Target, timeoutMs = 60_000): Promise<number> {
-  const at = await drawnAt(page, target, timeoutMs);
+  const at = await drawnAt(page, target, timeoutMs, true);
   const tap = await page.evaluate(() => (window as unknown as { benchTap?: number }).benchTap);
   if (tap === undefined) throw new Error('the tap was never seen by the page');
   return at - tap;

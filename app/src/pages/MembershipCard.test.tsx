@@ -113,3 +113,32 @@ describe('fitting the whole card in a screen', () => {
     expect((rest + 44 + qrSide) * scale).toBeLessThanOrEqual(height + 1e-9);
   });
 });
+
+describe('the backdrop picture', () => {
+  // The drawing library's picture element, as it reaches the native side.
+  const pictures = (node: HostNode): number => {
+    const source = (node.props as { src?: { uri?: string } }).src;
+    const own = node.type === 'RNSVGImage' && source?.uri?.includes('/Files/MobileHomeBG/') ? 1 : 0;
+    return own + node.children.reduce((sum, child) => sum + (typeof child === 'string' ? 0 : pictures(child)), 0);
+  };
+  const backdropPictures = () => pictures(screen.root as unknown as HostNode);
+
+  it.each([
+    ['loads', 'load'],
+    ['fails', 'error'],
+  ])('is asked for only once the QR code %s', async (_case, event) => {
+    setApiBaseAddress('https://members.test');
+    await render(<MembershipCard card={card} />);
+    await fireEvent(screen.root as never, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 740 } } });
+    expect(backdropPictures()).toBe(0);
+    await fireEvent(screen.getByLabelText('QR code'), event, { nativeEvent: { source: { url: card.QrCode, width: 10, height: 10 } } });
+    expect(backdropPictures()).toBe(1);
+  });
+
+  it('is asked for at once for a card without a QR code', async () => {
+    setApiBaseAddress('https://members.test');
+    await render(<MembershipCard card={{ ...card, QrCode: undefined }} />);
+    await fireEvent(screen.root as never, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 740 } } });
+    expect(backdropPictures()).toBe(1);
+  });
+});

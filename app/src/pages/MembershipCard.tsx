@@ -109,8 +109,13 @@ export function MembershipCard({ card, onQrPress, headerHigher = false, withBack
   const headerScale = column > 0 ? Math.min(1, column / 340) : 1;
   const padding = headerHigher ? styles.higher.paddingTop : styles.scroll.paddingTop;
   const fit = fitArea && restHeight > 0 && column > 0 ? fitCard(size.height - padding - styles.scroll.paddingBottom, restHeight, column) : null;
+  // The backdrop's picture is large and the QR code is what a door scans: on a slow network
+  // the picture waits until the code is in, rather than sharing the line with it.
+  const [qrSettled, setQrSettled] = useState(false);
+  const backdropPicture = withBackground && (qrSettled || !card.QrCode);
   const qrCode = (
     <RemotePicture
+      onSettled={() => setQrSettled(true)}
       address={card.QrCode ?? ''}
       fit="contain"
       fallback="errorIcon"
@@ -123,7 +128,7 @@ export function MembershipCard({ card, onQrPress, headerHigher = false, withBack
 
   return (
     <View ref={area} style={styles.fill} onLayout={onLayout}>
-      {size.width > 0 && <Backdrop width={size.width} height={size.height} withBackground={withBackground} />}
+      {size.width > 0 && <Backdrop width={size.width} height={size.height} withBackground={backdropPicture} />}
       <ScrollView
         focusable={!fitArea}
         scrollEnabled={!fitArea}

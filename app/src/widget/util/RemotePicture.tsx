@@ -21,12 +21,14 @@ export interface RemotePictureProps {
   style?: StyleProp<ViewStyle>;
   /** Fetched at once, not when a browser finds it near the screen: what the member shows must not wait. */
   eager?: boolean;
+  /** Told once the picture has loaded or failed to. */
+  onSettled?: () => void;
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
 
 /** A remote picture, by default through the device's image cache: a spinner while it loads, a stand-in if it fails. */
-export function RemotePicture({ address, fit, fallback, accessibilityLabel, style, cache = 'memory-disk', eager = false }: RemotePictureProps): ReactElement | null {
+export function RemotePicture({ address, fit, fallback, accessibilityLabel, style, cache = 'memory-disk', eager = false, onSettled }: RemotePictureProps): ReactElement | null {
   // The status belongs to one address: a new address starts loading again.
   const [outcome, setOutcome] = useState<{ address: string; status: Status }>({ address, status: 'loading' });
   const status: Status = address === '' ? 'failed' : outcome.address === address ? outcome.status : 'loading';
@@ -61,8 +63,14 @@ export function RemotePicture({ address, fit, fallback, accessibilityLabel, styl
           cachePolicy={cache}
           contentFit={fit}
           loading={eager ? 'eager' : 'lazy'}
-          onLoad={() => setOutcome({ address, status: 'loaded' })}
-          onError={() => setOutcome({ address, status: 'failed' })}
+          onLoad={() => {
+            setOutcome({ address, status: 'loaded' });
+            onSettled?.();
+          }}
+          onError={() => {
+            setOutcome({ address, status: 'failed' });
+            onSettled?.();
+          }}
           style={StyleSheet.absoluteFill}
         />
         {status === 'loading' && (
