@@ -144,6 +144,13 @@ export function parseHtml(source: string): HtmlElement {
     }
     // A second <html> or <body> only repeats the first.
     if ((name === 'html' || name === 'body') && find(name, NOTHING) > 0) return;
+    const isVoid = VOID.has(name);
+    if (elements >= MAX_ELEMENTS || (!isVoid && open.length > MAX_DEPTH)) {
+      if (!isVoid) unopened.set(name, (unopened.get(name) ?? 0) + 1);
+      // Words on either side of a block or break that is not drawn stay apart.
+      if (BLOCK.has(name) || name === 'br') text(' ', false);
+      return;
+    }
     flush();
 
     if (BLOCK.has(name)) closeAt(find('p', CELL));
@@ -155,11 +162,6 @@ export function parseHtml(source: string): HtmlElement {
     else if (name === 'thead' || name === 'tbody' || name === 'tfoot') closeAt(Math.max(find('thead', TABLE), find('tbody', TABLE), find('tfoot', TABLE)));
     else if (name === 'a') closeAt(find('a', NOTHING));
 
-    const isVoid = VOID.has(name);
-    if (elements >= MAX_ELEMENTS || (!isVoid && open.length > MAX_DEPTH)) {
-      if (!isVoid) unopened.set(name, (unopened.get(name) ?? 0) + 1);
-      return;
-    }
     elements++;
     const element: HtmlElement = { name, attrs, children: [] };
     top().children.push(element);
@@ -182,12 +184,13 @@ export function parseHtml(source: string): HtmlElement {
     }
     if (name === 'br') return start('br', {});
     if (name === 'html' || name === 'body' || name === 'head') return;
-    flush();
     const unopenedCount = unopened.get(name) ?? 0;
     if (unopenedCount > 0) {
       unopened.set(name, unopenedCount - 1);
+      if (BLOCK.has(name)) text(' ', false);
       return;
     }
+    flush();
     // An inline end tag closes nothing outside its block; a block's closes the inline elements in it.
     const barrier = !BLOCK.has(name) ? BLOCK : !TABLE_PARTS.has(name) ? CELL : name === 'table' ? NOTHING : TABLE;
     closeAt(find(name, barrier));
