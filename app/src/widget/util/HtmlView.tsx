@@ -78,7 +78,7 @@ interface Defaults {
 }
 const heading = (size: number, margin: number): Defaults => ({ style: { fontSize: `${size}em`, fontWeight: 'bold' }, margin });
 const spaced: Defaults = { style: { marginHorizontal: LIST_INDENT }, margin: 1 };
-const cell: HtmlStyle = { padding: 2, flex: 1 };
+const cell: HtmlStyle = { padding: 2 };
 
 // What a browser gives each element before any style of the page.
 const DEFAULTS: Record<string, Defaults> = {
@@ -227,6 +227,8 @@ interface Context {
   list?: List;
   /** How many lists enclose the content. */
   lists: number;
+  /** The content is a table row's: its cells share the width. */
+  row: boolean;
 }
 
 interface Piece {
@@ -363,7 +365,9 @@ function block(element: HtmlElement, context: Context, key: number, marginAbove:
     width: context.width - num(box.marginLeft, box.marginHorizontal, box.margin) - num(box.marginRight, box.marginHorizontal, box.margin) -
       num(box.paddingLeft, box.paddingHorizontal, box.padding) - num(box.paddingRight, box.paddingHorizontal, box.padding),
     pre: context.pre || name === 'pre' || name === 'listing' || name === 'xmp',
+    row: name === 'tr',
   };
+  if ((name === 'td' || name === 'th') && context.row) box.flex ??= 1;
   let children: ReactNode;
   if (isList) {
     const start = Number.parseInt(element.attrs.start ?? '', 10);
@@ -467,7 +471,7 @@ export default function HtmlView({ html, tagsStyles, width }: HtmlViewProps): Re
     for (const [name, style] of Object.entries(tagsStyles ?? {})) byName[name.toLowerCase()] = { ...byName[name.toLowerCase()], ...style };
     return byName;
   }, [tagsStyles]);
-  const content = useMemo(() => blocks(tree.children, { text: DEFAULT_TEXT, width: column, table, scale, pre: false, lists: 0 }), [tree, column, table, scale]);
+  const content = useMemo(() => blocks(tree.children, { text: DEFAULT_TEXT, width: column, table, scale, pre: false, lists: 0, row: false }), [tree, column, table, scale]);
   return <View style={styles.root}>{content}</View>;
 }
 
