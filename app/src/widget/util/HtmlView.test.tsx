@@ -113,7 +113,7 @@ describe('HtmlView', () => {
   });
 
   it('never throws and draws all the text of any tag soup, none of what it must not show', async () => {
-    const name = fc.constantFrom('p', 'div', 'b', 'em', 'span', 'a', 'ul', 'ol', 'li', 'h1', 'H3', 'table', 'tr', 'td', 'pre', 'br', 'img', 'hr', 'blockquote', 'font', 'sup', 'x-made-up');
+    const name = fc.constantFrom('p', 'div', 'b', 'em', 'span', 'a', 'ul', 'ol', 'li', 'h1', 'H3', 'table', 'tr', 'td', 'pre', 'br', 'img', 'hr', 'blockquote', 'font', 'sup', 'x-made-up', 'constructor');
     const attrs = fc.constantFrom('', ' href=https://a.test/', ' src=https://a.test/p.png width=40 height=20', ' style="color:red;font-size:larger"', ' size=7 color=bogus', ' start=-5 value=x');
     const tag = fc.oneof(
       fc.tuple(name, attrs).map(([tagName, attributes]) => `<${tagName}${attributes}>`),

@@ -128,6 +128,9 @@ const DEFAULTS: Record<string, Defaults> = {
   mark: { style: { backgroundColor: 'yellow', color: 'black' } },
 };
 
+// Element and keyword names come from the document: never look them up among an object's inherited members.
+const entry = <T,>(record: Record<string, T>, key: string): T | undefined => (Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined);
+
 const isColor = (value: string | undefined): value is string => !!value && processColor(value) != null;
 
 function fontSizeOf(value: HtmlFontSize | undefined, parent: number): number {
@@ -136,7 +139,7 @@ function fontSizeOf(value: HtmlFontSize | undefined, parent: number): number {
   else if (value === 'larger') size = parent * 1.2;
   else if (value === 'smaller') size = parent / 1.2;
   else if (value !== undefined) {
-    const keyword = KEYWORD_SIZES[value];
+    const keyword = entry(KEYWORD_SIZES, value);
     const unit = UNIT_SIZE.exec(value);
     if (keyword) size = BASE_SIZE * keyword;
     else if (unit) {
@@ -158,7 +161,7 @@ function declarations(css: string): HtmlStyle {
     const word = value.toLowerCase();
     if (property === 'color' && isColor(value)) style.color = value;
     else if ((property === 'background-color' || property === 'background') && isColor(value)) style.backgroundColor = value;
-    else if (property === 'font-size' && (word in KEYWORD_SIZES || word === 'larger' || word === 'smaller' || UNIT_SIZE.test(word))) style.fontSize = word as HtmlFontSize;
+    else if (property === 'font-size' && (entry(KEYWORD_SIZES, word) || word === 'larger' || word === 'smaller' || UNIT_SIZE.test(word))) style.fontSize = word as HtmlFontSize;
     else if (property === 'font-weight' && /^(normal|bold|[1-9]00)$/.test(word)) style.fontWeight = word as TextStyle['fontWeight'];
     else if (property === 'font-weight' && word === 'bolder') style.fontWeight = 'bold';
     else if (property === 'font-style' && /^(normal|italic|oblique)$/.test(word)) style.fontStyle = word === 'normal' ? 'normal' : 'italic';
@@ -188,7 +191,7 @@ function ownStyle(element: HtmlElement, table: HtmlStyleTable): HtmlStyle {
   }
   const align = attrs.align?.toLowerCase();
   if (align === 'left' || align === 'right' || align === 'center' || align === 'justify') hints.textAlign = align;
-  return { ...DEFAULTS[name]?.style, ...hints, ...table[name], ...(attrs.style ? declarations(attrs.style) : undefined) };
+  return { ...entry(DEFAULTS, name)?.style, ...hints, ...entry(table, name), ...(attrs.style ? declarations(attrs.style) : undefined) };
 }
 
 /** The text style that `own` hands down from `parent`: the same object when it changes nothing. */
@@ -206,10 +209,9 @@ function inherit(parent: TextStyle, own: HtmlStyle, inline: boolean): TextStyle 
   return style ?? parent;
 }
 
-const num = (...values: unknown[]): number => {
-  const value = values.find((candidate) => candidate !== undefined);
-  return typeof value === 'number' ? value : 0;
-};
+/** The first side given, from the most particular style property to the shorthand. */
+const side = (...values: unknown[]): unknown => values.find((value) => value !== undefined);
+const points = (value: unknown): number => (typeof value === 'number' ? value : 0);
 
 interface List {
   ordered: boolean;
@@ -242,7 +244,7 @@ const SPACES = /[\t\n\f\r ]+/g;
 function collapse(run: (Piece | 'br')[], pre: boolean, base: TextStyle): Piece[] {
   const pieces: { parts: string[]; style: TextStyle }[] = [];
   let afterSpace = true;
-  let ended = false;
+  let endsWithBreak = false;
   const add = (text: string, style: TextStyle) => {
     const last = pieces[pieces.length - 1];
     if (last?.style === style) last.parts.push(text);
@@ -261,14 +263,14 @@ function collapse(run: (Piece | 'br')[], pre: boolean, base: TextStyle): Piece[]
     if (piece === 'br') {
       if (!pre) trimEnd();
       add('\n', pieces[pieces.length - 1]?.style ?? base);
-      afterSpace = ended = true;
+      afterSpace = endsWithBreak = true;
       continue;
     }
     let text = pre ? piece.text : piece.text.replace(SPACES, ' ');
     if (!pre && afterSpace && text.startsWith(' ')) text = text.slice(1);
     if (!text) continue;
     afterSpace = text.endsWith(' ');
-    ended = false;
+    endsWithBreak = false;
     add(text, piece.style);
   }
   if (!pre) trimEnd();
@@ -280,7 +282,7 @@ function collapse(run: (Piece | 'br')[], pre: boolean, base: TextStyle): Piece[]
     if (!last.text) joined.pop();
   }
   // A line of nothing but a break still takes its height.
-  if (joined.length === 0 && ended) return [{ text: ' ', style: base }];
+  if (joined.length === 0 && endsWithBreak) return [{ text: ' ', style: base }];
   return joined;
 }
 
@@ -353,17 +355,21 @@ function block(element: HtmlElement, context: Context, key: number, marginAbove:
 
   const isList = name === 'ul' || name === 'ol';
   // A list within a list has no margins of its own.
-  const em = isList && context.lists > 0 ? 0 : (DEFAULTS[name]?.margin ?? 0) * (text.fontSize ?? BASE_SIZE) * context.scale;
-  const top = num(box.marginTop, box.marginVertical, box.margin, em);
-  const bottom = num(box.marginBottom, box.marginVertical, box.margin, em);
-  box.marginTop = top > 0 && marginAbove > 0 ? Math.max(0, top - marginAbove) : top;
-  box.marginBottom = bottom;
+  const em = isList && context.lists > 0 ? 0 : (entry(DEFAULTS, name)?.margin ?? 0) * (text.fontSize ?? BASE_SIZE) * context.scale;
+  const top = side(box.marginTop, box.marginVertical, box.margin) ?? em;
+  const bottom = side(box.marginBottom, box.marginVertical, box.margin) ?? em;
+  if (typeof top === 'number') box.marginTop = top > 0 && marginAbove > 0 ? Math.max(0, top - marginAbove) : top;
+  if (typeof bottom === 'number') box.marginBottom = bottom;
 
   const inner: Context = {
     ...context,
     text,
-    width: context.width - num(box.marginLeft, box.marginHorizontal, box.margin) - num(box.marginRight, box.marginHorizontal, box.margin) -
-      num(box.paddingLeft, box.paddingHorizontal, box.padding) - num(box.paddingRight, box.paddingHorizontal, box.padding),
+    width:
+      context.width -
+      points(side(box.marginLeft, box.marginHorizontal, box.margin)) -
+      points(side(box.marginRight, box.marginHorizontal, box.margin)) -
+      points(side(box.paddingLeft, box.paddingHorizontal, box.padding)) -
+      points(side(box.paddingRight, box.paddingHorizontal, box.padding)),
     pre: context.pre || name === 'pre' || name === 'listing' || name === 'xmp',
     row: name === 'tr',
   };
@@ -398,13 +404,14 @@ function block(element: HtmlElement, context: Context, key: number, marginAbove:
     <View key={key} style={box} {...header}>
       {children}
     </View>,
-    bottom,
+    points(bottom),
   ];
 }
 
 function image(element: HtmlElement, maxWidth: number, key: number): ReactNode {
   const { src = '', alt, width, height } = element.attrs;
-  const address = src.startsWith('//') ? `https:${src}` : src.trim();
+  const given = src.trim();
+  const address = given.startsWith('//') ? `https:${given}` : given;
   // Only pictures from the web: nothing of the phone's own and no inline data.
   if (!/^https?:\/\//i.test(address)) return null;
   return <HtmlImage key={`${key} ${address}`} address={address} alt={alt} width={length(width, maxWidth)} height={length(height)} maxWidth={Math.max(maxWidth, 1)} />;
