@@ -1,8 +1,8 @@
-import type { MixedStyleRecord } from '@native-html/render';
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
+import type { HtmlStyleTable } from '@/widget/util/HtmlView';
 import { appImages } from '@/widget/util/images';
 import { LazyHtml } from '@/widget/util/LazyHtml';
 import { colors } from '@/widget/util/theme';
@@ -14,17 +14,17 @@ const CARD_HEIGHT = 560;
 const TEXT_HEIGHT = 380;
 const PAGE_PADDING = 16;
 
-const documentStyles = (blackText: boolean): MixedStyleRecord => ({
+const documentStyles = (blackText: boolean): HtmlStyleTable => ({
   html: { backgroundColor: colors.white },
   p: { textAlign: 'justify', fontSize: 'large', ...(blackText ? { color: colors.black } : {}) },
-  // Element names match whatever their case in the document.
-  strong: { fontSize: 'larger' },
+  // Keys match element names in any case.
+  Strong: { fontSize: 'larger' },
 });
 
 const privacyStyles = documentStyles(true);
 const termsStyles = documentStyles(false);
 
-function Document({ html, styles: tagsStyles }: { html: string; styles: MixedStyleRecord }) {
+function Document({ html, styles: tagsStyles }: { html: string; styles: HtmlStyleTable }) {
   const { width } = useWindowDimensions();
   return (
     <View style={styles.document}>
