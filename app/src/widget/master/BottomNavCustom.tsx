@@ -49,7 +49,11 @@ function Tab({ item, selected, onPress }: { item: NavigationItem; selected: bool
   // As wide as the title needs, within what the four narrow tabs leave.
   const wide = Math.max(NARROW, Math.min(Math.max(WIDE, ICON + GAP + 2 * PILL_PADDING + titleWidth), screen - 2 * BAR_PADDING - 4 * NARROW));
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  // A tab starts where it belongs; only a later change of the chosen tab moves the pill.
+  const shown = useRef(selected);
   useEffect(() => {
+    if (shown.current === selected) return;
+    shown.current = selected;
     Animated.timing(progress, {
       toValue: selected ? 1 : 0,
       duration: 250,
