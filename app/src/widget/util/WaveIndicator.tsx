@@ -10,23 +10,32 @@ const PERIOD_MS = 1200;
 // the page work at every frame while the screen it waits for is being drawn.
 const CSS_WAVE = Platform.OS === 'web';
 
-/** The same wave as keyframes, in the web renderer's animation style, for a bar that starts at `start` of the period. */
-function cssWave(start: number): ViewStyle {
-  const keyframes = {
-    '0%': { transform: [{ scaleY: 0.4 }] },
-    '20%': { transform: [{ scaleY: 1 }] },
-    '40%': { transform: [{ scaleY: 0.4 }] },
-    '100%': { transform: [{ scaleY: 0.4 }] },
-  };
-  return {
-    transform: [{ scaleY: 0.4 }],
-    animationKeyframes: [keyframes],
-    animationDuration: `${PERIOD_MS}ms`,
-    animationDelay: `${start * PERIOD_MS}ms`,
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  } as ViewStyle;
-}
+/**
+ * The same wave as keyframes, in the web renderer's animation style, for each bar by the tenth
+ * of the period it starts at. Keyframes take a style sheet of their own, not a style of the moment.
+ */
+const cssBars = StyleSheet.create(
+  Object.fromEntries(
+    Array.from({ length: BARS }, (_, i) => [
+      `bar${i}`,
+      {
+        transform: [{ scaleY: 0.4 }],
+        animationKeyframes: [
+          {
+            '0%': { transform: 'scaleY(0.4)' },
+            '20%': { transform: 'scaleY(1)' },
+            '40%': { transform: 'scaleY(0.4)' },
+            '100%': { transform: 'scaleY(0.4)' },
+          },
+        ],
+        animationDuration: `${PERIOD_MS}ms`,
+        animationDelay: `${i * 0.1 * PERIOD_MS}ms`,
+        animationTimingFunction: 'linear',
+        animationIterationCount: 'infinite',
+      } as ViewStyle,
+    ]),
+  ),
+);
 
 /** Five thin bars that rise and fall in a wave; one looping value drives them all. */
 export function WaveIndicator({ color = colors.redAccent, size = 50 }: { color?: string; size?: number }): ReactElement {
@@ -58,7 +67,7 @@ export function WaveIndicator({ color = colors.redAccent, size = 50 }: { color?:
         // Each bar peaks a tenth of the period after its left neighbour.
         const start = i * 0.1;
         const bar = { width: barWidth, height: '100%', borderRadius: barWidth / 2, backgroundColor: color } as const;
-        if (CSS_WAVE) return <View key={i} style={[bar, cssWave(start)]} />;
+        if (CSS_WAVE) return <View key={i} style={[bar, cssBars[`bar${i}`]]} />;
         const scaleY = phase.interpolate({
           inputRange: [0, start, start + 0.2, start + 0.4, 1],
           outputRange: [0.4, 0.4, 1, 0.4, 0.4],
