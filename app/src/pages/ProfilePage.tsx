@@ -33,9 +33,9 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
   const [loaded, setLoaded] = useState(false);
   const [savedOffered, setSavedOffered] = useState(false);
   const memberEuid = useRef('');
-  // Measured while the card is awaited, so the card draws at its size the first time.
-  const body = useRef<View>(null);
-  const [bodySize, onBodyLayout] = useAreaSize(body);
+  // Laid out while the card is awaited, so the card draws at its size the first time; not
+  // measured at once, which would hold up the reply while the screen opens.
+  const [bodySize, onBodyLayout] = useAreaSize(null);
   const isOpen = useIsOpen();
 
   useEffect(() => {
@@ -90,7 +90,7 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
 
   return (
     <ScreenFrame style={styles.page}>
-      <View ref={body} style={styles.body} onLayout={onBodyLayout}>
+      <View style={styles.body} onLayout={onBodyLayout}>
         {loaded ? (
           <MembershipCard card={card} areaSize={bodySize} onQrPress={(picture) => navigation.push('EnlargedQrCode', { picture })} />
         ) : (
