@@ -163,8 +163,13 @@ function installSight(): void {
     };
     let found: Element | undefined;
     if ('text' in wanted) {
-      const all = [...document.querySelectorAll('body *')].filter((el) => el.textContent?.trim() === wanted.text
-        && ![...el.children].some((child) => child.textContent?.trim() === wanted.text));
+      // The elements whose own text is the target's, found by their text nodes: a walk over
+      // every element's whole text would cost a large page far more than a small one.
+      const all: Element[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeValue?.trim() === wanted.text && node.parentElement) all.push(node.parentElement);
+      }
       found = all.find((el) => whole(el.getBoundingClientRect()) && onTop(el, el.getBoundingClientRect()));
     } else {
       const all = [...document.querySelectorAll(`[aria-label="${wanted.image}"]`)];
@@ -191,11 +196,13 @@ function installSight(): void {
       const watch = (seen[key(wanted)]?.watch ?? 0) + 1;
       seen[key(wanted)] = { watch, sight: null };
       const step = (): void => {
+        // The frame's time is taken before the test, whose own cost is the bench's, not the page's.
+        const at = performance.now();
         const entry = seen[key(wanted)];
         if (entry?.watch !== watch || entry.sight) return;
         const likely = 'text' in wanted ? document.body.textContent?.includes(wanted.text) : document.querySelector(`[aria-label="${wanted.image}"]`) !== null;
         const sight = likely ? w.benchSight?.(wanted, false) : null;
-        if (sight) entry.sight = sight;
+        if (sight) entry.sight = { ...sight, at };
         else requestAnimationFrame(step);
       };
       requestAnimationFrame(step);

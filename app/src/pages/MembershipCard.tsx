@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ApiBaseAddress } from '@/model/config';
 import type { clsHome } from '@/model/records';
@@ -100,22 +100,60 @@ export function fitCard(height: number, rest: number, column: number): { qrSide:
 
 /** The membership card as the member shows it. */
 export function MembershipCard({ card, onQrPress, headerHigher = false, withBackground = true, fitArea = false, areaSize }: MembershipCardProps) {
+  const screen = useWindowDimensions();
   const area = useRef<View>(null);
   // The white name stands on the red backdrop, which needs the area's size before the first paint.
   const [size, onLayout] = useAreaSize(area, areaSize);
   const [restHeight, setRestHeight] = useState(0);
-  const column = Math.min(size.width - 40, 400);
+  // Until the area is measured the card takes the screen's width, which it spans where it is
+  // shown, so that the measure changes nothing but the backdrop.
+  const column = Math.min((size.width > 0 ? size.width : screen.width) - 40, 400);
   // The header is drawn for 340 units and scaled down as a whole on narrow screens.
   const headerScale = column > 0 ? Math.min(1, column / 340) : 1;
   const padding = headerHigher ? styles.higher.paddingTop : styles.scroll.paddingTop;
-  const fit = fitArea && restHeight > 0 && column > 0 ? fitCard(size.height - padding - styles.scroll.paddingBottom, restHeight, column) : null;
+  const fit = fitArea && restHeight > 0 && size.width > 0 && column > 0 ? fitCard(size.height - padding - styles.scroll.paddingBottom, restHeight, column) : null;
   // The backdrop's picture is large and the QR code is what a door scans: on a slow network
   // the picture waits until the code is in, rather than sharing the line with it.
   const [qrSettled, setQrSettled] = useState(false);
   const backdropPicture = withBackground && (qrSettled || !card.QrCode);
+  const onQrSettled = useCallback(() => setQrSettled(true), []);
+  const onRestLayout = useCallback((event: LayoutChangeEvent) => setRestHeight(event.nativeEvent.layout.height), []);
+
+  return (
+    <View ref={area} style={styles.fill} onLayout={onLayout}>
+      {size.width > 0 && <Backdrop width={size.width} height={size.height} withBackground={backdropPicture} />}
+      <CardContent
+        card={card}
+        column={column}
+        headerScale={headerScale}
+        fit={fit}
+        fitArea={fitArea}
+        headerHigher={headerHigher}
+        onQrPress={onQrPress}
+        onQrSettled={onQrSettled}
+        onRestLayout={fitArea ? onRestLayout : undefined}
+      />
+    </View>
+  );
+}
+
+interface CardContentProps {
+  card: clsHome;
+  column: number;
+  headerScale: number;
+  fit: { qrSide: number; scale: number } | null;
+  fitArea: boolean;
+  headerHigher: boolean;
+  onQrPress?: (picture: string) => void;
+  onQrSettled: () => void;
+  onRestLayout?: (event: LayoutChangeEvent) => void;
+}
+
+// Apart from the backdrop, so that measuring the area draws the backdrop alone again.
+const CardContent = memo(function CardContent({ card, column, headerScale, fit, fitArea, headerHigher, onQrPress, onQrSettled, onRestLayout }: CardContentProps) {
   const qrCode = (
     <RemotePicture
-      onSettled={() => setQrSettled(true)}
+      onSettled={onQrSettled}
       address={card.QrCode ?? ''}
       fit="contain"
       fallback="errorIcon"
@@ -127,76 +165,73 @@ export function MembershipCard({ card, onQrPress, headerHigher = false, withBack
   const qrBoxStyle = [styles.qrBox, fit && styles.qrBoxFitted];
 
   return (
-    <View ref={area} style={styles.fill} onLayout={onLayout}>
-      {size.width > 0 && <Backdrop width={size.width} height={size.height} withBackground={backdropPicture} />}
-      <ScrollView
-        focusable={!fitArea}
-        scrollEnabled={!fitArea}
-        contentContainerStyle={[styles.scroll, headerHigher && styles.higher]}
-        style={fitArea && styles.clip}
-      >
-        <View style={[styles.column, column > 0 && { width: column }, fit && fit.scale < 1 && { transformOrigin: 'top', transform: [{ scale: fit.scale }] }]}>
-          <View onLayout={fitArea ? (event) => setRestHeight(event.nativeEvent.layout.height) : undefined}>
-            <View style={[styles.header, { transform: [{ scale: headerScale }] }]}>
-              {/* A lockup drawn to fit its width, so it keeps its size whatever the system font size. */}
-              <View>
-                <Text maxFontSizeMultiplier={1} style={styles.headerSmall}>
-                  {' ORVANTA '}
-                </Text>
-                <Text maxFontSizeMultiplier={1} style={styles.headerLarge}>
-                  {' TAVO VUZEVA '}
-                </Text>
-              </View>
-              <Image source={appImages.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Association logo" aria-label="Association logo" />
+    <ScrollView
+      focusable={!fitArea}
+      scrollEnabled={!fitArea}
+      contentContainerStyle={[styles.scroll, headerHigher && styles.higher]}
+      style={fitArea && styles.clip}
+    >
+      <View style={[styles.column, column > 0 && { width: column }, fit && fit.scale < 1 && { transformOrigin: 'top', transform: [{ scale: fit.scale }] }]}>
+        <View onLayout={onRestLayout}>
+          <View style={[styles.header, { transform: [{ scale: headerScale }] }]}>
+            {/* A lockup drawn to fit its width, so it keeps its size whatever the system font size. */}
+            <View>
+              <Text maxFontSizeMultiplier={1} style={styles.headerSmall}>
+                {' ORVANTA '}
+              </Text>
+              <Text maxFontSizeMultiplier={1} style={styles.headerLarge}>
+                {' TAVO VUZEVA '}
+              </Text>
             </View>
-
-            <View style={styles.ring}>
-              {/* Only the QR box has a spinner and an error icon: a photograph that cannot be had is simply missing. */}
-              <Image
-                source={card.Photo ? { uri: card.Photo } : null}
-                cachePolicy="memory-disk"
-                contentFit="cover"
-                accessible
-                accessibilityRole="image"
-                accessibilityLabel="Member photo" aria-label="Member photo"
-                style={styles.photo}
-              />
-            </View>
-
-            <Text style={styles.name} maxFontSizeMultiplier={NAME_FONT_CAP} accessibilityRole="header">
-              {card.MName ?? ''}
-            </Text>
-
-            <View style={styles.row}>
-              <Labelled label={'TAVO ID   '} value={card.TAVOID} align="left" white />
-              <Labelled label={'Expiry '} value={card.ExpiryDate} align="right" white />
-            </View>
-
-            <View style={[styles.whiteCard, styles.row]}>
-              <Labelled label={'Civil ID '} value={card.CivilID} align="left" />
-              <Labelled label={'Blood Group '} value={card.BloodGrooup} align="right" />
-            </View>
-
-            <View style={styles.whiteCard}>
-              <Labelled label="Unit" value={card.Unit} align="center" />
-              <View style={styles.gap} />
-              <Labelled label={'MemberShip Type '} value={card.MembershipType} align="center" />
-            </View>
-
+            <Image source={appImages.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Association logo" aria-label="Association logo" />
           </View>
 
-          {onQrPress && card.QrCode ? (
-            <Pressable style={qrBoxStyle} accessibilityRole="button" accessibilityLabel="Enlarge QR code" onPress={() => onQrPress(card.QrCode ?? '')}>
-              {qrCode}
-            </Pressable>
-          ) : (
-            <View style={qrBoxStyle}>{qrCode}</View>
-          )}
+          <View style={styles.ring}>
+            {/* Only the QR box has a spinner and an error icon: a photograph that cannot be had is simply missing. */}
+            <Image
+              source={card.Photo ? { uri: card.Photo } : null}
+              cachePolicy="memory-disk"
+              contentFit="cover"
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel="Member photo" aria-label="Member photo"
+              style={styles.photo}
+            />
+          </View>
+
+          <Text style={styles.name} maxFontSizeMultiplier={NAME_FONT_CAP} accessibilityRole="header">
+            {card.MName ?? ''}
+          </Text>
+
+          <View style={styles.row}>
+            <Labelled label={'TAVO ID   '} value={card.TAVOID} align="left" white />
+            <Labelled label={'Expiry '} value={card.ExpiryDate} align="right" white />
+          </View>
+
+          <View style={[styles.whiteCard, styles.row]}>
+            <Labelled label={'Civil ID '} value={card.CivilID} align="left" />
+            <Labelled label={'Blood Group '} value={card.BloodGrooup} align="right" />
+          </View>
+
+          <View style={styles.whiteCard}>
+            <Labelled label="Unit" value={card.Unit} align="center" />
+            <View style={styles.gap} />
+            <Labelled label={'MemberShip Type '} value={card.MembershipType} align="center" />
+          </View>
+
         </View>
-      </ScrollView>
-    </View>
+
+        {onQrPress && card.QrCode ? (
+          <Pressable style={qrBoxStyle} accessibilityRole="button" accessibilityLabel="Enlarge QR code" onPress={() => onQrPress(card.QrCode ?? '')}>
+            {qrCode}
+          </Pressable>
+        ) : (
+          <View style={qrBoxStyle}>{qrCode}</View>
+        )}
+      </View>
+    </ScrollView>
   );
-}
+});
 
 const raised = { elevation: 4, boxShadow: '0 4px 14px rgba(0,0,0,0.16)' } as const;
 

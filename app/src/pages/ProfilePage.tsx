@@ -11,6 +11,7 @@ import { SessionStore, SIGNED_OUT } from '@/model/session';
 import { platform } from '@/platform';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { useAreaSize } from '@/widget/util/areaSize';
+import { prefetchPicture } from '@/widget/util/prefetch';
 import { RoundButton } from '@/widget/util/RoundButton';
 import { ScreenFrame } from '@/widget/util/ScreenFrame';
 import { useIsOpen } from '@/widget/util/screenOpen';
@@ -58,6 +59,8 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
       alive: isOpen,
       memberId: () => memberEuid.current,
       showCard(record) {
+        // The code a door scans sets off at once, not once the card has been drawn.
+        prefetchPicture(record.QrCode);
         setCard(record);
         setLoaded(true);
       },
