@@ -4,9 +4,9 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyReply } from 'fastify';
 import pino from 'pino';
 import pinoPretty from 'pino-pretty';
-import { authRoutes } from './api-auth.js';
-import { contentRoutes } from './api-content.js';
-import { memberRoutes } from './api-member.js';
+import { authForms, authRoutes } from './api-auth.js';
+import { contentForms, contentRoutes } from './api-content.js';
+import { memberForms, memberRoutes } from './api-member.js';
 import type { Context } from './context.js';
 import { closeDatabase, getSetting, openDatabase, setSetting, statement } from './db.js';
 import { fileRoutes } from './files.js';
@@ -154,7 +154,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const ownOrigins: string[] = [];
   await registerSecurity(app, limits, (options.publicUrl ?? '').startsWith('https:'),
     originCheck(() => ownOrigins, options.corsOrigins ?? []));
-  await app.register(fastifyMultipart, { limits: FORM_LIMITS });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: limits.formBytes },
     (_request, body, done) => done(null, body));
   // A plain callback: it runs on every request, and a promise per hook costs throughput.
@@ -168,6 +167,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   memberRoutes(app, ctx);
   contentRoutes(app, ctx);
   fileRoutes(app, ctx);
+  // Only the form posts read multipart bodies: the plugin's per-request hooks and request
+  // fields stay off every other route, where such a body is left unread.
+  app.addContentTypeParser('multipart/form-data', (_request, _body, done) => done(null));
+  await app.register(async (forms) => {
+    forms.removeContentTypeParser('multipart/form-data');
+    await forms.register(fastifyMultipart, { limits: FORM_LIMITS });
+    authForms(forms, ctx);
+    memberForms(forms, ctx);
+    contentForms(forms, ctx);
+  });
   const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
   await serveWebBuild(app, webDir);
 
