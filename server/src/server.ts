@@ -83,7 +83,9 @@ function logDestination(options: ServerOptions): pino.DestinationStream {
   if (options.logFormat === 'pretty') {
     return pinoPretty({ colorize: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true });
   }
-  return pino.destination({ dest: 1, sync: false, minLength: 4096 });
+  // Lines gather in a string that the destination measures again at every line while a write is
+  // under way: a small chunk keeps that cheap (its default of 16 KiB cost a few µs a request).
+  return pino.destination({ dest: 1, sync: false, minLength: 2048, maxWrite: 4096 });
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
