@@ -83,9 +83,10 @@ function logDestination(options: ServerOptions): pino.DestinationStream {
   if (options.logFormat === 'pretty') {
     return pinoPretty({ colorize: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true });
   }
-  // Lines gather in a string that the destination measures again at every line while a write is
-  // under way: a small chunk keeps that cheap (its default of 16 KiB cost a few µs a request).
-  return pino.destination({ dest: 1, sync: false, minLength: 2048, maxWrite: 4096 });
+  // While a write is under way, lines gather in a string that the destination copies whole to
+  // measure it at every new line: a small chunk keeps that copy small (with the default of
+  // 16 KiB it was about 8 KB of garbage and 3 µs a request).
+  return pino.destination({ dest: 1, sync: false, minLength: 512, maxWrite: 1024 });
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
