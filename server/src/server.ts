@@ -12,6 +12,7 @@ import { closeDatabase, getSetting, openDatabase, setSetting, statement } from '
 import { fileRoutes } from './files.js';
 import { FORM_LIMITS, pathOnly } from './http.js';
 import { DEFAULT_LIMITS, type Limits, LoginFailures, WindowCounter } from './limits.js';
+import { BatchedStdout } from './logsink.js';
 import { type Mailer, OutboxMailer, type SmtpSettings, SmtpMailer } from './mailer.js';
 import { HashQueue } from './passwords.js';
 import { registerRefusals } from './refusals.js';
@@ -83,10 +84,7 @@ function logDestination(options: ServerOptions): pino.DestinationStream {
   if (options.logFormat === 'pretty') {
     return pinoPretty({ colorize: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true });
   }
-  // While a write is under way, lines gather in a string that the destination copies whole to
-  // measure it at every new line: a small chunk keeps that copy small (with the default of
-  // 16 KiB it was about 8 KB of garbage and 3 µs a request).
-  return pino.destination({ dest: 1, sync: false, minLength: 512, maxWrite: 1024 });
+  return new BatchedStdout();
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -94,7 +92,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const now = options.now ?? Date.now;
   const dataDir = path.resolve(options.dataDir);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const logger = pino({ level: 'info', base: null }, logDestination(options));
+  const destination = logDestination(options);
+  const logger = pino({ level: 'info', base: null }, destination);
   const log = (line: string): void => logger.info(line);
   const db = openDatabase(dataDir);
   if (options.seed !== false) seedIfEmpty(db, now(), options.demo !== false);
@@ -213,6 +212,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await compressing;
       closeDatabase(db);
       if (!options.log) logger.flush();
+      if (destination instanceof BatchedStdout) destination.close();
     },
   };
 }
