@@ -171,9 +171,14 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     }
     return sendJsonText(reply, links.text);
   });
+}
+
+/** The contact form, a form post. */
+export function contentForms(forms: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
 
   // The one reply that is a single object, with a boolean "Status".
-  app.post('/api/api/ContactUS', { config: { rateLimit: ctx.rate.contact } }, async (request, reply) => {
+  forms.post('/api/api/ContactUS', { config: { rateLimit: ctx.rate.contact } }, async (request, reply) => {
     const refuse = (message: string) => sendJson(reply, { Status: false, message });
     // A form that cannot be read is answered by the error handler, in this same shape.
     const form = await readForm(request, ctx.limits.formBytes);

@@ -219,9 +219,14 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
     if (!record) return sendJson(reply, [{ Error: true, Status: 'Fail', message: 'Unknown record type.' }]);
     return sendJson(reply, [record]);
   });
+}
+
+/** The section updates and the transfer request, each a form post. */
+export function memberForms(forms: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
 
   for (const update of UPDATES) {
-    app.post(update.path, async (request, reply) => {
+    forms.post(update.path, async (request, reply) => {
       const form = await readForm(request, ctx.limits.formBytes);
       const member = writingMember(ctx, form.get('ls_euid'));
       if (typeof member === 'string') return sendJson(reply, formResult(false, member));
@@ -237,7 +242,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
     });
   }
 
-  app.post('/api/api/TransferRequest', async (request, reply) => {
+  forms.post('/api/api/TransferRequest', async (request, reply) => {
     const form = await readForm(request, ctx.limits.formBytes);
     const member = writingMember(ctx, form.get('ls_euid'));
     if (typeof member === 'string') return sendJson(reply, formResult(false, member));

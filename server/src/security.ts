@@ -55,15 +55,18 @@ export function capConnections(app: FastifyInstance, limits: Limits): void {
       else perAddress.delete(address);
     });
   });
+  // One listener shared by every response, rather than a closure and a once-wrapper per request.
+  function settled(this: ServerResponse): void {
+    const socket = this.req.socket;
+    const left = (busy.get(socket) ?? 1) - 1;
+    busy.set(socket, left);
+    if (left === 0 && open.has(socket)) idle.add(socket);
+  }
   app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
     idle.delete(socket);
     busy.set(socket, (busy.get(socket) ?? 0) + 1);
-    response.once('close', () => {
-      const left = (busy.get(socket) ?? 1) - 1;
-      busy.set(socket, left);
-      if (left === 0 && open.has(socket)) idle.add(socket);
-    });
+    response.on('close', settled);
   });
 }
 

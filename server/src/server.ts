@@ -4,14 +4,15 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyReply } from 'fastify';
 import pino from 'pino';
 import pinoPretty from 'pino-pretty';
-import { authRoutes } from './api-auth.js';
-import { contentRoutes } from './api-content.js';
-import { memberRoutes } from './api-member.js';
+import { authForms, authRoutes } from './api-auth.js';
+import { contentForms, contentRoutes } from './api-content.js';
+import { memberForms, memberRoutes } from './api-member.js';
 import type { Context } from './context.js';
 import { closeDatabase, getSetting, openDatabase, setSetting, statement } from './db.js';
 import { fileRoutes } from './files.js';
 import { FORM_LIMITS, pathOnly } from './http.js';
 import { DEFAULT_LIMITS, type Limits, LoginFailures, WindowCounter } from './limits.js';
+import { BatchedStdout } from './logsink.js';
 import { type Mailer, OutboxMailer, type SmtpSettings, SmtpMailer } from './mailer.js';
 import { HashQueue } from './passwords.js';
 import { registerRefusals } from './refusals.js';
@@ -83,7 +84,7 @@ function logDestination(options: ServerOptions): pino.DestinationStream {
   if (options.logFormat === 'pretty') {
     return pinoPretty({ colorize: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true });
   }
-  return pino.destination({ dest: 1, sync: false, minLength: 4096 });
+  return new BatchedStdout();
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -91,7 +92,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const now = options.now ?? Date.now;
   const dataDir = path.resolve(options.dataDir);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const logger = pino({ level: 'info', base: null }, logDestination(options));
+  const destination = logDestination(options);
+  const logger = pino({ level: 'info', base: null }, destination);
   const log = (line: string): void => logger.info(line);
   const db = openDatabase(dataDir);
   if (options.seed !== false) seedIfEmpty(db, now(), options.demo !== false);
@@ -154,7 +156,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const ownOrigins: string[] = [];
   await registerSecurity(app, limits, (options.publicUrl ?? '').startsWith('https:'),
     originCheck(() => ownOrigins, options.corsOrigins ?? []));
-  await app.register(fastifyMultipart, { limits: FORM_LIMITS });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: limits.formBytes },
     (_request, body, done) => done(null, body));
   // A plain callback: it runs on every request, and a promise per hook costs throughput.
@@ -168,6 +169,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   memberRoutes(app, ctx);
   contentRoutes(app, ctx);
   fileRoutes(app, ctx);
+  // Only the form posts read multipart bodies: the plugin's per-request hooks and request
+  // fields stay off every other route, where such a body is left unread.
+  app.addContentTypeParser('multipart/form-data', (_request, _body, done) => done(null));
+  await app.register(async (forms) => {
+    forms.removeContentTypeParser('multipart/form-data');
+    await forms.register(fastifyMultipart, { limits: FORM_LIMITS });
+    authForms(forms, ctx);
+    memberForms(forms, ctx);
+    contentForms(forms, ctx);
+  });
   const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
   await serveWebBuild(app, webDir);
 
@@ -201,6 +212,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await compressing;
       closeDatabase(db);
       if (!options.log) logger.flush();
+      if (destination instanceof BatchedStdout) destination.close();
     },
   };
 }

@@ -50,7 +50,14 @@ describe('start-up', () => {
         assert.equal(login[0]?.ErrStatus, demo ? 'False' : 'True', `demo sign-in with TAVO_SEED_DEMO=${String(setting)}`);
         // The master lists the forms need are there either way.
         assert.ok(rows(await get(s.url, '/api/api/MasterData', { type: 'State', li_id: '0' })).length > 30);
+        // The access log reaches the console within moments, and the lines still held at the stop.
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        assert.match(s.output(), /"GET \/api\/api\/MasterData 200 \d+ms"/);
         assert.equal(rows(await get(s.url, '/api/api/Links')).length > 1, demo);
+        const closed = new Promise((resolve) => s.child.once('close', resolve));
+        await stop(s.child);
+        await closed;
+        assert.match(s.output(), /"GET \/api\/api\/Links 200 \d+ms"/);
       } finally {
         await stop(s.child);
         fs.rmSync(dataDir, { recursive: true, force: true });
