@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type NavigationContainerRef, type ParamListBase, type StackNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -38,7 +38,14 @@ export async function renderApp(initialRoute: RouteName) {
       <BannerHost />
     </SafeAreaProvider>,
   );
-  return { ...view, navigation, routes: () => (navigation.getRootState()?.routes ?? []).map((route) => route.name) };
+  const stack = () => navigation.getRootState() as StackNavigationState<ParamListBase> | undefined;
+  return {
+    ...view,
+    navigation,
+    routes: () => (stack()?.routes ?? []).map((route) => route.name),
+    /** The screens mounted ahead of time, not yet shown. */
+    preloaded: () => (stack()?.preloadedRoutes ?? []).map((route) => route.name),
+  };
 }
 
 /** The back key, as the platform delivers it. */

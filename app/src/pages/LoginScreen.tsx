@@ -89,7 +89,14 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
 
   function showAlertDialog() {
     waitBar.show('  Signing-In...', SIGN_IN_WAIT_MS);
+    // The keyboard goes away while the server checks the password.
+    Keyboard.dismiss();
     void authenticate(username, password);
+    // Meanwhile the card's views are made, so that a sign-in only has to show them. They wait
+    // for the frame that shows the wait bar.
+    requestAnimationFrame(() => setTimeout(() => {
+      if (isOpen()) navigation.preload('profile1');
+    }, 0));
   }
 
   async function authenticate(civilId: string, secret: string) {

@@ -99,11 +99,14 @@ export function fitCard(height: number, rest: number, column: number): { qrSide:
 }
 
 /** The membership card as the member shows it. */
-export function MembershipCard({ card, onQrPress, headerHigher = false, withBackground = true, fitArea = false, areaSize }: MembershipCardProps) {
+// Its screen draws again as it opens and is measured; the card has nothing new to draw then.
+export const MembershipCard = memo(function MembershipCard({ card, onQrPress, headerHigher = false, withBackground = true, fitArea = false, areaSize }: MembershipCardProps) {
   const screen = useWindowDimensions();
   const area = useRef<View>(null);
   // The white name stands on the red backdrop, which needs the area's size before the first paint.
-  const [size, onLayout] = useAreaSize(area, areaSize);
+  const [measured, onLayout] = useAreaSize(area, areaSize);
+  // A card drawn ahead while hidden has no size of its own yet: it fills the area handed over.
+  const size = measured.width > 0 ? measured : (areaSize ?? measured);
   const [restHeight, setRestHeight] = useState(0);
   // Until the area is measured the card takes the screen's width, which it spans where it is
   // shown, so that the measure changes nothing but the backdrop.
@@ -135,7 +138,7 @@ export function MembershipCard({ card, onQrPress, headerHigher = false, withBack
       />
     </View>
   );
-}
+});
 
 interface CardContentProps {
   card: clsHome;

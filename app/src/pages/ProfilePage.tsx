@@ -11,10 +11,12 @@ import { SessionStore, SIGNED_OUT } from '@/model/session';
 import { platform } from '@/platform';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { useAreaSize } from '@/widget/util/areaSize';
+import { useLatestCallback } from '@/widget/util/latest';
 import { prefetchPicture } from '@/widget/util/prefetch';
 import { RoundButton } from '@/widget/util/RoundButton';
 import { ScreenFrame } from '@/widget/util/ScreenFrame';
 import { useIsOpen } from '@/widget/util/screenOpen';
+import { useShownOnce } from '@/widget/util/shownOnce';
 import { colors } from '@/widget/util/theme';
 import { WaveIndicator } from '@/widget/util/WaveIndicator';
 
@@ -38,16 +40,18 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
   // measured at once, which would hold up the reply while the screen opens.
   const [bodySize, onBodyLayout] = useAreaSize(null);
   const isOpen = useIsOpen();
+  // Mounted ahead while a sign-in is under way: nothing is read, registered or offered until shown.
+  const shown = useShownOnce();
 
   useEffect(() => {
-    if (loaded) return undefined;
+    if (loaded || !shown) return undefined;
     const timer = setTimeout(() => {
       void SessionStore.savedCard().then((saved) => {
         if (isOpen() && saved !== null) setSavedOffered(true);
       });
     }, SAVED_CARD_OFFER_MS);
     return () => clearTimeout(timer);
-  }, [loaded, isOpen]);
+  }, [loaded, shown, isOpen]);
 
   // Kept for a door without signal once the card has drawn; a card that cannot be saved is simply not kept.
   useEffect(() => {
@@ -55,6 +59,7 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
   }, [card, loaded]);
 
   useEffect(() => {
+    if (!shown) return undefined;
     const screen: CardScreen = {
       alive: isOpen,
       memberId: () => memberEuid.current,
@@ -89,14 +94,18 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
     // A session that cannot be read registers nothing.
     loadProfile().catch(ignoreExpected);
     return close;
-  }, [isOpen, navigation]);
+  }, [shown, isOpen, navigation]);
+
+  const enlargeQr = useLatestCallback((picture: string) => navigation.push('EnlargedQrCode', { picture }));
 
   return (
     <ScreenFrame style={styles.page}>
       <View style={styles.body} onLayout={onBodyLayout}>
-        {loaded ? (
-          <MembershipCard card={card} areaSize={bodySize} onQrPress={(picture) => navigation.push('EnlargedQrCode', { picture })} />
-        ) : (
+        {/* Drawn ahead, empty and hidden, so that the reply only has to fill it in. */}
+        <View style={loaded ? styles.body : styles.hidden}>
+          <MembershipCard card={card} areaSize={bodySize} withBackground={loaded} onQrPress={enlargeQr} />
+        </View>
+        {!loaded && shown && (
           <View style={styles.waiting}>
             <WaveIndicator />
             {savedOffered && <RoundButton label="Show my saved card" outlined onPress={() => navigation.push('SavedCardPage')} />}
@@ -111,5 +120,6 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.white },
   body: { flex: 1 },
+  hidden: { display: 'none' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 32 },
 });

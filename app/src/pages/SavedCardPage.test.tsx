@@ -47,6 +47,7 @@ const stored = () => {
 };
 const pictureRequests = () => fake().requests.filter((request) => request.url.includes('/Files/')).map((request) => request.url);
 const query = (request: RecordedRequest) => Object.fromEntries(new URL(request.url).searchParams);
+const registrationsOf = () => fake().requests.filter((request) => request.url.includes('/api/api/Member')).map((request) => query(request).ls_tavouid);
 const sourceOf = (label: string) => JSON.stringify(screen.getByLabelText(label).props.source);
 
 /** Resolvers of the picture requests that wait, in order. */
@@ -310,6 +311,38 @@ describe('the waiting home card', () => {
     await settle();
     expect(screen.getByText('31-12-2027')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Show my saved card' })).toBeNull();
+  });
+
+  it.each([
+    ['signed out', 'Empty'],
+    ['never signed in', undefined],
+  ])('while a sign-in is checked (%s), the card made ahead does nothing; shown, it waits 5 s to offer', async (_case, session) => {
+    if (session) signedIn(session, session);
+    storeSaved();
+    const errors = jest.spyOn(console, 'error');
+    let login: (value: HttpResponse) => void = () => undefined;
+    serve((request) => (request.url.includes('/Login') ? new Promise((resolve) => (login = resolve)) : new Promise(() => undefined)));
+    const app = await renderApp('login');
+    await fireEvent.changeText(screen.getByLabelText('Username'), '289010112345');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await waitMs(6000);
+    expect(app.preloaded()).toEqual(['profile1']);
+    expect(app.routes()).toEqual(['login']);
+    expect(fake().requests.map((request) => new URL(request.url).pathname)).toEqual(['/api/api/Login']);
+
+    await act(async () => login(jsonReply([{ Error: false, ErrStatus: 'False', Status: 'Active', TavoUId: 'f3a9', message: '' }])));
+    await settle();
+    expect(app.routes()).toEqual(['login', 'profile1']);
+    expect(app.preloaded()).toEqual([]);
+    expect(registrationsOf()).toEqual(['f3a9']);
+    await waitMs(4900);
+    expect(screen.queryByRole('button', { name: 'Show my saved card' })).toBeNull();
+    await waitMs(100);
+    expect(screen.getByRole('button', { name: 'Show my saved card' })).toBeOnTheScreen();
+    // A card made ahead that acts fails loudly: its navigation is a placeholder. The fake clock
+    // also runs React's own check of an awaited act early, which says nothing of the app.
+    expect(errors.mock.calls.filter(([first]) => !String(first).startsWith('You called act('))).toEqual([]);
   });
 
   it('offers nothing for another member\'s card', async () => {
