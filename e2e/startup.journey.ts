@@ -5,7 +5,8 @@ test('a fresh browser waits on the splash screen, then moves on to sign-in', asy
   const logo = page.getByRole('img', { name: 'Tavo Vuzeva' }).first();
   await expect(logo).toBeVisible();
   await page.waitForTimeout(3_000);
-  await expect(page.getByText('Please sign in to continue')).toHaveCount(0);
+  // Made ahead during the wait, the login screen is there but not shown.
+  await expect(page.getByText('Please sign in to continue')).toBeHidden();
   await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 10_000 });
   await expect(page).toHaveTitle('Tavo Vuzeva');
   expect(new URL(page.url()).pathname).toBe('/');

@@ -19,6 +19,22 @@ it('locks portrait while it shows, decides at five seconds, then allows every or
   expect(fake().orientation).toBe('all');
 });
 
+it.each<[string, string[], string, string | undefined]>([
+  ['no session', ['login'], 'login', undefined],
+  ['a signed-out session', ['login'], 'login', 'Empty'],
+  ['a session', [], 'profile1', 'Active'],
+])('with %s, the wait makes %j ahead, hidden, and the decision shows %s', async (_case, ahead, route, userid) => {
+  if (userid) fake().store.set('Userid', userid);
+  const app = await renderApp('splashscreen');
+  await waitMs(100);
+  expect(app.preloaded()).toEqual(ahead);
+  expect(app.routes()).toEqual(['splashscreen']);
+  expect(screen.queryByText('Please sign in to continue')).toBeNull();
+  await waitMs(4900);
+  expect(app.routes()).toEqual([route]);
+  expect(app.preloaded()).toEqual([]);
+});
+
 it('offline at five seconds: the no-connection page stays on "Try Again" until the network returns', async () => {
   fake().store.set('Userid', 'Active');
   fake().linkKind = 'none';

@@ -4,6 +4,7 @@ import { Animated, Easing, ImageBackground, StyleSheet, View } from 'react-nativ
 
 import type { ScreenProps } from '@/main/routes';
 import { ignoreExpected } from '@/model/failures';
+import { SessionStore } from '@/model/session';
 import { decideStartRoute } from '@/model/startup';
 import { platform } from '@/platform';
 import { appImages } from '@/widget/util/images';
@@ -43,9 +44,21 @@ export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
     const startTime = () => setTimeout(() => void navigationPage(), DECISION_DELAY_MS);
     const timer = startTime();
 
+    // Most starts without a session end on the login screen: its views are made during the
+    // wait, hidden, after the splash's own first frame. It acts only once it is on top.
+    const prepare = requestAnimationFrame(() => {
+      SessionStore.readUserid()
+        .catch(() => null)
+        .then((userid) => {
+          if (alive && SessionStore.isSignedOut(userid)) navigation.preload('login');
+        })
+        .catch(ignoreExpected);
+    });
+
     return () => {
       alive = false;
       clearTimeout(timer);
+      cancelAnimationFrame(prepare);
       growth.stop();
       platform().orientation.allowAll().catch(ignoreExpected);
       platform().launchScreen.hide();
