@@ -22,9 +22,16 @@ export function chooseRoute(connected: boolean, userid: string | null): StartRou
   return SessionStore.isSignedOut(userid) ? 'login' : 'profile1';
 }
 
+// A session that cannot be read counts as an absent key.
+const readUserid = (): Promise<string | null> => SessionStore.readUserid().catch(() => null);
+
 /** Reads the session and the link, and answers where the member goes; it never fails. */
 export async function decideStartRoute(): Promise<StartRoute> {
-  // A session that cannot be read counts as an absent key.
-  const userid = await SessionStore.readUserid().catch(() => null);
+  const userid = await readUserid();
   return chooseRoute(await isInternet(), userid);
+}
+
+/** Whether the session, as the decision will read it, has nobody signed in; it never fails. */
+export async function startsSignedOut(): Promise<boolean> {
+  return SessionStore.isSignedOut(await readUserid());
 }

@@ -104,9 +104,7 @@ export const MembershipCard = memo(function MembershipCard({ card, onQrPress, he
   const screen = useWindowDimensions();
   const area = useRef<View>(null);
   // The white name stands on the red backdrop, which needs the area's size before the first paint.
-  const [measured, onLayout] = useAreaSize(area, areaSize);
-  // A card drawn ahead while hidden has no size of its own yet: it fills the area handed over.
-  const size = measured.width > 0 ? measured : (areaSize ?? measured);
+  const [size, onLayout] = useAreaSize(area, areaSize);
   const [restHeight, setRestHeight] = useState(0);
   // Until the area is measured the card takes the screen's width, which it spans where it is
   // shown, so that the measure changes nothing but the backdrop.

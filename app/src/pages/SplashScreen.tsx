@@ -4,8 +4,7 @@ import { Animated, Easing, ImageBackground, StyleSheet, View } from 'react-nativ
 
 import type { ScreenProps } from '@/main/routes';
 import { ignoreExpected } from '@/model/failures';
-import { SessionStore } from '@/model/session';
-import { decideStartRoute } from '@/model/startup';
+import { decideStartRoute, startsSignedOut } from '@/model/startup';
 import { platform } from '@/platform';
 import { appImages } from '@/widget/util/images';
 import { ScreenFrame } from '@/widget/util/ScreenFrame';
@@ -47,10 +46,9 @@ export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
     // Most starts without a session end on the login screen: its views are made during the
     // wait, hidden, after the splash's own first frame. It acts only once it is on top.
     const prepare = requestAnimationFrame(() => {
-      SessionStore.readUserid()
-        .catch(() => null)
-        .then((userid) => {
-          if (alive && SessionStore.isSignedOut(userid)) navigation.preload('login');
+      startsSignedOut()
+        .then((signedOut) => {
+          if (alive && signedOut) navigation.preload('login');
         })
         .catch(ignoreExpected);
     });
