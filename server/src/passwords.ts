@@ -11,17 +11,23 @@ export class HashingBusy extends Error {}
 export const HASH_THREADS = Math.max(1, Number(process.env.UV_THREADPOOL_SIZE) || 4);
 
 /**
- * Hashes run on the thread pool, as many at a time as it has threads; the rest wait in a
- * bounded queue, so a flood of logins costs a refusal, not memory and minutes of waiting.
- * Each server holds its own, sized by its limits.
+ * Hashes go to the thread pool, twice as many at a time as it has threads; the rest wait in
+ * a bounded queue, so a flood of logins costs a refusal, not memory and minutes of waiting.
+ * The second round waits in the pool's own queue, so a thread that finishes takes the next
+ * hash at once instead of idling until the event loop gets the CPU back to hand one over
+ * (on a busy machine that idling cost a fifth of the sign-ins). A queued hash holds no
+ * memory until a thread runs it. Each server holds its own, sized by its limits.
  */
 export class HashQueue {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
   private readonly perOwner = new Map<string, number>();
+  private readonly inPool: number;
   /** `share`: how many hashes one owner (a client address) may have running or waiting. */
   constructor(private readonly capacity: number, private readonly share = Number.POSITIVE_INFINITY,
-    private readonly workers = HASH_THREADS) {}
+    workers = HASH_THREADS) {
+    this.inPool = 2 * workers;
+  }
 
   async run<T>(work: () => Promise<T>, owner?: string): Promise<T> {
     if (owner === undefined) return this.runInTurn(work);
@@ -38,7 +44,7 @@ export class HashQueue {
   }
 
   private async runInTurn<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running >= this.workers) {
+    if (this.running >= this.inPool) {
       if (this.waiting.length >= this.capacity) throw new HashingBusy('password hashing queue is full');
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {

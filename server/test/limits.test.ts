@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { optionsFromEnv, proxySetting } from '../src/config.js';
 import { connectionsBelow } from '../src/limits.js';
+import { HashQueue, HashingBusy } from '../src/passwords.js';
 import { DEMO_MEMBER, RECOVERY_MEMBER } from '../src/seed.js';
 import { attacker, client, first, get, member, post, signIn, startTestServer, tempDir } from './helpers.js';
 
@@ -207,6 +208,25 @@ describe('per-address request limits', () => {
   });
 });
 
+describe('hashing queue', () => {
+  it('keeps a second hash per thread in the pool, queues a bounded number more and refuses the rest', async () => {
+    const queue = new HashQueue(1, Number.POSITIVE_INFINITY, 2);
+    let started = 0;
+    const releases: Array<() => void> = [];
+    const hash = () => queue.run(() => new Promise<void>((resolve) => { started += 1; releases.push(resolve); }));
+    const held = Array.from({ length: 5 }, hash);
+    await new Promise((resolve) => setImmediate(resolve));
+    // two threads, each with one running and one next in the pool's queue; the fifth waits here
+    assert.equal(started, 4);
+    await assert.rejects(hash(), HashingBusy);
+    releases[0]?.();
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(started, 5);
+    for (const release of releases) release();
+    await Promise.all(held);
+  });
+});
+
 describe('two servers in one process', () => {
   it('each keeps its own form size and hashing queue, whichever started last', async () => {
     const small = await startTestServer({ limits: { formBytes: 4096, hashQueue: 0 } });
@@ -226,8 +246,9 @@ describe('two servers in one process', () => {
       assert.ok(cut === 'cut' || cut.includes('The request is too large.'), cut);
       assert.match(read, /Member not found/);
 
-      const logins = (url: string) => Promise.all(Array.from({ length: 12 }, () =>
-        get(url, '/api/api/Login', { username: DEMO_MEMBER.civilId, password: DEMO_MEMBER.password })
+      // distinct Civil IDs, so that only the hashing queue can refuse them
+      const logins = (url: string) => Promise.all(Array.from({ length: 20 }, (_, i) =>
+        get(url, '/api/api/Login', { username: `34${String(i).padStart(10, '0')}`, password: 'Winter#2025' })
           .then((a) => String(first(a).message))));
       const [busy, served] = await Promise.all([logins(small.url), logins(roomy.url)]);
       assert.ok(busy.some((m) => /busy/.test(m)), `no login refused by a queue of 0: ${busy.join(', ')}`);
