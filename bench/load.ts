@@ -172,6 +172,7 @@ export async function throughputFigures(): Promise<void> {
   } finally {
     await bare.stop();
     await server.stop();
+    for (const dir of [dataDir, bareDir]) rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -218,5 +219,6 @@ export async function signInFigure(): Promise<void> {
     });
   } finally {
     await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
