@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: processes on free loopback ports, figures, medians.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +12,27 @@ export { freePort };
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const serverDir = join(root, 'server');
 
-export const tempDir = (label: string): string => mkdtempSync(join(tmpdir(), `tavo-bench-${label}-`));
+// What a run leaves when it ends, by Ctrl-C or a failure as well: the process groups it
+// started and the folders it made, which nothing else would remove.
+const groups = new Set<number>();
+const folders = new Set<string>();
+process.once('exit', () => {
+  for (const pid of groups) {
+    try {
+      process.kill(-pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+});
+for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]] as const) process.once(signal, () => process.exit(code));
+
+export const tempDir = (label: string): string => {
+  const dir = mkdtempSync(join(tmpdir(), `tavo-bench-${label}-`));
+  folders.add(dir);
+  return dir;
+};
 
 export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -128,6 +148,10 @@ export function startProcess(command: string, args: string[], options: { cwd: st
     env: { ...process.env, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
+  });
+  if (child.pid !== undefined) groups.add(child.pid);
+  child.once('exit', () => {
+    if (child.pid !== undefined) groups.delete(child.pid);
   });
   let tail = '';
   const keep = (chunk: Buffer): void => {

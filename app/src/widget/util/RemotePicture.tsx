@@ -53,8 +53,15 @@ export function RemotePicture({ address, fit, fallback, accessibilityLabel, styl
       </View>
     );
   } else {
+    // The spinner lies under the picture, which covers it once drawn: a QR code can be read
+    // from the frame it arrives in, not only after the load was handled.
     content = (
       <>
+        {status === 'loading' && (
+          <View pointerEvents="none" accessible accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.centre}>
+            <ActivityIndicator accessibilityLabel="Loading" color={colors.redAccent} />
+          </View>
+        )}
         <Image
           accessible
           accessibilityRole="image"
@@ -73,11 +80,6 @@ export function RemotePicture({ address, fit, fallback, accessibilityLabel, styl
           }}
           style={StyleSheet.absoluteFill}
         />
-        {status === 'loading' && (
-          <View pointerEvents="none" accessible accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Loading" color={colors.redAccent} />
-          </View>
-        )}
       </>
     );
   }
