@@ -1,7 +1,7 @@
 // Builds the app and the baseline for their servers' addresses, for the web and for the phones,
 // and weighs what they ship.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -12,12 +12,10 @@ export const baselineDir = join(root, 'bench', 'baseline');
 
 function expoExport(cwd: string, outDir: string, platforms: string[], address: string): Promise<void> {
   const args = ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outDir, '--clear'];
-  // A temporary folder of its own: the bundler keeps its cache there, and builds run side by side.
-  // The cache is cleared for every build, so the folder goes when the build ends.
-  const scratch = tempDir('bundler');
   const child = spawn('npx', args, {
     cwd,
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_ADDRESS: address, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: scratch },
+    // A temporary folder of its own: the bundler keeps its cache there, and builds run side by side.
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_ADDRESS: address, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tempDir('bundler') },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -26,10 +24,10 @@ function expoExport(cwd: string, outDir: string, platforms: string[], address: s
   };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
-  return new Promise<void>((resolve, reject) => {
+  return new Promise((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`export ${platforms.join('+')} in ${relative(root, cwd)} failed:\n${output}`))));
-  }).finally(() => rmSync(scratch, { recursive: true, force: true }));
+  });
 }
 
 /** A web build for one server address, in a folder of its own so app/dist stays as it was. */

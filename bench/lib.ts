@@ -12,8 +12,8 @@ export { freePort };
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const serverDir = join(root, 'server');
 
-// What a run leaves when it ends, by Ctrl-C or a failure as well: the process groups it
-// started and the folders it made, which nothing else would remove.
+// Every folder a run makes and every process group it starts go when it ends, however it
+// ends (Ctrl-C and failures too): the parts need not remove their own.
 const groups = new Set<number>();
 const folders = new Set<string>();
 process.once('exit', () => {

@@ -172,7 +172,6 @@ export async function throughputFigures(): Promise<void> {
   } finally {
     await bare.stop();
     await server.stop();
-    for (const dir of [dataDir, bareDir]) rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -219,6 +218,5 @@ export async function signInFigure(): Promise<void> {
     });
   } finally {
     await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }

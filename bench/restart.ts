@@ -31,17 +31,13 @@ export async function restartFigure(): Promise<void> {
   writeFileSync(stamp, createHash('sha256').update(readFileSync(join(cloneDir, 'package-lock.json'))).digest('hex'));
   const port = await freePort();
   const dataDir = join(base, 'data');
-  try {
-    const first = await timedStart(cloneDir, port, dataDir);
-    const second = await timedStart(cloneDir, port, dataDir);
-    report({
-      name: 'Second npm start',
-      value: `${ms(second)} to answering with nothing changed vs ${ms(first)} for the first start on a fresh clone`,
-      ratio: second / first,
-      goal: { kind: 'max', limit: 0.2 },
-      note: `clone of ${head.slice(0, 7)}${dirty ? ' (uncommitted changes not included)' : ''}; node_modules hard-linked from this checkout, npm ci not timed`,
-    });
-  } finally {
-    rmSync(base, { recursive: true, force: true });
-  }
+  const first = await timedStart(cloneDir, port, dataDir);
+  const second = await timedStart(cloneDir, port, dataDir);
+  report({
+    name: 'Second npm start',
+    value: `${ms(second)} to answering with nothing changed vs ${ms(first)} for the first start on a fresh clone`,
+    ratio: second / first,
+    goal: { kind: 'max', limit: 0.2 },
+    note: `clone of ${head.slice(0, 7)}${dirty ? ' (uncommitted changes not included)' : ''}; node_modules hard-linked from this checkout, npm ci not timed`,
+  });
 }

@@ -1,9 +1,5 @@
 // `npm run bench`: every figure as a ratio of two things measured side by side in this run,
 // each with its spread; ends with "N of M goals met" and fails unless all are met.
-import { rmSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { tmpdir } from 'node:os';
-
 import type { Browser } from '@playwright/test';
 
 import { launch } from './browser.ts';
@@ -73,12 +69,7 @@ async function events(browser: Browser, fewUrl: string, manyUrl: string): Promis
 }
 
 const started = Date.now();
-const temporary: string[] = [];
 const servers: ServerProcess[] = [];
-const made = (dir: string): string => {
-  temporary.push(dirname(dir));
-  return dir;
-};
 console.log(`Bench on ${process.platform}, ${(await import('node:os')).availableParallelism()} cores, load ${(await import('node:os')).loadavg().map((l) => l.toFixed(1)).join(' ')} (other work on this machine falls on both sides of each ratio)`);
 try {
   const webParts = wanted('web') || wanted('phone') || wanted('india') || wanted('leaks');
@@ -89,13 +80,12 @@ try {
       buildWeb(appDir, `http://127.0.0.1:${appPort}`, 'app'),
       buildWeb(baselineDir, `http://127.0.0.1:${basePort}`, 'baseline'),
       wanted('events') ? buildWeb(appDir, `http://127.0.0.1:${manyPort}`, 'app-events') : Promise.resolve(''),
-    ])).map((dir) => (dir ? made(dir) : dir)) as [string, string, string];
+    ])) as [string, string, string];
     if (wanted('web')) await part([['Web bundle, first page', max(1.6)], ['Web bundle, total', max(2.5)]], () => bundleFigures(appWeb, baseWeb));
 
     const appData = tempDir('app-data');
     const baseData = tempDir('baseline-data');
     const manyData = tempDir('events-data');
-    temporary.push(appData, baseData, manyData);
     publishEvents(appData, 1, FEW_EVENTS - SEEDED_EVENTS);
     // The browser figures meet the server with the caps a member meets.
     servers.push(await startAppServer(appData, appPort, { webDir: appWeb }));
@@ -128,7 +118,7 @@ try {
   if (wanted('hermes')) {
     console.log('Exporting both apps for Android and iOS ...');
     await part([['Hermes bundle, android', max(1.4)], ['Hermes bundle, ios', max(1.4)]], async () => {
-      const [appPhones, basePhones] = (await Promise.all([buildPhones(appDir, 'app'), buildPhones(baselineDir, 'baseline')])).map(made) as [string, string];
+      const [appPhones, basePhones] = (await Promise.all([buildPhones(appDir, 'app'), buildPhones(baselineDir, 'baseline')]));
       hermesFigures(appPhones, basePhones);
     });
   }
@@ -142,7 +132,6 @@ try {
   if (wanted('start')) await part([['Second npm start', max(0.2)]], () => restartFigure());
 } finally {
   for (const server of servers) await server.stop();
-  for (const dir of temporary) if (dir.startsWith(tmpdir())) rmSync(dir, { recursive: true, force: true });
 }
 
 console.log(`Took ${((Date.now() - started) / 1000).toFixed(0)} s.`);

@@ -2,7 +2,6 @@
 // Every reply must be a success, and every acknowledged write must be readable afterwards;
 // the server's resident memory at the end is weighed against its memory after the first 10 s.
 import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -118,6 +117,5 @@ export async function soak(seconds = 60): Promise<void> {
     });
   } finally {
     await server.stop();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
