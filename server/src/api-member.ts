@@ -203,13 +203,15 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
       if (!deviceId || deviceId.length > 4096 || !PLATFORMS.has(platform)) {
         return sendJson(reply, [{ ...NO_MEMBER_HOME, message: 'Invalid device.' }]);
       }
-      statement(db, `INSERT INTO devices (token, member_id, platform, updated_at) VALUES (?, ?, ?, ?)
-        ON CONFLICT(token) DO UPDATE SET member_id = excluded.member_id, platform = excluded.platform,
-        updated_at = excluded.updated_at`).run(deviceId, member.id, platform, ctx.now());
-      // A member keeps only the newest few phones.
-      statement(db, `DELETE FROM devices WHERE member_id = ? AND token NOT IN (SELECT token FROM devices
-        WHERE member_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`)
-        .run(member.id, member.id, ctx.limits.devicesPerMember);
+      await ctx.commits.run(() => {
+        statement(db, `INSERT INTO devices (token, member_id, platform, updated_at) VALUES (?, ?, ?, ?)
+          ON CONFLICT(token) DO UPDATE SET member_id = excluded.member_id, platform = excluded.platform,
+          updated_at = excluded.updated_at`).run(deviceId, member.id, platform, ctx.now());
+        // A member keeps only the newest few phones.
+        statement(db, `DELETE FROM devices WHERE member_id = ? AND token NOT IN (SELECT token FROM devices
+          WHERE member_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`)
+          .run(member.id, member.id, ctx.limits.devicesPerMember);
+      });
       return sendJson(reply, [homeRecord(ctx, member)]);
     }
     if (!member) return sendJson(reply, [{ Error: true, Status: 'Fail', message: 'Member not found.' }]);

@@ -1,4 +1,4 @@
-import type { DB } from './db.js';
+import type { DB, GroupCommit } from './db.js';
 import { signCard } from './card.js';
 import type { Limits, LoginFailures, WindowCounter } from './limits.js';
 import type { Mailer } from './mailer.js';
@@ -7,6 +7,8 @@ import type { HashQueue } from './passwords.js';
 
 export interface Context {
   db: DB;
+  /** Writes that answer a request, committed with those of the requests beside them. */
+  commits: GroupCommit;
   now: () => number;
   publicUrl: string;
   mailer: Mailer;

@@ -115,6 +115,52 @@ export function statement(db: DB, text: string): Database.Statement {
   return compiledOnce;
 }
 
+/**
+ * Writes of the requests that arrived together, committed together: each runs in a savepoint
+ * of its own, and one commit (one sync to the disk) ends them all, so a burst of requests does
+ * not wait a sync apiece. Each caller hears of its write only once the commit is on the disk.
+ */
+export class GroupCommit {
+  private waiting: Array<{ work: () => void; done: (err?: unknown) => void }> = [];
+  private readonly each: (work: () => void) => void;
+  private readonly all: { immediate: (batch: Array<{ work: () => void }>) => unknown[] };
+
+  constructor(db: DB) {
+    // Inside the batch's transaction, a transaction is a savepoint: a failed write undoes only itself.
+    this.each = db.transaction((work: () => void) => work());
+    this.all = db.transaction((batch: Array<{ work: () => void }>) => batch.map((item) => {
+      try {
+        this.each(item.work);
+        return undefined;
+      } catch (err) {
+        // Some failures (a full disk) end the whole transaction: then none of the batch holds.
+        if (!db.inTransaction) throw err;
+        return err ?? new Error('write failed');
+      }
+    }));
+  }
+
+  run(work: () => void): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ work, done: (err) => (err === undefined ? resolve() : reject(err)) });
+      if (this.waiting.length === 1) setImmediate(() => this.commit());
+    });
+  }
+
+  private commit(): void {
+    const batch = this.waiting;
+    this.waiting = [];
+    let outcomes: unknown[];
+    try {
+      outcomes = this.all.immediate(batch);
+    } catch (err) {
+      for (const item of batch) item.done(err ?? new Error('commit failed'));
+      return;
+    }
+    batch.forEach((item, i) => item.done(outcomes[i]));
+  }
+}
+
 /** A statement outside the shared cache, for a caller that changes its mode (pluck, raw). */
 export function ownStatement(db: DB, text: string): Database.Statement {
   return db.prepare(text);

@@ -8,7 +8,7 @@ import { authForms, authRoutes } from './api-auth.js';
 import { contentForms, contentRoutes } from './api-content.js';
 import { memberForms, memberRoutes } from './api-member.js';
 import type { Context } from './context.js';
-import { closeDatabase, getSetting, openDatabase, setSetting, statement } from './db.js';
+import { closeDatabase, getSetting, GroupCommit, openDatabase, setSetting, statement } from './db.js';
 import { fileRoutes } from './files.js';
 import { FORM_LIMITS, pathOnly } from './http.js';
 import { DEFAULT_LIMITS, type Limits, LoginFailures, WindowCounter } from './limits.js';
@@ -109,6 +109,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const perMinute = (max: number) => ({ max, timeWindow: 60_000 });
   const ctx: Context = {
     db,
+    commits: new GroupCommit(db),
     now,
     publicUrl: '',
     mailer: options.mailer

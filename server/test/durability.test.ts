@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { describe, it } from 'node:test';
-import { DATABASE_FILE } from '../src/db.js';
+import { DATABASE_FILE, GroupCommit } from '../src/db.js';
 import { MIGRATIONS } from '../src/migrations.js';
 import { hashSecretSync } from '../src/passwords.js';
 import { DEMO_MEMBER } from '../src/seed.js';
@@ -168,6 +168,56 @@ describe('data folders of earlier versions', () => {
         db.close();
       }
     } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('writes committed together', () => {
+  it('answer each write after one commit of the turn, and undo a failed write alone', async () => {
+    const dataDir = tempDir();
+    const file = path.join(dataDir, 'group.sqlite');
+    const db = new Database(file);
+    try {
+      db.pragma('journal_mode = WAL');
+      db.exec('CREATE TABLE t (x INTEGER UNIQUE)');
+      const other = new Database(file, { readonly: true });
+      const committed = (): number[] => (other.prepare('SELECT x FROM t ORDER BY x').all() as { x: number }[]).map((r) => r.x);
+      const insert = db.prepare('INSERT INTO t (x) VALUES (?)');
+      const commits = new GroupCommit(db);
+      let seenMidway: number[] = [];
+      const outcomes = await Promise.allSettled([
+        commits.run(() => insert.run(1)),
+        // Its first insert goes with its second, refused one.
+        commits.run(() => {
+          insert.run(2);
+          insert.run(1);
+        }),
+        commits.run(() => {
+          seenMidway = committed();
+          insert.run(3);
+        }),
+      ]);
+      assert.deepEqual(outcomes.map((o) => o.status), ['fulfilled', 'rejected', 'fulfilled']);
+      assert.deepEqual(seenMidway, [], 'a write was committed before the rest of its turn');
+      assert.deepEqual(committed(), [1, 3]);
+
+      // A failure that ends the transaction itself fails the whole turn, and the next turn starts afresh.
+      const lost = await Promise.allSettled([
+        commits.run(() => insert.run(4)),
+        commits.run(() => {
+          db.exec('ROLLBACK');
+          throw new Error('the disk is full');
+        }),
+        commits.run(() => insert.run(5)),
+      ]);
+      assert.deepEqual(lost.map((o) => o.status), ['rejected', 'rejected', 'rejected']);
+      assert.deepEqual(committed(), [1, 3]);
+      await commits.run(() => insert.run(6));
+      assert.deepEqual(committed(), [1, 3, 6]);
+      other.close();
+    } finally {
+      db.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
