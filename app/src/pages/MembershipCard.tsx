@@ -82,6 +82,8 @@ interface MembershipCardProps {
   fitArea?: boolean;
   /** The area's size when the screen measured it before the card came; saves measuring again. */
   areaSize?: AreaSize;
+  /** Told when the QR picture has loaded or failed to. */
+  onQrSettled?: () => void;
 }
 
 /** A door's scanner still reads the code at this side, in points, on the smallest phone. */
@@ -100,7 +102,7 @@ export function fitCard(height: number, rest: number, column: number): { qrSide:
 
 /** The membership card as the member shows it. */
 // Its screen draws again as it opens and is measured; the card has nothing new to draw then.
-export const MembershipCard = memo(function MembershipCard({ card, onQrPress, headerHigher = false, withBackground = true, fitArea = false, areaSize }: MembershipCardProps) {
+export const MembershipCard = memo(function MembershipCard({ card, onQrPress, headerHigher = false, withBackground = true, fitArea = false, areaSize, onQrSettled: toldQrSettled }: MembershipCardProps) {
   const screen = useWindowDimensions();
   const area = useRef<View>(null);
   // The white name stands on the red backdrop, which needs the area's size before the first paint.
@@ -117,7 +119,10 @@ export const MembershipCard = memo(function MembershipCard({ card, onQrPress, he
   // the picture waits until the code is in, rather than sharing the line with it.
   const [qrSettled, setQrSettled] = useState(false);
   const backdropPicture = withBackground && (qrSettled || !card.QrCode);
-  const onQrSettled = useCallback(() => setQrSettled(true), []);
+  const onQrSettled = useCallback(() => {
+    setQrSettled(true);
+    toldQrSettled?.();
+  }, [toldQrSettled]);
   const onRestLayout = useCallback((event: LayoutChangeEvent) => setRestHeight(event.nativeEvent.layout.height), []);
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '@/main/routes';
@@ -53,10 +53,25 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
     return () => clearTimeout(timer);
   }, [loaded, shown, isOpen]);
 
-  // Kept for a door without signal once the card has drawn; a card that cannot be saved is simply not kept.
+  // Kept for a door without signal once the card has drawn and its QR code is in (the save
+  // fetches the pictures again, and the code a door scans comes first), or as the card closes
+  // before that. A card that cannot be saved is simply not kept.
+  const [qrSettled, setQrSettled] = useState(false);
+  const onQrSettled = useCallback(() => setQrSettled(true), []);
+  const kept = useRef<clsHome | null>(null);
   useEffect(() => {
-    if (loaded) SessionStore.keepCard(memberEuid.current, card).catch(ignoreExpected);
-  }, [card, loaded]);
+    if (!loaded) return undefined;
+    const keep = (): void => {
+      if (kept.current === card) return;
+      kept.current = card;
+      SessionStore.keepCard(memberEuid.current, card).catch(ignoreExpected);
+    };
+    if (qrSettled || !card.QrCode) {
+      keep();
+      return undefined;
+    }
+    return keep;
+  }, [card, loaded, qrSettled]);
 
   useEffect(() => {
     if (!shown) return undefined;
@@ -101,9 +116,15 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
   return (
     <ScreenFrame style={styles.page}>
       <View style={styles.body} onLayout={onBodyLayout}>
-        {/* Drawn ahead, empty and hidden, so that the reply only has to fill it in. */}
-        <View style={loaded ? styles.body : styles.hidden}>
-          <MembershipCard card={card} areaSize={bodySize} withBackground={loaded} onQrPress={enlargeQr} />
+        {/* Laid out ahead, empty, transparent and out of reach, so that the reply only has to fill it in. */}
+        <View
+          style={loaded ? styles.body : styles.ahead}
+          pointerEvents={loaded ? 'auto' : 'none'}
+          aria-hidden={!loaded}
+          accessibilityElementsHidden={!loaded}
+          importantForAccessibility={loaded ? 'auto' : 'no-hide-descendants'}
+        >
+          <MembershipCard card={card} areaSize={bodySize} withBackground={loaded} onQrPress={enlargeQr} onQrSettled={onQrSettled} />
         </View>
         {!loaded && shown && (
           <View style={styles.waiting}>
@@ -120,6 +141,6 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.white },
   body: { flex: 1 },
-  hidden: { display: 'none' },
+  ahead: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 32 },
 });

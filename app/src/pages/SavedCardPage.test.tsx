@@ -64,13 +64,34 @@ function heldPictures() {
   };
 }
 
+/** The home card opens and its QR code comes in, after which the card is kept. */
+async function openCard() {
+  await renderApp('profile1');
+  await settle();
+  await fireEvent(screen.getByLabelText('QR code'), 'load', { nativeEvent: { source: { url: QR, width: 10, height: 10 } } });
+  await settle();
+}
+
 describe('keeping the last card', () => {
+  it('is kept only once its QR code is in, or as the card closes before that', async () => {
+    signedIn();
+    serve();
+    await renderApp('profile1');
+    await settle();
+    expect(screen.getByText('Anjali Menon')).toBeOnTheScreen();
+    expect(pictureRequests()).toEqual([]);
+    expect(fake().store.has(SAVED_CARD_KEY)).toBe(false);
+    await act(async () => screen.unmount());
+    await settle();
+    expect(stored()).toMatchObject({ euid: 'f3a9', record: member, qrCode: dataOf(QR), photo: dataOf(PHOTO) });
+    expect(fake().writes.filter(([key]) => key === SAVED_CARD_KEY)).toHaveLength(1);
+  });
+
   it('saves the record of a registration reply with both pictures, the member id and the time', async () => {
     signedIn();
     serve();
     const before = Date.now();
-    await renderApp('profile1');
-    await settle();
+    await openCard();
     expect(screen.getByText('Anjali Menon')).toBeOnTheScreen();
     const saved = stored();
     expect(saved).toMatchObject({ euid: 'f3a9', record: member, qrCode: dataOf(QR), photo: dataOf(PHOTO) });
@@ -81,8 +102,7 @@ describe('keeping the last card', () => {
   it('replaces it with a newer reply, fetching again only the picture whose address changed', async () => {
     signedIn();
     serve((request) => jsonReply([query(request).deviceid === 'token-2' ? { ...member, ExpiryDate: '31-12-2030', QrCode: QR_NEXT } : member]));
-    await renderApp('profile1');
-    await settle();
+    await openCard();
     await act(async () => fake().refreshes.emit('token-2'));
     await settle();
     expect(stored()).toMatchObject({ record: { ExpiryDate: '31-12-2030' }, qrCode: dataOf(QR_NEXT), photo: dataOf(PHOTO) });
@@ -93,8 +113,7 @@ describe('keeping the last card', () => {
   it('fetches no picture again when the same card arrives again, and keeps its new arrival time', async () => {
     signedIn();
     serve();
-    await renderApp('profile1');
-    await settle();
+    await openCard();
     const first = stored()!.savedAt;
     await act(async () => fake().refreshes.emit('token-2'));
     await settle();
@@ -112,8 +131,7 @@ describe('keeping the last card', () => {
   ])('keeps the card without a photograph that %s', async (_case, photoReply) => {
     signedIn();
     serve(undefined, (request) => (request.url === PHOTO ? photoReply : png(bytesOf[request.url]!)));
-    await renderApp('profile1');
-    await settle();
+    await openCard();
     expect(stored()).toMatchObject({ euid: 'f3a9', qrCode: dataOf(QR), photo: null });
   });
 
@@ -121,8 +139,7 @@ describe('keeping the last card', () => {
     signedIn();
     const held = heldPictures();
     serve((request) => jsonReply([query(request).deviceid === 'token-2' ? { ...member, ExpiryDate: '31-12-2030' } : member]), held.pictures);
-    await renderApp('profile1');
-    await settle();
+    await openCard();
     await act(async () => fake().refreshes.emit('token-2'));
     await settle();
     // Both replies wait for their pictures; released together, the older one comes first.
@@ -138,8 +155,7 @@ describe('keeping the last card', () => {
     signedIn();
     const held = heldPictures();
     serve(undefined, held.pictures);
-    await renderApp('profile1');
-    await settle();
+    await openCard();
     await act(meanwhile);
     await held.release();
     expect(fake().store.has(SAVED_CARD_KEY)).toBe(false);
