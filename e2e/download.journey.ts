@@ -75,6 +75,8 @@ for (const { screen, member, fontScale } of [
 ]) {
   test.describe(`on a ${screen.width}×${screen.height} screen at three pixels a point, text size ${fontScale}`, () => {
     test.use({ viewport: screen, deviceScaleFactor: 3 });
+    // A capture of the whole screen at three pixels a point takes most of a minute on a busy machine.
+    test.slow();
 
     test('"Download TavoID" saves a PNG of the card without the button that a reader decodes, then "Ok" opens the profile tab', async ({ page }) => {
       const captureCode: string[] = [];
