@@ -92,11 +92,9 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
     // The keyboard goes away while the server checks the password.
     Keyboard.dismiss();
     void authenticate(username, password);
-    // Meanwhile the card's views are made, so that a sign-in only has to show them. They wait
-    // for the frame that shows the wait bar.
-    requestAnimationFrame(() => setTimeout(() => {
-      if (isOpen()) navigation.preload('profile1');
-    }, 0));
+    // While the request is out, the card's views are made, so that a sign-in only has to show
+    // them: made now, with the wait bar's frame, they are done before the reply can come.
+    navigation.preload('profile1');
   }
 
   async function authenticate(civilId: string, secret: string) {
