@@ -59,7 +59,9 @@ test('a tap on the card\'s QR code shows it enlarged, and a tap closes it', asyn
   await expect(close).toBeVisible();
   const enlarged = await close.getByRole('img', { name: 'QR code' }).first().boundingBox();
   expect(enlarged?.width).toBeGreaterThan(300);
-  expect(readQr(await page.screenshot())).toBe(await serverQrText(page, close.getByRole('img', { name: 'QR code' }).first()));
+  // The picture may still be coming in as the screen opens: a scanner reads it once it is drawn.
+  const expected = await serverQrText(page, close.getByRole('img', { name: 'QR code' }).first());
+  await expect.poll(async () => readQr(await page.screenshot()), { timeout: 10_000 }).toBe(expected);
 
   await close.click();
   await expect(close).toHaveCount(0);
