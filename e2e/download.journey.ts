@@ -57,10 +57,10 @@ test('a tap on the card\'s QR code shows it enlarged, and a tap closes it', asyn
   await page.getByRole('button', { name: 'Enlarge QR code' }).click();
   const close = page.getByRole('button', { name: 'Close QR code' });
   await expect(close).toBeVisible();
-  const enlarged = await close.getByRole('img', { name: 'QR code' }).first().boundingBox();
-  expect(enlarged?.width).toBeGreaterThan(300);
+  const picture = close.getByRole('img', { name: 'QR code' }).first();
+  expect((await picture.boundingBox())?.width).toBeGreaterThan(300);
   // The picture may still be coming in as the screen opens: a scanner reads it once it is drawn.
-  const expected = await serverQrText(page, close.getByRole('img', { name: 'QR code' }).first());
+  const expected = await serverQrText(page, picture);
   await expect.poll(async () => readQr(await page.screenshot()), { timeout: 10_000 }).toBe(expected);
 
   await close.click();
