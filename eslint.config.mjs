@@ -19,7 +19,8 @@ const capabilityLibraries = [
   'expo-brightness',
 ];
 
-// The app's layers, top to bottom: main (the composition root), pages, widget, model,
+// The app's layers, top to bottom: main (the composition root), screens (every route),
+// components (shared pieces of screens), model (the server conversation and app state),
 // platform. Imports run downward; the route list and its parameter types are the one
 // thing a lower layer may name, and only as a type.
 const app = 'app/src';
@@ -32,12 +33,12 @@ const upward = (target, from, except) => ({
 const routesOnly = ['./routes.ts'];
 const layerZones = [
   upward('model', 'main', routesOnly),
-  upward('model', 'pages'),
-  upward('model', 'widget'),
-  upward('widget', 'main', routesOnly),
-  upward('widget', 'pages'),
-  upward('pages', 'main', routesOnly),
-  ...['main', 'pages', 'widget', 'model'].map((from) => ({
+  upward('model', 'screens'),
+  upward('model', 'components'),
+  upward('components', 'main', routesOnly),
+  upward('components', 'screens'),
+  upward('screens', 'main', routesOnly),
+  ...['main', 'screens', 'components', 'model'].map((from) => ({
     target: `${app}/platform`,
     from: `${app}/${from}`,
     message: 'platform/ imports nothing of the app.',

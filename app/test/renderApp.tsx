@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useBackKeyClosesScreens } from '@/components/backKey';
+import { BannerHost } from '@/components/banners';
 import type { RootStackParamList, RouteName } from '@/main/routes';
 import { routeTable } from '@/main/routeTable';
 import { setApiBaseAddress } from '@/model/config';
-import { useBackKeyClosesScreens } from '@/widget/util/backKey';
-import { BannerHost } from '@/widget/util/banners';
 
 import { fake } from './platform';
 

@@ -4,12 +4,12 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useBackKeyClosesScreens } from '@/components/backKey';
+import { BannerHost } from '@/components/banners';
+import { loadAppFonts } from '@/components/fonts';
+import { colors } from '@/components/theme';
 import { ApiBaseAddress, ConfigError } from '@/model/config';
 import { platform } from '@/platform';
-import { useBackKeyClosesScreens } from '@/widget/util/backKey';
-import { BannerHost } from '@/widget/util/banners';
-import { loadAppFonts } from '@/widget/util/fonts';
-import { colors } from '@/widget/util/theme';
 
 import { preloadPictures } from './pictures';
 import type { RootStackParamList } from './routes';

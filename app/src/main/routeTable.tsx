@@ -1,11 +1,11 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { EnlargedQrCode } from '@/pages/EnlargedQrCode';
-import { LoginScreen } from '@/pages/LoginScreen';
-import { ProfilePage } from '@/pages/ProfilePage';
-import { SavedCardPage } from '@/pages/SavedCardPage';
-import { SplashScreen } from '@/pages/SplashScreen';
-import { NoInternetPage } from '@/widget/master/NoInternetPage';
+import { EnlargedQrCode } from '@/screens/card/EnlargedQrCode';
+import { ProfilePage } from '@/screens/card/HomeCard';
+import { SavedCardPage } from '@/screens/card/SavedCardPage';
+import { LoginScreen } from '@/screens/signin/LoginScreen';
+import { NoInternetPage } from '@/screens/start/NoInternetPage';
+import { SplashScreen } from '@/screens/start/SplashScreen';
 
 import { onFirstNeed } from './onFirstNeed';
 import type { RouteName, ScreenComponent } from './routes';

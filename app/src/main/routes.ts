@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { AlertDialogType } from '@/model/clsGeneral';
+import type { AlertDialogType } from '@/model/messages';
 import type { clsPush } from '@/model/records';
 
 /** Every screen of the one stack. The six named routes come first. */

@@ -3,8 +3,8 @@ import { type FakeReply, jsonReply, textReply } from '@/platform/fakes';
 import { fake } from '@test/platform';
 import { SERVER } from '@test/renderApp';
 
-import { clsDB } from './clsDB';
 import { setApiBaseAddress } from './config';
+import { clsDB } from './feeds';
 import type { Json } from './json';
 import { clsDistrict, clsPlace, clsState } from './masterRecords';
 

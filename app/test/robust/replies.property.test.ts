@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
 import { decodeUtf8ByHand } from '@/model/charset';
-import { clsDB, getNotification } from '@/model/clsDB';
 import { setApiBaseAddress } from '@/model/config';
+import { clsDB, getNotification } from '@/model/feeds';
 import { checkCode, sendForm } from '@/model/forms';
 import { DecodeError, type Json } from '@/model/json';
 import {

@@ -1,0 +1,57 @@
+import { CustomTextField, useTextField } from '@/components/CustomTextField';
+import { FormScreen, PillButton } from '@/components/FormScreen';
+import { useSimpleForm } from '@/components/useSimpleForm';
+import type { ScreenProps } from '@/main/routes';
+import { type PostOutcome, sendMemberForm } from '@/model/forms';
+import { clsGeneral } from '@/model/messages';
+
+const SENDING_WAIT_MS = 30_000;
+const TRANSFER_TAB = 2;
+
+/** The "Transfer" tab: a blank form asking to move the membership to another area. */
+export function TransferRequest(_props: ScreenProps<'TransferRequest'>) {
+  const placeField = useTextField();
+  const remarksField = useTextField();
+  const place = placeField.store.value;
+  const remarks = remarksField.store.value;
+  const form = useSimpleForm('TransferRequest', { text: '  Sending Your Request...', ms: SENDING_WAIT_MS });
+  const { waitBar, bar } = form;
+
+  function SaveData() {
+    if (place === '') return form.refuse('Please Enter Your Transfer Location', placeField.focusRef);
+    showAlertDialog();
+  }
+
+  function showAlertDialog() {
+    form.send(() => Submit(place, remarks), ValidateResponse);
+  }
+
+  function Submit(newArea: string, notes: string): Promise<PostOutcome> {
+    return sendMemberForm('/api/api/TransferRequest', (memberEuid) => [
+      ['ls_euid', memberEuid],
+      ['ls_place', newArea],
+      ['ls_remarks', notes],
+    ]);
+  }
+
+  function ValidateResponse(outcome: PostOutcome) {
+    if (outcome.kind === 'fail') {
+      clsGeneral.msgBox(outcome.message, 'Error', 'TransferRequest', waitBar);
+    } else if (outcome.kind === 'success') {
+      clsGeneral.msgBox(outcome.message, 'Sucess', 'TransferRequest', waitBar);
+      placeField.store.onChangeText('');
+      remarksField.store.onChangeText('');
+      placeField.focusRef.current?.focus();
+    } else {
+      waitBar.withdraw();
+    }
+  }
+
+  return (
+    <FormScreen bar={bar} tabIndex={TRANSFER_TAB}>
+      <CustomTextField {...placeField} hint="Please Enter Your New Area" icon="cityLocation" keyboard="text" />
+      <CustomTextField {...remarksField} hint="Remarks" icon="notes" keyboard="multiline" multiline />
+      <PillButton title="Send Request" onPress={SaveData} />
+    </FormScreen>
+  );
+}

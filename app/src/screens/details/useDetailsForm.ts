@@ -1,0 +1,188 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { useIsOpen } from '@/components/screenOpen';
+import { useWaitBar } from '@/components/waitBar';
+import { textOf } from '@/model/envelope';
+import { ignoreExpected } from '@/model/failures';
+import type { JsonObject } from '@/model/json';
+import { loadSection, saveSection, type SectionSave, textValue } from '@/model/member';
+import { clsGeneral, msgBox, msgBoxSucess } from '@/model/messages';
+import { LOGIN_FAILED, SOMETHING_WRONG } from '@/model/texts';
+
+import type { DetailsConfig, FormValues, ListShown, ListSource } from './detailsConfig';
+
+export const UPDATING = '  Updating. Please Wait...';
+
+function initialTexts(config: DetailsConfig): FormValues {
+  const texts: Record<string, string> = {};
+  for (const item of config.items) if (item.kind === 'text') texts[item.key] = '';
+  return texts;
+}
+
+interface ListRequest {
+  latest: number;
+}
+
+/**
+ * The load, view, edit and save cycle of a details screen. Every layout event (creation, the
+ * end of a good load, the pencil, "Save", "Cancel", a choice) asks each list once.
+ */
+export function useDetailsForm(config: DetailsConfig) {
+  const { handle, bar } = useWaitBar();
+  const [readOnly, setReadOnly] = useState(true);
+  const [loaded, setLoaded] = useState(false);
+  const [texts, setTexts] = useState<FormValues>(() => initialTexts(config));
+  const [values, setValues] = useState<Partial<FormValues>>(() => ({ ...config.values }));
+  const [layout, setLayout] = useState(0);
+  const [lists, setLists] = useState<Record<string, ListShown>>({});
+
+  // Mirrors of the state, for replies and posts that read it between renders.
+  const textsNow = useRef(texts);
+  const valuesNow = useRef(values);
+  const memberEuid = useRef('');
+  const isOpen = useIsOpen();
+  const requests = useRef<Record<string, ListRequest>>({});
+
+  const relayout = useCallback(() => setLayout((count) => count + 1), []);
+
+  const setText = useCallback((key: string, text: string) => {
+    textsNow.current = { ...textsNow.current, [key]: text };
+    setTexts(textsNow.current);
+  }, []);
+
+  const setValue = useCallback((key: string, value: string | undefined) => {
+    valuesNow.current = { ...valuesNow.current, [key]: value };
+    setValues(valuesNow.current);
+  }, []);
+
+  const sources = useMemo(() => {
+    const found: ListSource[] = [];
+    for (const item of config.items) if (item.kind === 'picker') found.push(item.list);
+    return found;
+  }, [config]);
+
+  // Lists: only the latest request's answer is used; a pending one leaves the shown state alone.
+  useEffect(() => {
+    for (const source of sources) {
+      const request = (requests.current[source.key] ??= { latest: 0 });
+      const seq = ++request.latest;
+      const show = (shown: ListShown) => {
+        if (!isOpen() || request.latest !== seq) return;
+        setLists((current) => ({ ...current, [source.key]: shown }));
+      };
+      source.request(valuesNow.current).then(
+        (entries) => show(entries === undefined ? { kind: 'waiting' } : { kind: 'list', entries }),
+        (error: unknown) => show({ kind: 'error', text: error instanceof Error ? error.message : String(error) }),
+      );
+    }
+  }, [isOpen, layout, sources]);
+
+  const showLoadFailure = useCallback(
+    (member: JsonObject) => {
+      const failure = config.loadFailure;
+      if (failure === 'own') msgBox(LOGIN_FAILED);
+      else clsGeneral.msgBox(failure === 'general' ? LOGIN_FAILED : textOf(member.message), 'Error', config.section, handle);
+    },
+    [config, handle],
+  );
+
+  // loadProfile: runs once, when the screen is created.
+  useEffect(() => {
+    async function loadProfile() {
+      const outcome = await loadSection(config.section);
+      if (!isOpen()) return;
+      switch (outcome.kind) {
+        case 'silent':
+          return;
+        case 'failed':
+          return showLoadFailure(outcome.first);
+        case 'unrecognised':
+          return clsGeneral.msgBox(SOMETHING_WRONG, 'Error', config.section, handle);
+        case 'loaded':
+          memberEuid.current = outcome.memberId;
+          fill(outcome.member);
+      }
+    }
+
+    function fill(member: JsonObject) {
+      const fillOrder = config.fillOrder ?? config.items.filter((item) => item.kind === 'text').map((item) => item.key);
+      try {
+        for (const key of fillOrder) setText(key, textValue(member, key));
+        config.readValues?.(member, setValue);
+      } catch (error) {
+        // A malformed value ends the fill where it stands; the pencil stays away.
+        ignoreExpected(error);
+        return;
+      }
+      // Only a record read in full may be saved back: anything short of that would erase what the server holds.
+      setLoaded(true);
+      relayout();
+    }
+
+    loadProfile().catch(ignoreExpected);
+  }, [config, handle, isOpen, relayout, setText, setValue, showLoadFailure]);
+
+  const ValidateResponse = useCallback(
+    (outcome: SectionSave) => {
+      if (outcome.kind === 'none') return;
+      const success = outcome.kind === 'success';
+      if (config.results === 'own') (success ? msgBoxSucess : msgBox)(outcome.message);
+      else clsGeneral.msgBox(outcome.message, success ? 'Sucess' : 'Error', config.section, handle);
+    },
+    [config, handle],
+  );
+
+  const Submit = useCallback(() => {
+    const fields = config.post.map((entry) => {
+      const [name, key] = typeof entry === 'string' ? [entry, entry] : entry;
+      return [name, key in textsNow.current ? textsNow.current[key] : valuesNow.current[key]] as const;
+    });
+    // A failed post shows nothing: the wait bar runs out.
+    saveSection(config.updatePath, [...fields, ['ls_euid', memberEuid.current]])
+      .then((outcome) => {
+        if (isOpen()) ValidateResponse(outcome);
+      })
+      .catch(ignoreExpected);
+  }, [config, isOpen, ValidateResponse]);
+
+  const showAlertDialog = useCallback(() => {
+    handle.show(UPDATING, config.waitSeconds * 1000);
+    Submit();
+  }, [config, handle, Submit]);
+
+  const leaveEditing = useCallback(() => {
+    setReadOnly(true);
+    Keyboard.dismiss();
+    relayout();
+  }, [relayout]);
+
+  return {
+    readOnly,
+    /** The pencil, and so "Save", only once the section's record was read in full. */
+    canEdit: loaded && readOnly,
+    texts,
+    values,
+    lists,
+    waitBar: bar,
+    setText,
+    choose: useCallback(
+      (key: string, value: string) => {
+        setValue(key, value);
+        relayout();
+      },
+      [relayout, setValue],
+    ),
+    edit: useCallback(() => {
+      setReadOnly(false);
+      relayout();
+    }, [relayout]),
+    save: useCallback(() => {
+      showAlertDialog();
+      leaveEditing();
+    }, [leaveEditing, showAlertDialog]),
+    cancel: leaveEditing,
+  };
+}
+
+export type DetailsForm = ReturnType<typeof useDetailsForm>;
