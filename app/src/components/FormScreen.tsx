@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { ARABIC, useFontFamily } from '@/components/fonts';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { BottomNavCustom } from '@/components/TabBar';
+import { TabBar } from '@/components/TabBar';
 
 import { AppBar } from './AppBar';
 import { colors, GREEN } from './theme';
@@ -43,7 +43,7 @@ export function FormScreen({ children, bar, tabIndex }: FormScreenProps): ReactE
         </ScrollView>
         {bar}
       </View>
-      {tabIndex === undefined ? null : <BottomNavCustom index={tabIndex} />}
+      {tabIndex === undefined ? null : <TabBar index={tabIndex} />}
     </ScreenFrame>
   );
 }

@@ -6,7 +6,7 @@ import { AppBar } from '@/components/AppBar';
 import { type Feed, FeedView } from '@/components/FeedView';
 import { Pager } from '@/components/Pager';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { BottomNavCustom } from '@/components/TabBar';
+import { TabBar } from '@/components/TabBar';
 import { colors } from '@/components/theme';
 
 export interface PagedCardListProps<T> {
@@ -34,7 +34,7 @@ export function PagedCardList<T>({ feed, tab, item }: PagedCardListProps<T>): Re
       <Pager>
         <FeedView feed={feed}>{mainScreen}</FeedView>
       </Pager>
-      <BottomNavCustom index={tab} />
+      <TabBar index={tab} />
     </ScreenFrame>
   );
 }

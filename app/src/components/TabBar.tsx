@@ -30,7 +30,7 @@ export const tabTargets: readonly Target[] = [
   ['profile1'],
   ['Profile'],
   ['TransferRequest'],
-  ['EventsPage', { ...cardColors, memberEuid: '' }],
+  ['EventsPage', { ...cardColors }],
   ['MenuList', { title: 'More', menu: 0 }],
 ];
 
@@ -134,7 +134,7 @@ const Tab = memo(function Tab({ item, tab, selected, onOpen }: TabProps) {
 
 /** The five-tab bar every top-level screen carries, told which tab it belongs to. */
 // Its screen draws again when its content arrives; the bar itself has nothing new to draw then.
-export const BottomNavCustom = memo(function BottomNavCustom({ index }: { index: number }) {
+export const TabBar = memo(function TabBar({ index }: { index: number }) {
   const navigation = useNavigation<StackNavigation>();
   const insets = useSafeAreaInsets();
   const [tapped, setTapped] = useState<number | null>(null);

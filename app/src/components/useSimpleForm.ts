@@ -2,15 +2,15 @@ import { type RefObject, useMemo } from 'react';
 import type { TextInput } from 'react-native';
 
 import { ignoreExpected } from '@/model/failures';
-import { clsGeneral, type ScreenRef } from '@/model/messages';
+import { showOutcomeBanner } from '@/model/messages';
 import type { WaitBarHandle } from '@/model/waitBarHandle';
 
 import { useIsOpen } from './screenOpen';
 import { useWaitBar } from './waitBar';
 
 /** A field check that failed: the red banner, then the cursor into the field. */
-export function refuseField(message: string, field: RefObject<TextInput | null>, screen: ScreenRef, waitBar: WaitBarHandle): void {
-  clsGeneral.msgBox(message, 'Error', screen, waitBar);
+export function refuseField(message: string, field: RefObject<TextInput | null>, waitBar: WaitBarHandle): void {
+  showOutcomeBanner(message, 'Error', waitBar);
   field.current?.focus();
 }
 
@@ -18,7 +18,7 @@ export function refuseField(message: string, field: RefObject<TextInput | null>,
  * The cycle the simple forms share: the screen checks its fields, the wait bar shows while
  * the request runs, and the outcome reaches the screen only while it is still open.
  */
-export function useSimpleForm(screen: ScreenRef, wait: { text: string; ms: number }) {
+export function useSimpleForm(wait: { text: string; ms: number }) {
   const { handle: waitBar, bar } = useWaitBar();
   const isOpen = useIsOpen();
   const { text, ms } = wait;
@@ -33,7 +33,7 @@ export function useSimpleForm(screen: ScreenRef, wait: { text: string; ms: numbe
     return {
       waitBar,
       bar,
-      refuse: (message: string, field: RefObject<TextInput | null>) => refuseField(message, field, screen, waitBar),
+      refuse: (message: string, field: RefObject<TextInput | null>) => refuseField(message, field, waitBar),
       /** The outcome of a request, handed on while the screen is open. */
       answer,
       /** The wait bar, then the request; its outcome as `answer` hands it on. */
@@ -42,5 +42,5 @@ export function useSimpleForm(screen: ScreenRef, wait: { text: string; ms: numbe
         answer(request(), handle);
       },
     };
-  }, [bar, isOpen, ms, screen, text, waitBar]);
+  }, [bar, isOpen, ms, text, waitBar]);
 }

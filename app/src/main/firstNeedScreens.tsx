@@ -15,7 +15,7 @@ import { LinksPage } from '@/screens/more/LinksPage';
 import { MenuList } from '@/screens/more/MenuList';
 import { HistoryPage } from '@/screens/profile/HistoryPage';
 import { NotificationView, SecondScreen } from '@/screens/profile/NotificationView';
-import { Profile } from '@/screens/profile/ProfileTab';
+import { ProfileTab } from '@/screens/profile/ProfileTab';
 import { ChangePWD } from '@/screens/signin/ChangePWD';
 import { ForgetPWD } from '@/screens/signin/ForgetPWD';
 import { VerifyPage } from '@/screens/signin/VerifyPage';
@@ -32,7 +32,7 @@ export const firstNeedScreens = {
   EventDetailsPage,
   EventsPage,
   HistoryPage,
-  Profile,
+  ProfileTab,
   ScreenShotPage,
   TransferRequest,
   ChangePWD,

@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { EnlargedQrCode } from '@/screens/card/EnlargedQrCode';
-import { ProfilePage } from '@/screens/card/HomeCard';
+import { HomeCard } from '@/screens/card/HomeCard';
 import { SavedCardPage } from '@/screens/card/SavedCardPage';
 import { LoginScreen } from '@/screens/signin/LoginScreen';
 import { NoInternetPage } from '@/screens/start/NoInternetPage';
@@ -21,14 +21,14 @@ const refusesBack: NativeStackNavigationOptions = { gestureEnabled: false };
 
 export const routeTable: RouteEntry[] = [
   { name: 'splashscreen', component: SplashScreen, options: refusesBack },
-  { name: 'profile1', component: ProfilePage },
+  { name: 'profile1', component: HomeCard },
   { name: 'login', component: LoginScreen, options: refusesBack },
   { name: 'nointernet', component: NoInternetPage },
   { name: 'forgetpwd', component: onFirstNeed('ForgetPWD') },
   { name: 'phone_verify', component: onFirstNeed('VerifyPage'), options: refusesBack },
   { name: 'TransferRequest', component: onFirstNeed('TransferRequest') },
   { name: 'ChangePWD', component: onFirstNeed('ChangePWD') },
-  { name: 'Profile', component: onFirstNeed('Profile') },
+  { name: 'Profile', component: onFirstNeed('ProfileTab') },
   { name: 'PersonalDetails', component: onFirstNeed('PersonalDetails') },
   { name: 'ContactDetails', component: onFirstNeed('ContactDetails') },
   { name: 'AddressKwt', component: onFirstNeed('AddressKwt') },

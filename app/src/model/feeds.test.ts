@@ -4,7 +4,7 @@ import { fake } from '@test/platform';
 import { SERVER } from '@test/renderApp';
 
 import { setApiBaseAddress } from './config';
-import { clsDB, getNotification } from './feeds';
+import { fetchEvents, fetchHistory, fetchLinks, fetchNotifications, fetchSessionNotifications } from './feeds';
 import type { Json } from './json';
 import { clsEvents, clsHistory, clsHome, clsLinks, clsPush } from './records';
 
@@ -31,10 +31,10 @@ function answering(reply: FakeReply) {
 }
 
 const readers = {
-  history: () => clsDB.getHistory('m1'),
-  links: () => clsDB.getLinks(),
-  events: () => clsDB.getEvents('m1', 0),
-  push: () => clsDB.getPush('m1'),
+  history: () => fetchHistory('m1'),
+  links: () => fetchLinks(),
+  events: () => fetchEvents('m1', 0),
+  push: () => fetchNotifications('m1'),
 };
 
 describe('every feed reader fails, never returns a partial list', () => {
@@ -75,12 +75,12 @@ describe('no-data markers', () => {
     ['no "Error"', [{ SlNo: 1, Name: 'A' }]],
   ])('links with %s are data', async (_case, body) => {
     answering(jsonReply(body));
-    expect(await clsDB.getLinks()).toEqual([{ SlNo: 1, Name: 'A' }]);
+    expect(await fetchLinks()).toEqual([{ SlNo: 1, Name: 'A' }]);
   });
 
   it('reads a "Fail" row that is not first as data', async () => {
     answering(jsonReply([{ SlNo: 1, Status: 'Paid' }, { SlNo: 2, Status: 'Fail' }]));
-    expect(await clsDB.getHistory('m1')).toEqual([
+    expect(await fetchHistory('m1')).toEqual([
       { SlNo: 1, Status: 'Paid' },
       { SlNo: 2, Status: 'Fail' },
     ]);
@@ -88,28 +88,28 @@ describe('no-data markers', () => {
 
   it('reads an event whose boolean "Status" is false as data', async () => {
     answering(jsonReply([event]));
-    expect(await clsDB.getEvents('m1', 0)).toEqual([event]);
+    expect(await fetchEvents('m1', 0)).toEqual([event]);
   });
 });
 
 describe('requests', () => {
   it.each<[() => Promise<unknown>, string]>([
-    [() => clsDB.getHistory('a b'), '/api/api/History?ls_euid=a%20b'],
-    [() => clsDB.getLinks(), '/api/api/Links'],
-    [() => clsDB.getEvents('m1', 0), '/api/api/Events?ls_tavouid=m1&li_id=0'],
-    [() => clsDB.getEvents('m1', 25), '/api/api/Events?ls_tavouid=m1&li_id=25'],
-    [() => clsDB.getPush('m1'), '/api/api/GetNotification?ls_tavouid=m1'],
+    [() => fetchHistory('a b'), '/api/api/History?ls_euid=a%20b'],
+    [() => fetchLinks(), '/api/api/Links'],
+    [() => fetchEvents('m1', 0), '/api/api/Events?ls_tavouid=m1&li_id=0'],
+    [() => fetchEvents('m1', 25), '/api/api/Events?ls_tavouid=m1&li_id=25'],
+    [() => fetchNotifications('m1'), '/api/api/GetNotification?ls_tavouid=m1'],
   ])('%#: sends %s', async (read, path) => {
     answering(jsonReply([{ Status: 'Fail', Error: 'True' }]));
     await read();
     expect(fake().requests.map((request) => request.url)).toEqual([`${SERVER}${path}`]);
   });
 
-  it('getNotification asks with the session member id, and fails without one', async () => {
+  it('fetchSessionNotifications asks with the session member id, and fails without one', async () => {
     answering(jsonReply([{ Status: 'Fail' }]));
-    await expect(getNotification()).rejects.toThrow();
+    await expect(fetchSessionNotifications()).rejects.toThrow();
     fake().store.set('EUID', 'm7');
-    await getNotification();
+    await fetchSessionNotifications();
     expect(fake().requests.map((request) => request.url)).toEqual([`${SERVER}/api/api/GetNotification?ls_tavouid=m7`]);
   });
 });

@@ -8,7 +8,7 @@ import { useWaitBar, type WaitBarHandle } from '@/components/waitBar';
 import { dismissBanners } from '@/model/banners';
 import type { PushMessage } from '@/platform';
 
-import { AlertDialogType, clsGeneral, msgBox, msgBoxSucess } from './messages';
+import { AlertDialogType, getColorFromColorCode, showErrorBanner, showOutcomeBanner, showPushBanner, showPushBannerIOS, showSuccessBanner } from './messages';
 
 const WAIT_TEXT = '  Updating Your Password...';
 
@@ -56,9 +56,9 @@ describe('banners', () => {
     ['Information', colors.blue],
     ['error', colors.blue],
     ['', colors.blue],
-  ])('msgBox with title %j is drawn in %s, with the glyph and no title', async (title, background) => {
+  ])('showOutcomeBanner with title %j is drawn in %s, with the glyph and no title', async (title, background) => {
     await renderScreen();
-    await act(async () => clsGeneral.msgBox('Saved the record', title, null, null));
+    await act(async () => showOutcomeBanner('Saved the record', title, null));
     expect(banner('Saved the record')).toHaveStyle({ backgroundColor: background });
     expect(screen.getByText('Saved the record')).toBeOnTheScreen();
     expect(screen.getByLabelText('Alert icon')).toBeOnTheScreen();
@@ -66,8 +66,8 @@ describe('banners', () => {
   });
 
   it.each([
-    ['msgBox', colors.red, msgBox],
-    ['msgBoxSucess', colors.blue, msgBoxSucess],
+    ['showErrorBanner', colors.red, showErrorBanner],
+    ['showSuccessBanner', colors.blue, showSuccessBanner],
   ])('the fixed variant %s is drawn in %s', async (_name, background, show) => {
     await renderScreen();
     await act(async () => show('Please enter your Civil ID'));
@@ -76,9 +76,9 @@ describe('banners', () => {
   });
 
   it.each([
-    ['clsGeneral.msgBox withdraws', false, (h: WaitBarHandle) => clsGeneral.msgBox('Fail', 'Error', null, h)],
-    ['the fixed msgBox leaves', true, () => msgBox('Fail')],
-    ['the fixed msgBoxSucess leaves', true, () => msgBoxSucess('Fail')],
+    ['showOutcomeBanner withdraws', false, (h: WaitBarHandle) => showOutcomeBanner('Fail', 'Error', h)],
+    ['the fixed showErrorBanner leaves', true, () => showErrorBanner('Fail')],
+    ['the fixed showSuccessBanner leaves', true, () => showSuccessBanner('Fail')],
   ])('%s the visible wait bar', async (_name, barStays, show) => {
     const handle = await renderScreen();
     await act(async () => handle.show(WAIT_TEXT, 3000));
@@ -90,9 +90,9 @@ describe('banners', () => {
 
   it('runs each banner its own course: in over 1 s, shown 3 s, out over 1 s', async () => {
     await renderScreen();
-    await act(async () => msgBox('first'));
+    await act(async () => showErrorBanner('first'));
     await act(async () => jest.advanceTimersByTime(2000));
-    await act(async () => msgBoxSucess('second'));
+    await act(async () => showSuccessBanner('second'));
     await act(async () => jest.advanceTimersByTime(2800));
     expect(banner('first')).toBeOnTheScreen();
     expect(banner('second')).toBeOnTheScreen();
@@ -110,20 +110,20 @@ describe('push messages', () => {
     ['title only', { title: 'Onam' }, 'Onam'],
     ['body only', { body: 'Celebrations on Friday' }, 'Celebrations on Friday'],
     ['neither', {}, null],
-  ])('pushNotiMsg with %s replaces the wait bar and banners', async (_name, notification, text) => {
+  ])('showPushBanner with %s replaces the wait bar and banners', async (_name, notification, text) => {
     const handle = await renderScreen();
     await act(async () => handle.show(WAIT_TEXT, 3000));
-    await act(async () => msgBox('older'));
-    await act(async () => clsGeneral.pushNotiMsg({ notification }, null, handle));
+    await act(async () => showErrorBanner('older'));
+    await act(async () => showPushBanner({ notification }, handle));
     expect(waitBar()).toBeNull();
     expect(screen.queryByRole('alert', { name: 'older' })).toBeNull();
     if (text === null) expect(screen.queryByRole('alert')).toBeNull();
     else expect(banner(text)).toHaveStyle({ backgroundColor: colors.blue });
   });
 
-  it('pushNotiMsgIOS shows the same blue banner', async () => {
+  it('showPushBannerIOS shows the same blue banner', async () => {
     await renderScreen();
-    await act(async () => clsGeneral.pushNotiMsgIOS({ notification: { title: 'Onam' }, data: { screen: 'Events' } }, null));
+    await act(async () => showPushBannerIOS({ notification: { title: 'Onam' }, data: { screen: 'Events' } }));
     expect(banner('Onam')).toHaveStyle({ backgroundColor: colors.blue });
   });
 });
@@ -135,13 +135,13 @@ describe('getColorFromColorCode', () => {
     ['#FFFFFF', 0xffffffff, 'rgba(255, 255, 255, 1)'],
     ['#000000', 0xff000000, 'rgba(0, 0, 0, 1)'],
   ])('%s → %i, drawn as %s', (code, argb, drawn) => {
-    expect(clsGeneral.getColorFromColorCode(code)).toBe(argb);
+    expect(getColorFromColorCode(code)).toBe(argb);
     expect(argbColor(argb)).toBe(drawn);
   });
 
   it('refuses a code without six hexadecimal digits', () => {
-    expect(() => clsGeneral.getColorFromColorCode('#57575')).toThrow();
-    expect(() => clsGeneral.getColorFromColorCode('#57575g')).toThrow();
+    expect(() => getColorFromColorCode('#57575')).toThrow();
+    expect(() => getColorFromColorCode('#57575g')).toThrow();
   });
 });
 

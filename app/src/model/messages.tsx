@@ -10,9 +10,6 @@ export function getColorFromColorCode(code: string): number {
   return (0xff000000 + parseInt(digits, 16)) >>> 0;
 }
 
-/** The screen a banner belongs to. Banners live in one app-wide overlay, so it carries no behaviour. */
-export type ScreenRef = unknown;
-
 /** Each kind's value is its text form: "AlertDialogType." followed by the member name. */
 export enum AlertDialogType {
   INFO = 'AlertDialogType.INFO',
@@ -24,37 +21,33 @@ function notificationText(message: PushMessage): string {
   return [title, body].filter((part): part is string => !!part).join(': ');
 }
 
-export class clsGeneral {
-  /** Withdraws the screen's wait bar, then a red banner for the title "Error" and a blue one otherwise. */
-  static msgBox(message: string, title: string, _screen: ScreenRef, handle: WaitBarHandle | null): void {
-    handle?.withdraw();
-    showBanner(message, title === 'Error' ? 'error' : 'info');
-  }
+/** Withdraws the screen's wait bar, then a red banner for the title "Error" and a blue one otherwise. */
+export function showOutcomeBanner(message: string, title: string, waitBar: WaitBarHandle | null): void {
+  waitBar?.withdraw();
+  showBanner(message, title === 'Error' ? 'error' : 'info');
+}
 
-  /** "#rrggbb" → opaque 32-bit ARGB. */
-  static getColorFromColorCode = getColorFromColorCode;
+/** A push message that arrives while the app is open: its text in a blue banner, in place of any other. */
+export function showPushBanner(message: PushMessage, waitBar: WaitBarHandle | null): void {
+  waitBar?.withdraw();
+  dismissBanners();
+  const text = notificationText(message);
+  if (text) showBanner(text, 'info');
+}
 
-  static pushNotiMsg(message: PushMessage, _screen: ScreenRef, handle: WaitBarHandle | null): void {
-    handle?.withdraw();
-    dismissBanners();
-    const text = notificationText(message);
-    if (text) showBanner(text, 'info');
-  }
-
-  // data.screen names a screen, but a message that arrives while the app is open opens nothing: same banner.
-  static pushNotiMsgIOS(message: PushMessage, _screen: ScreenRef, _navigate?: (screen: string) => void): void {
-    dismissBanners();
-    const text = notificationText(message);
-    if (text) showBanner(text, 'info');
-  }
+// data.screen names a screen, but a message that arrives while the app is open opens nothing: same banner.
+export function showPushBannerIOS(message: PushMessage): void {
+  dismissBanners();
+  const text = notificationText(message);
+  if (text) showBanner(text, 'info');
 }
 
 /** The screens' own error banner; leaves the wait bar alone. */
-export function msgBox(message: string): void {
+export function showErrorBanner(message: string): void {
   showBanner(message, 'error');
 }
 
 /** The screens' own success banner; leaves the wait bar alone. */
-export function msgBoxSucess(message: string): void {
+export function showSuccessBanner(message: string): void {
   showBanner(message, 'info');
 }

@@ -8,13 +8,13 @@ import { RoundButton } from '@/components/RoundButton';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { useIsOpen } from '@/components/screenOpen';
 import { useShownOnce } from '@/components/shownOnce';
-import { BottomNavCustom } from '@/components/TabBar';
+import { TabBar } from '@/components/TabBar';
 import { colors } from '@/components/theme';
 import { WaveIndicator } from '@/components/WaveIndicator';
 import type { ScreenProps } from '@/main/routes';
 import { ignoreExpected } from '@/model/failures';
 import { readMemberEuid } from '@/model/memberId';
-import { clsGeneral } from '@/model/messages';
+import { showPushBanner, showPushBannerIOS } from '@/model/messages';
 import { type CardScreen, pushListeners, setupToken } from '@/model/pushService';
 import { clsHome } from '@/model/records';
 import { SessionStore, SIGNED_OUT } from '@/model/session';
@@ -31,7 +31,7 @@ const SAVED_CARD_OFFER_MS = 5000;
  * The home card: waits for the device registration's reply, then shows the membership
  * card. A wait that goes on offers the member's saved card; a later reply still draws.
  */
-export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
+export function HomeCard({ navigation }: ScreenProps<'profile1'>) {
   const [card, setCard] = useState<clsHome>(clsHome.blank);
   const [loaded, setLoaded] = useState(false);
   const [savedOffered, setSavedOffered] = useState(false);
@@ -86,8 +86,8 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
       },
       signOut: () => navigation.replace('login'),
       message(message) {
-        if (platform().device.isIOS()) clsGeneral.pushNotiMsgIOS(message, 'ProfilePage');
-        else clsGeneral.pushNotiMsg(message, 'ProfilePage', null);
+        if (platform().device.isIOS()) showPushBannerIOS(message);
+        else showPushBanner(message, null);
       },
     };
 
@@ -133,7 +133,7 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
           </View>
         )}
       </View>
-      <BottomNavCustom index={0} />
+      <TabBar index={0} />
     </ScreenFrame>
   );
 }

@@ -3,7 +3,7 @@ import { FormScreen, PillButton } from '@/components/FormScreen';
 import { useSimpleForm } from '@/components/useSimpleForm';
 import type { ScreenProps } from '@/main/routes';
 import { type PostOutcome, sendMemberForm } from '@/model/forms';
-import { clsGeneral } from '@/model/messages';
+import { showOutcomeBanner } from '@/model/messages';
 
 const SENDING_WAIT_MS = 30_000;
 const TRANSFER_TAB = 2;
@@ -14,19 +14,19 @@ export function TransferRequest(_props: ScreenProps<'TransferRequest'>) {
   const remarksField = useTextField();
   const place = placeField.store.value;
   const remarks = remarksField.store.value;
-  const form = useSimpleForm('TransferRequest', { text: '  Sending Your Request...', ms: SENDING_WAIT_MS });
+  const form = useSimpleForm({ text: '  Sending Your Request...', ms: SENDING_WAIT_MS });
   const { waitBar, bar } = form;
 
-  function SaveData() {
+  function checkAndSend() {
     if (place === '') return form.refuse('Please Enter Your Transfer Location', placeField.focusRef);
-    showAlertDialog();
+    sendWithWaitBar();
   }
 
-  function showAlertDialog() {
-    form.send(() => Submit(place, remarks), ValidateResponse);
+  function sendWithWaitBar() {
+    form.send(() => sendRequest(place, remarks), showOutcome);
   }
 
-  function Submit(newArea: string, notes: string): Promise<PostOutcome> {
+  function sendRequest(newArea: string, notes: string): Promise<PostOutcome> {
     return sendMemberForm('/api/api/TransferRequest', (memberEuid) => [
       ['ls_euid', memberEuid],
       ['ls_place', newArea],
@@ -34,11 +34,11 @@ export function TransferRequest(_props: ScreenProps<'TransferRequest'>) {
     ]);
   }
 
-  function ValidateResponse(outcome: PostOutcome) {
+  function showOutcome(outcome: PostOutcome) {
     if (outcome.kind === 'fail') {
-      clsGeneral.msgBox(outcome.message, 'Error', 'TransferRequest', waitBar);
+      showOutcomeBanner(outcome.message, 'Error', waitBar);
     } else if (outcome.kind === 'success') {
-      clsGeneral.msgBox(outcome.message, 'Sucess', 'TransferRequest', waitBar);
+      showOutcomeBanner(outcome.message, 'Sucess', waitBar);
       placeField.store.onChangeText('');
       remarksField.store.onChangeText('');
       placeField.focusRef.current?.focus();
@@ -51,7 +51,7 @@ export function TransferRequest(_props: ScreenProps<'TransferRequest'>) {
     <FormScreen bar={bar} tabIndex={TRANSFER_TAB}>
       <CustomTextField {...placeField} hint="Please Enter Your New Area" icon="cityLocation" keyboard="text" />
       <CustomTextField {...remarksField} hint="Remarks" icon="notes" keyboard="multiline" multiline />
-      <PillButton title="Send Request" onPress={SaveData} />
+      <PillButton title="Send Request" onPress={checkAndSend} />
     </FormScreen>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { textOf } from '@/model/envelope';
-import { clsDB } from '@/model/feeds';
+import { fetchAssemblies, fetchDistricts, fetchLocalBodies, fetchParliamentSeats, fetchStates } from '@/model/masterData';
 
 import { type DetailsConfig, listOf } from './detailsConfig';
 import { DetailsForm } from './DetailsForm';
@@ -21,30 +21,30 @@ const config: DetailsConfig = {
     { kind: 'text', key: 'IndPlace', label: 'Place ', hint: 'Enter your Place' },
     { kind: 'text', key: 'IndPO', label: 'Post Office', hint: 'Enter your Post Office' },
     { kind: 'text', key: 'IndPin', label: 'Postal Code ', hint: 'Enter your Postal Code' },
-    { kind: 'picker', key: 'IndStateID', title: 'State', list: listOf('State', () => clsDB.getState(), (r) => r.StateID, (r) => r.State) },
+    { kind: 'picker', key: 'IndStateID', title: 'State', list: listOf('State', () => fetchStates(), (r) => r.StateID, (r) => r.State) },
     {
       kind: 'picker',
       key: 'IndDistID',
       title: 'District',
-      list: listOf('District', (v) => clsDB.getDistrict(idOf(v.IndStateID)), (r) => r.DistID, (r) => r.District),
+      list: listOf('District', (v) => fetchDistricts(idOf(v.IndStateID)), (r) => r.DistID, (r) => r.District),
     },
     {
       kind: 'picker',
       key: 'IndLocalbodyID',
       title: 'Corporation/ Municipality/ Panchayath',
-      list: listOf('Corp', (v) => clsDB.getCorp(idOf(v.IndDistID)), (r) => r.LocBodyID, (r) => r.LocalBody),
+      list: listOf('Corp', (v) => fetchLocalBodies(idOf(v.IndDistID)), (r) => r.LocBodyID, (r) => r.LocalBody),
     },
     {
       kind: 'picker',
       key: 'IndAssembyID',
       title: 'Assembly Constituency',
-      list: listOf('Assembly', () => clsDB.getAssembly(), (r) => r.AssemblyID, (r) => r.AssemblyName),
+      list: listOf('Assembly', () => fetchAssemblies(), (r) => r.AssemblyID, (r) => r.AssemblyName),
     },
     {
       kind: 'picker',
       key: 'IndParliamentID',
       title: 'Parliament Constituency',
-      list: listOf('Parlament', (v) => clsDB.getParlament(idOf(v.IndStateID)), (r) => r.ParliamentID, (r) => r.ParliamentName),
+      list: listOf('Parlament', (v) => fetchParliamentSeats(idOf(v.IndStateID)), (r) => r.ParliamentID, (r) => r.ParliamentName),
     },
   ],
   values: { IndStateID: '0', IndDistID: '0', IndLocalbodyID: '0', IndAssembyID: '0', IndParliamentID: '0' },

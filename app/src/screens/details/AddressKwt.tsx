@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { textOf } from '@/model/envelope';
-import { clsDB } from '@/model/feeds';
+import { fetchGovernorates, fetchPlaces } from '@/model/masterData';
 
 import { type DetailsConfig, listOf } from './detailsConfig';
 import { DetailsForm } from './DetailsForm';
@@ -21,13 +21,13 @@ const config: DetailsConfig = {
       kind: 'picker',
       key: 'KwtGovID',
       title: 'Governorate',
-      list: listOf('Governorate', () => clsDB.getGovernorate(), (r) => r.KwtGovID, (r) => r.KwtGov),
+      list: listOf('Governorate', () => fetchGovernorates(), (r) => r.KwtGovID, (r) => r.KwtGov),
     },
     {
       kind: 'picker',
       key: 'KwtPlaceID',
       title: 'Place',
-      list: listOf('Place', (v) => clsDB.getPlace(v.KwtGovID ?? '0'), (r) => r.KwtPlaceID, (r) => r.KwtPlace),
+      list: listOf('Place', (v) => fetchPlaces(v.KwtGovID ?? '0'), (r) => r.KwtPlaceID, (r) => r.KwtPlace),
     },
   ],
   values: { KwtGovID: '0', KwtPlaceID: '0' },

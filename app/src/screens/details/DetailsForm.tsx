@@ -6,7 +6,7 @@ import { Icon } from '@/components/Icon';
 import { Picker, RadioMark, TapGuard, useLocked } from '@/components/Picker';
 import { PlainTextInput } from '@/components/PlainTextInput';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { BottomNavCustom } from '@/components/TabBar';
+import { TabBar } from '@/components/TabBar';
 import { colors, GREEN } from '@/components/theme';
 import { WaveIndicator } from '@/components/WaveIndicator';
 
@@ -147,7 +147,7 @@ export function DetailsForm({ config, header }: { config: DetailsConfig; header?
         ))}
         {form.readOnly ? null : _getActionButtons(form)}
       </ScrollView>
-      <BottomNavCustom index={1} />
+      <TabBar index={1} />
       {form.waitBar}
     </ScreenFrame>
   );

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { RemotePicture } from '@/components/RemotePicture';
 import { colors } from '@/components/theme';
-import { clsDB } from '@/model/feeds';
+import { fetchProfessions } from '@/model/masterData';
 import { textValue } from '@/model/member';
 
 import { type DetailsConfig, listOf } from './detailsConfig';
@@ -25,7 +25,7 @@ const config: DetailsConfig = {
       kind: 'picker',
       key: 'Profession',
       title: 'Profession',
-      list: listOf('Profession', () => clsDB.getProfession(), (r) => r.ProfessionID, (r) => r.Profession),
+      list: listOf('Profession', () => fetchProfessions(), (r) => r.ProfessionID, (r) => r.Profession),
     },
     { kind: 'text', key: 'Company', label: 'Company', hint: 'Enter your company name' },
   ],

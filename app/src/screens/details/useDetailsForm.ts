@@ -7,7 +7,7 @@ import { textOf } from '@/model/envelope';
 import { ignoreExpected } from '@/model/failures';
 import type { JsonObject } from '@/model/json';
 import { loadSection, saveSection, type SectionSave, textValue } from '@/model/member';
-import { clsGeneral, msgBox, msgBoxSucess } from '@/model/messages';
+import { showErrorBanner, showOutcomeBanner, showSuccessBanner } from '@/model/messages';
 import { LOGIN_FAILED, SOMETHING_WRONG } from '@/model/texts';
 
 import type { DetailsConfig, FormValues, ListShown, ListSource } from './detailsConfig';
@@ -81,8 +81,8 @@ export function useDetailsForm(config: DetailsConfig) {
   const showLoadFailure = useCallback(
     (member: JsonObject) => {
       const failure = config.loadFailure;
-      if (failure === 'own') msgBox(LOGIN_FAILED);
-      else clsGeneral.msgBox(failure === 'general' ? LOGIN_FAILED : textOf(member.message), 'Error', config.section, handle);
+      if (failure === 'own') showErrorBanner(LOGIN_FAILED);
+      else showOutcomeBanner(failure === 'general' ? LOGIN_FAILED : textOf(member.message), 'Error', handle);
     },
     [config, handle],
   );
@@ -98,7 +98,7 @@ export function useDetailsForm(config: DetailsConfig) {
         case 'failed':
           return showLoadFailure(outcome.first);
         case 'unrecognised':
-          return clsGeneral.msgBox(SOMETHING_WRONG, 'Error', config.section, handle);
+          return showOutcomeBanner(SOMETHING_WRONG, 'Error', handle);
         case 'loaded':
           memberEuid.current = outcome.memberId;
           fill(outcome.member);
@@ -123,17 +123,17 @@ export function useDetailsForm(config: DetailsConfig) {
     loadProfile().catch(ignoreExpected);
   }, [config, handle, isOpen, relayout, setText, setValue, showLoadFailure]);
 
-  const ValidateResponse = useCallback(
+  const showOutcome = useCallback(
     (outcome: SectionSave) => {
       if (outcome.kind === 'none') return;
       const success = outcome.kind === 'success';
-      if (config.results === 'own') (success ? msgBoxSucess : msgBox)(outcome.message);
-      else clsGeneral.msgBox(outcome.message, success ? 'Sucess' : 'Error', config.section, handle);
+      if (config.results === 'own') (success ? showSuccessBanner : showErrorBanner)(outcome.message);
+      else showOutcomeBanner(outcome.message, success ? 'Sucess' : 'Error', handle);
     },
     [config, handle],
   );
 
-  const Submit = useCallback(() => {
+  const sendRequest = useCallback(() => {
     const fields = config.post.map((entry) => {
       const [name, key] = typeof entry === 'string' ? [entry, entry] : entry;
       return [name, key in textsNow.current ? textsNow.current[key] : valuesNow.current[key]] as const;
@@ -141,15 +141,15 @@ export function useDetailsForm(config: DetailsConfig) {
     // A failed post shows nothing: the wait bar runs out.
     saveSection(config.updatePath, [...fields, ['ls_euid', memberEuid.current]])
       .then((outcome) => {
-        if (isOpen()) ValidateResponse(outcome);
+        if (isOpen()) showOutcome(outcome);
       })
       .catch(ignoreExpected);
-  }, [config, isOpen, ValidateResponse]);
+  }, [config, isOpen, showOutcome]);
 
-  const showAlertDialog = useCallback(() => {
+  const sendWithWaitBar = useCallback(() => {
     handle.show(UPDATING, config.waitSeconds * 1000);
-    Submit();
-  }, [config, handle, Submit]);
+    sendRequest();
+  }, [config, handle, sendRequest]);
 
   const leaveEditing = useCallback(() => {
     setReadOnly(true);
@@ -178,9 +178,9 @@ export function useDetailsForm(config: DetailsConfig) {
       relayout();
     }, [relayout]),
     save: useCallback(() => {
-      showAlertDialog();
+      sendWithWaitBar();
       leaveEditing();
-    }, [leaveEditing, showAlertDialog]),
+    }, [leaveEditing, sendWithWaitBar]),
     cancel: leaveEditing,
   };
 }

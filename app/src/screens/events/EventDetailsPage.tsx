@@ -6,10 +6,10 @@ import { Icon } from '@/components/Icon';
 import { LazyHtml } from '@/components/LazyHtml';
 import { RemotePicture } from '@/components/RemotePicture';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { BottomNavCustom } from '@/components/TabBar';
+import { TabBar } from '@/components/TabBar';
 import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/main/routes';
-import { getSessionEvents } from '@/model/feeds';
+import { fetchSessionEvents } from '@/model/feeds';
 import { clsEvents } from '@/model/records';
 
 const CARD_PADDING = 16;
@@ -20,9 +20,9 @@ export function EventDetailsPage({ route }: ScreenProps<'EventDetailsPage'>) {
   const { eventId } = route.params;
   const { width } = useWindowDimensions();
 
-  const feed = useFeed(() => getSessionEvents(eventId));
+  const feed = useFeed(() => fetchSessionEvents(eventId));
 
-  const _buildPost = (list: clsEvents[]) => {
+  const eventPost = (list: clsEvents[]) => {
     const record = list[0] ?? clsEvents.blank();
     return (
       <ScrollView contentContainerStyle={styles.scroll}>
@@ -44,8 +44,8 @@ export function EventDetailsPage({ route }: ScreenProps<'EventDetailsPage'>) {
   return (
     <ScreenFrame style={styles.page}>
       <AppBar />
-      <FeedView feed={feed}>{_buildPost}</FeedView>
-      <BottomNavCustom index={3} />
+      <FeedView feed={feed}>{eventPost}</FeedView>
+      <TabBar index={3} />
     </ScreenFrame>
   );
 }

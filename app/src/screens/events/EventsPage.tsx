@@ -7,7 +7,7 @@ import { PagedCardList } from '@/components/PagedCardList';
 import { RemotePicture } from '@/components/RemotePicture';
 import { colors, cardColors } from '@/components/theme';
 import type { ScreenProps, StackNavigation } from '@/main/routes';
-import { getSessionEvents } from '@/model/feeds';
+import { fetchSessionEvents } from '@/model/feeds';
 import type { clsEvents } from '@/model/records';
 
 /** Only the first record says whether there are events at all. */
@@ -23,7 +23,7 @@ interface CardLook {
 }
 
 function EventCard({ record, look, navigation }: { record: clsEvents; look: CardLook; navigation: StackNavigation }) {
-  const open = () => navigation.push('EventDetailsPage', { eventId: record.ID ?? 0, memberEuid: '' });
+  const open = () => navigation.push('EventDetailsPage', { eventId: record.ID ?? 0 });
   return (
     <AccentCard accentColor={look.accentColor} accent={SQUARE} role="button" label={record.Name ?? ''} onPress={open} cardStyle={styles.card}>
         <View style={styles.pictureBox}>
@@ -51,15 +51,15 @@ export function EventsPage({ navigation, route }: ScreenProps<'EventsPage'>) {
     accentColor: route.params?.accentColor ?? cardColors.accentColor,
     titleColor: route.params?.titleColor ?? cardColors.titleColor,
   };
-  const feed = useFeed(() => getSessionEvents(0));
+  const feed = useFeed(() => fetchSessionEvents(0));
 
-  const _buildArticleItem = (index: number, list: readonly clsEvents[]) => {
+  const cardAt = (index: number, list: readonly clsEvents[]) => {
     const record = list[index];
     if (!record || !hasEvents(list)) return <NoEvents />;
     return <EventCard record={record} look={look} navigation={navigation} />;
   };
 
-  return <PagedCardList feed={feed} tab={3} item={_buildArticleItem} />;
+  return <PagedCardList feed={feed} tab={3} item={cardAt} />;
 }
 
 const styles = StyleSheet.create({

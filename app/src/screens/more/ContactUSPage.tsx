@@ -6,7 +6,7 @@ import { colors, GREEN } from '@/components/theme';
 import { useSimpleForm } from '@/components/useSimpleForm';
 import { sendContact } from '@/model/contact';
 import { isEmailAddress } from '@/model/emailSyntax';
-import { msgBox, msgBoxSucess } from '@/model/messages';
+import { showErrorBanner, showSuccessBanner } from '@/model/messages';
 
 import { BannerPage } from './BannerPage';
 import {
@@ -59,12 +59,12 @@ const textFields = (label: string, hint: string, editable: EditableText, focus: 
 
 /** The contact form: name, e-mail and message, sent to the association in one post. */
 export function ContactUSPage() {
-  const form = useSimpleForm('ContactUSPage', { text: WAIT_TEXT, ms: WAIT_MS });
+  const form = useSimpleForm({ text: WAIT_TEXT, ms: WAIT_MS });
 
-  function ValidateResponse(outcome: Awaited<ReturnType<typeof sendContact>>) {
-    if (outcome.kind === 'refused') msgBox(outcome.message);
+  function showOutcome(outcome: Awaited<ReturnType<typeof sendContact>>) {
+    if (outcome.kind === 'refused') showErrorBanner(outcome.message);
     if (outcome.kind !== 'sent') return;
-    msgBoxSucess('Thank you. Your form has been submitted.');
+    showSuccessBanner('Thank you. Your form has been submitted.');
     txtName.text = '';
     txtEmail.text = '';
     txtMsg.text = '';
@@ -72,18 +72,18 @@ export function ContactUSPage() {
   }
 
   // A failed post shows nothing: the bar runs out and the texts stay.
-  function Submit() {
+  function sendRequest() {
     return sendContact(txtName.text, txtEmail.text, txtMsg.text);
   }
 
-  function showAlertDialog() {
-    form.send(Submit, ValidateResponse);
+  function sendWithWaitBar() {
+    form.send(sendRequest, showOutcome);
   }
 
-  function SaveData() {
+  function checkAndSend() {
     const problem = contactProblem(txtName.text, txtEmail.text, txtMsg.text);
-    if (!problem) return showAlertDialog();
-    msgBox(problem.text);
+    if (!problem) return sendWithWaitBar();
+    showErrorBanner(problem.text);
     problem.focus.current?.focus();
   }
 
@@ -96,7 +96,7 @@ export function ContactUSPage() {
         {textFields('Email', 'Enter your email', txtEmail, focEmail)}
         {labelField('Message')}
         {textFields('Message', 'Enter your message', txtMsg, focMsg)}
-        <Pressable accessibilityRole="button" accessibilityLabel="Submit" onPress={SaveData} style={styles.submit}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Submit" onPress={checkAndSend} style={styles.submit}>
           <Text style={styles.submitText}>Submit</Text>
         </Pressable>
       </View>

@@ -6,13 +6,13 @@ import { launchURL } from '@/components/launchURL';
 import { PagedCardList } from '@/components/PagedCardList';
 import { colors } from '@/components/theme';
 import type { ScreenProps } from '@/main/routes';
-import { clsDB } from '@/model/feeds';
+import { fetchLinks } from '@/model/feeds';
 import type { clsLinks } from '@/model/records';
 
 // A bar down the card's left edge, showing above it too.
 const BAR = { width: 40, bottom: 20 };
 
-const getLinksData = () => clsDB.getLinks();
+const getLinksData = () => fetchLinks();
 
 /** The web addresses the association publishes, each opened outside the app. */
 export function LinksPage({ route }: ScreenProps<'LinksPage'>) {
@@ -22,7 +22,7 @@ export function LinksPage({ route }: ScreenProps<'LinksPage'>) {
   const _launchURL = (address: string) => launchURL(address);
 
   // Every record is a card, the reader's blank one included.
-  const _buildArticleItem = (index: number, list: readonly clsLinks[]) => {
+  const cardAt = (index: number, list: readonly clsLinks[]) => {
     const record = list[index];
     return (
       <AccentCard
@@ -39,7 +39,7 @@ export function LinksPage({ route }: ScreenProps<'LinksPage'>) {
     );
   };
 
-  return <PagedCardList feed={feed} tab={4} item={_buildArticleItem} />;
+  return <PagedCardList feed={feed} tab={4} item={cardAt} />;
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,7 @@ import { useBackKey } from '@/components/backKey';
 import { FeedView, useFeed } from '@/components/FeedView';
 import { Icon, type IconName } from '@/components/Icon';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { BottomNavCustom } from '@/components/TabBar';
+import { TabBar } from '@/components/TabBar';
 import { cardColors, colors } from '@/components/theme';
 import type { ScreenProps, StackNavigation } from '@/main/routes';
 
@@ -88,7 +88,7 @@ export function MenuList({ navigation }: ScreenProps<'MenuList'>) {
     <ScreenFrame style={styles.page}>
       <AppBar />
       <FeedView feed={feed}>{_menuListView}</FeedView>
-      <BottomNavCustom index={4} />
+      <TabBar index={4} />
     </ScreenFrame>
   );
 }

@@ -4,9 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppBar } from '@/components/AppBar';
 import { FeedView, useFeed } from '@/components/FeedView';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { BottomNavCustom } from '@/components/TabBar';
+import { TabBar } from '@/components/TabBar';
 import { colors } from '@/components/theme';
-import { getSessionHistory } from '@/model/feeds';
+import { fetchSessionHistory } from '@/model/feeds';
 import type { clsHistory } from '@/model/records';
 
 const CUT = 28;
@@ -38,7 +38,7 @@ function Row({ record, index }: { record: clsHistory; index: number }) {
 
 /** The member's membership history as a numbered table. */
 export function HistoryPage() {
-  const feed = useFeed(getSessionHistory);
+  const feed = useFeed(fetchSessionHistory);
 
   return (
     <ScreenFrame style={styles.page}>
@@ -65,7 +65,7 @@ export function HistoryPage() {
           </FeedView>
         </View>
       </SafeAreaView>
-      <BottomNavCustom index={1} />
+      <TabBar index={1} />
     </ScreenFrame>
   );
 }

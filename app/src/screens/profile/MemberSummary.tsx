@@ -24,7 +24,7 @@ function Figure({ value, caption }: { value: string; caption: string }): ReactEl
 }
 
 /** The red summary box at the top of the profile tab. */
-export function ProfileDetail({ card }: { card: clsHome }): ReactElement {
+export function MemberSummary({ card }: { card: clsHome }): ReactElement {
   const { height } = useWindowDimensions();
   return (
     // A fifth of the screen, taller only where large text needs it.

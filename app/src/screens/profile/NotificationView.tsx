@@ -7,10 +7,10 @@ import { AppBar } from '@/components/AppBar';
 import { FeedView, useFeed } from '@/components/FeedView';
 import { RemotePicture } from '@/components/RemotePicture';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { BottomNavCustom } from '@/components/TabBar';
+import { TabBar } from '@/components/TabBar';
 import { colors } from '@/components/theme';
 import type { ScreenProps, StackNavigation } from '@/main/routes';
-import { getNotification } from '@/model/feeds';
+import { fetchSessionNotifications } from '@/model/feeds';
 import type { clsPush } from '@/model/records';
 
 const ORANGE = '#FF9800';
@@ -27,7 +27,7 @@ export function isBlankPush(list: readonly clsPush[]): boolean {
 
 export function createViewItem(push: clsPush, navigation: StackNavigation): ReactElement {
   const open = () => {
-    if (push.PushType === 'Events') navigation.push('EventDetailsPage', { eventId: push.PushId ?? 0, memberEuid: '' });
+    if (push.PushType === 'Events') navigation.push('EventDetailsPage', { eventId: push.PushId ?? 0 });
     else navigation.push('SecondScreen', { push });
   };
   return (
@@ -58,7 +58,7 @@ export function CustomListView({ list }: { list: clsPush[] }): ReactElement {
 
 /** The notifications the association sent, as the server keeps them. */
 export function NotificationView() {
-  const feed = useFeed(getNotification);
+  const feed = useFeed(fetchSessionNotifications);
   return (
     <ScreenFrame style={styles.page}>
       <AppBar />
@@ -67,7 +67,7 @@ export function NotificationView() {
           {(list) => <CustomListView list={list} />}
         </FeedView>
       </View>
-      <BottomNavCustom index={1} />
+      <TabBar index={1} />
     </ScreenFrame>
   );
 }

@@ -4,14 +4,14 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useBackKey } from '@/components/backKey';
 import { useFeed } from '@/components/FeedView';
 import { ScreenFrame } from '@/components/ScreenFrame';
-import { BottomNavCustom } from '@/components/TabBar';
+import { TabBar } from '@/components/TabBar';
 import type { ScreenProps } from '@/main/routes';
 import { ignoreExpected } from '@/model/failures';
 import { readSessionSummary } from '@/model/member';
 import { clsHome } from '@/model/records';
 import { logOut } from '@/model/session';
 
-import { ProfileDetail } from './MemberSummary';
+import { MemberSummary } from './MemberSummary';
 import { ProfileCategories } from './ProfileCategories';
 import { ProfileMenu } from './ProfileMenu';
 
@@ -26,7 +26,7 @@ const menuTargets: Readonly<Record<string, 'PersonalDetails' | 'ContactDetails' 
 };
 
 /** The "Profile" tab: the member's summary, four tiles and the menu. */
-export function Profile({ navigation }: ScreenProps<'Profile'>) {
+export function ProfileTab({ navigation }: ScreenProps<'Profile'>) {
   // A failed load (a status other than 200 included) leaves the blank record; nothing is shown or retried.
   const summary = useFeed(readSessionSummary);
 
@@ -53,12 +53,12 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
 
   return (
     <ScreenFrame style={styles.page}>
-      <ProfileDetail card={summary.kind === 'loaded' ? summary.value : clsHome.blank()} />
+      <MemberSummary card={summary.kind === 'loaded' ? summary.value : clsHome.blank()} />
       <ProfileCategories onPress={act} />
       <ScrollView style={styles.menu}>
         <ProfileMenu onPress={act} />
       </ScrollView>
-      <BottomNavCustom index={1} />
+      <TabBar index={1} />
     </ScreenFrame>
   );
 }

@@ -6,7 +6,7 @@ import { FormScreen, PillButton } from '@/components/FormScreen';
 import { useSimpleForm } from '@/components/useSimpleForm';
 import type { ScreenProps } from '@/main/routes';
 import { changePassword, type PostOutcome } from '@/model/forms';
-import { clsGeneral } from '@/model/messages';
+import { showOutcomeBanner } from '@/model/messages';
 
 const UPDATING_WAIT_MS = 3_000;
 const PROFILE_TAB = 1;
@@ -23,7 +23,7 @@ export function ChangePWD({ navigation, route }: ScreenProps<'ChangePWD'>) {
   const repeatedField = useTextField();
   const newPassword = newField.store.value;
   const repeated = repeatedField.store.value;
-  const form = useSimpleForm('ChangePWD', { text: '  Updating Your Password...', ms: UPDATING_WAIT_MS });
+  const form = useSimpleForm({ text: '  Updating Your Password...', ms: UPDATING_WAIT_MS });
   const { waitBar, bar } = form;
 
   useLayoutEffect(() => {
@@ -31,27 +31,27 @@ export function ChangePWD({ navigation, route }: ScreenProps<'ChangePWD'>) {
   }, [afterCode, navigation]);
   useBackKey(useCallback(() => afterCode, [afterCode]));
 
-  function SaveData() {
+  function checkAndSend() {
     if (newPassword === '') return form.refuse('Please Enter Your Password', newField.focusRef);
     if (repeated === '') return form.refuse('Please Re-Enter Your Password', repeatedField.focusRef);
     if (newPassword !== repeated) return form.refuse('Re Type Password is wrong', repeatedField.focusRef);
-    showAlertDialog();
+    sendWithWaitBar();
   }
 
-  function showAlertDialog() {
-    form.send(() => Submit(newPassword), ValidateResponse);
+  function sendWithWaitBar() {
+    form.send(() => sendRequest(newPassword), showOutcome);
   }
 
-  function Submit(password: string): Promise<PostOutcome> {
+  function sendRequest(password: string): Promise<PostOutcome> {
     return changePassword(handedId, password);
   }
 
-  function ValidateResponse(outcome: PostOutcome) {
+  function showOutcome(outcome: PostOutcome) {
     if (outcome.kind === 'fail') {
-      clsGeneral.msgBox(outcome.message, 'Error', 'ChangePWD', waitBar);
+      showOutcomeBanner(outcome.message, 'Error', waitBar);
     } else if (outcome.kind === 'success') {
       // The banner lives in the app-wide overlay, so it stays over the login screen.
-      clsGeneral.msgBox(outcome.message, 'Sucess', 'ChangePWD', waitBar);
+      showOutcomeBanner(outcome.message, 'Sucess', waitBar);
       navigationPage();
     }
   }
@@ -65,7 +65,7 @@ export function ChangePWD({ navigation, route }: ScreenProps<'ChangePWD'>) {
     <FormScreen bar={bar} tabIndex={afterCode ? undefined : PROFILE_TAB}>
       <CustomTextFieldPWD {...newField} hint="Please Enter Your New Password" />
       <CustomTextFieldPWD {...repeatedField} hint="Please Re-Enter Your New Password" />
-      <PillButton title="Change Your Password" onPress={SaveData} />
+      <PillButton title="Change Your Password" onPress={checkAndSend} />
     </FormScreen>
   );
 }

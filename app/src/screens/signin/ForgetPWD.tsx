@@ -4,7 +4,7 @@ import { useSimpleForm } from '@/components/useSimpleForm';
 import type { ScreenProps } from '@/main/routes';
 import { isEmailAddress } from '@/model/emailSyntax';
 import { type PostOutcome, requestCode } from '@/model/forms';
-import { clsGeneral } from '@/model/messages';
+import { showOutcomeBanner } from '@/model/messages';
 
 // Shown until withdrawn: the mail may take long, and the next screen covers it anyway.
 const SENDING_WAIT_MS = 6 * 24 * 3_600_000;
@@ -15,29 +15,29 @@ export function ForgetPWD({ navigation }: ScreenProps<'forgetpwd'>) {
   const emailField = useTextField();
   const civilId = civilIdField.store.value;
   const email = emailField.store.value;
-  const form = useSimpleForm('ForgetPWD', { text: '  Sending Email. Please Wait...', ms: SENDING_WAIT_MS });
+  const form = useSimpleForm({ text: '  Sending Email. Please Wait...', ms: SENDING_WAIT_MS });
   const { waitBar, bar } = form;
 
-  function SaveData() {
+  function checkAndSend() {
     if (civilId === '') return form.refuse('Please Enter Your CivilID Number', civilIdField.focusRef);
     if (email === '') return form.refuse('Please Enter Your Email Address', emailField.focusRef);
     if (!isEmailAddress(email)) return form.refuse('Invalid Email.', emailField.focusRef);
-    showAlertDialog();
+    sendWithWaitBar();
   }
 
-  function showAlertDialog() {
+  function sendWithWaitBar() {
     const [sentEmail, sentCivilId] = [email, civilId];
-    form.send(() => Submit(sentEmail, sentCivilId), (outcome) => ValidateResponse(outcome, sentEmail, sentCivilId));
+    form.send(() => sendRequest(sentEmail, sentCivilId), (outcome) => showOutcome(outcome, sentEmail, sentCivilId));
   }
 
-  function Submit(sentEmail: string, sentCivilId: string): Promise<PostOutcome> {
+  function sendRequest(sentEmail: string, sentCivilId: string): Promise<PostOutcome> {
     return requestCode(sentEmail, sentCivilId);
   }
 
   // The code entry gets the texts that were sent, so the id always matches its e-mail.
-  function ValidateResponse(outcome: PostOutcome, sentEmail: string, sentCivilId: string) {
+  function showOutcome(outcome: PostOutcome, sentEmail: string, sentCivilId: string) {
     if (outcome.kind === 'fail') {
-      clsGeneral.msgBox(outcome.message, 'Error', 'ForgetPWD', waitBar);
+      showOutcomeBanner(outcome.message, 'Error', waitBar);
     } else if (outcome.kind === 'success') {
       navigation.push('phone_verify', { email: sentEmail, memberId: outcome.message, civilId: sentCivilId });
     }
@@ -47,7 +47,7 @@ export function ForgetPWD({ navigation }: ScreenProps<'forgetpwd'>) {
     <FormScreen bar={bar}>
       <CustomTextField {...civilIdField} hint="Please Enter Your CivilID" icon="travelCard" keyboard="number" />
       <CustomTextField {...emailField} hint="Please Enter Your Email" icon="email" keyboard="email" />
-      <PillButton title="Submit" onPress={SaveData} />
+      <PillButton title="Submit" onPress={checkAndSend} />
     </FormScreen>
   );
 }

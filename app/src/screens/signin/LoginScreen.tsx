@@ -15,11 +15,12 @@ import { useWaitBar } from '@/components/waitBar';
 import type { ScreenProps } from '@/main/routes';
 import { ignoreExpected } from '@/model/failures';
 import { signIn } from '@/model/login';
-import { clsGeneral, msgBox } from '@/model/messages';
+import { showErrorBanner, showOutcomeBanner } from '@/model/messages';
 import { prepareCard } from '@/model/pushService';
 import { SessionStore } from '@/model/session';
 import { FAILED_TO_LOAD, SOMETHING_WRONG } from '@/model/texts';
-import { MyClipper } from '@/screens/signin/panelOutline';
+
+import { panelOutlinePath } from './panelOutline';
 
 export const CIVIL_ID_LENGTH = 12;
 const SIGN_IN_WAIT_MS = 30_000;
@@ -42,7 +43,7 @@ function LoginField({ label, icon, ...input }: { label: string; icon: IconName }
 
 /** The white panel, drawn as the curved outline of its area. */
 function CurvedPanel({ width, height }: { width: number; height: number }) {
-  const path = MyClipper.getClipPath({ width, height });
+  const path = panelOutlinePath({ width, height });
   return (
     <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
       <Path d={path} fill={colors.white} />
@@ -78,16 +79,16 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
   // The login screen cannot be left with the back key.
   useBackKey(useCallback(() => true, []));
 
-  const complain = (message: string, field: React.RefObject<TextInput | null>) => refuseField(message, field, 'LoginScreen', waitBar);
+  const complain = (message: string, field: React.RefObject<TextInput | null>) => refuseField(message, field, waitBar);
 
-  function SaveData() {
+  function checkAndSignIn() {
     if (username === '') return complain('Please Enter Your CivilID', usernameRef);
     if (username.length !== CIVIL_ID_LENGTH) return complain('Invalid CivilID Number', usernameRef);
     if (password === '') return complain('Please Enter Your Password', passwordRef);
-    showAlertDialog();
+    startSignIn();
   }
 
-  function showAlertDialog() {
+  function startSignIn() {
     waitBar.show('  Signing-In...', SIGN_IN_WAIT_MS);
     // The keyboard goes away while the server checks the password.
     Keyboard.dismiss();
@@ -106,10 +107,10 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
         return;
       case 'refusedStatus':
         waitBar.withdraw();
-        msgBox(FAILED_TO_LOAD);
+        showErrorBanner(FAILED_TO_LOAD);
         return;
       case 'refused':
-        clsGeneral.msgBox(outcome.message, 'Error', 'LoginScreen', waitBar);
+        showOutcomeBanner(outcome.message, 'Error', waitBar);
         return;
       case 'signedIn':
         try {
@@ -127,7 +128,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
         if (isOpen()) navigation.push('profile1');
         return;
       case 'unrecognised':
-        clsGeneral.msgBox(SOMETHING_WRONG, 'Error', 'LoginScreen', waitBar);
+        showOutcomeBanner(SOMETHING_WRONG, 'Error', waitBar);
     }
   }
 
@@ -178,10 +179,10 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
             autoComplete="current-password"
             textContentType="password"
             returnKeyType="go"
-            onSubmitEditing={SaveData}
+            onSubmitEditing={checkAndSignIn}
           />
 
-          <Pressable accessibilityRole="button" accessibilityLabel="LOGIN" onPress={SaveData} style={({ pressed }) => [styles.login, pressed && styles.pressed]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="LOGIN" onPress={checkAndSignIn} style={({ pressed }) => [styles.login, pressed && styles.pressed]}>
             <Text style={styles.loginText}>LOGIN</Text>
           </Pressable>
 

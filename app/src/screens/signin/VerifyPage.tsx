@@ -10,7 +10,7 @@ import { GREEN, colors } from '@/components/theme';
 import { useSimpleForm } from '@/components/useSimpleForm';
 import type { ScreenProps } from '@/main/routes';
 import { checkCode, type PostOutcome, requestCode } from '@/model/forms';
-import { clsGeneral } from '@/model/messages';
+import { showOutcomeBanner } from '@/model/messages';
 import { SOMETHING_WRONG } from '@/model/texts';
 
 const CODE_LENGTH = 6;
@@ -64,7 +64,7 @@ function Key({ name, onPress }: { name: string; onPress: () => void }) {
 export function VerifyPage({ navigation, route }: ScreenProps<'phone_verify'>) {
   const { email = '', memberId = '', civilId = '' } = route.params ?? {};
   const [entry, setEntry] = useState<CodeEntry>(emptyEntry);
-  const form = useSimpleForm('VerifyPage', { text: '  Sending OTP ...', ms: RESEND_WAIT_MS });
+  const form = useSimpleForm({ text: '  Sending OTP ...', ms: RESEND_WAIT_MS });
   const { waitBar, bar } = form;
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
@@ -88,32 +88,32 @@ export function VerifyPage({ navigation, route }: ScreenProps<'phone_verify'>) {
   function verified(outcome: Awaited<ReturnType<typeof checkCode>>) {
     switch (outcome.kind) {
       case 'refused':
-        clsGeneral.msgBox(outcome.message, 'Error', 'VerifyPage', waitBar);
+        showOutcomeBanner(outcome.message, 'Error', waitBar);
         return;
       case 'accepted':
         navigation.push('ChangePWD', { from: 'code', memberId });
         return;
       case 'unrecognised':
-        clsGeneral.msgBox(SOMETHING_WRONG, 'Error', 'VerifyPage', waitBar);
+        showOutcomeBanner(SOMETHING_WRONG, 'Error', waitBar);
     }
   }
 
   function ReSendOTP() {
-    showAlertDialog();
+    sendWithWaitBar();
   }
 
-  function showAlertDialog() {
-    form.send(Submit, ValidateResponse);
+  function sendWithWaitBar() {
+    form.send(sendRequest, showOutcome);
   }
 
-  function Submit(): Promise<PostOutcome> {
+  function sendRequest(): Promise<PostOutcome> {
     return requestCode(email, civilId);
   }
 
   // The held member id stays whatever the repeated request answers.
-  function ValidateResponse(outcome: PostOutcome) {
-    if (outcome.kind === 'fail') clsGeneral.msgBox(outcome.message, 'Error', 'VerifyPage', waitBar);
-    else if (outcome.kind === 'success') clsGeneral.msgBox(RESENT, 'Sucess', 'VerifyPage', waitBar);
+  function showOutcome(outcome: PostOutcome) {
+    if (outcome.kind === 'fail') showOutcomeBanner(outcome.message, 'Error', waitBar);
+    else if (outcome.kind === 'success') showOutcomeBanner(RESENT, 'Sucess', waitBar);
   }
 
   return (

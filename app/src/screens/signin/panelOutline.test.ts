@@ -1,8 +1,8 @@
-import { MyClipper } from './panelOutline';
+import { panelOutline, toSvgPath } from './panelOutline';
 
-describe('MyClipper', () => {
+describe('panelOutline', () => {
   it('draws the worked example for a 400 x 540 panel', () => {
-    const clip = MyClipper.getClip({ width: 400, height: 540 });
+    const clip = panelOutline({ width: 400, height: 540 });
     expect(clip).toEqual([
       { op: 'move', x: 0, y: 0 },
       { op: 'line', x: 0, y: 460 },
@@ -12,7 +12,7 @@ describe('MyClipper', () => {
       { op: 'quad', cx: 50, cy: 0, x: 0, y: 100 },
       { op: 'close' },
     ]);
-    expect(MyClipper.toSvgPath(clip)).toBe(
+    expect(toSvgPath(clip)).toBe(
       `M0 0 L0 460 Q50 540 ${400 / 3.5} 495 L370 270 Q415 210 140 50 Q50 0 0 100 Z`,
     );
   });
@@ -22,7 +22,7 @@ describe('MyClipper', () => {
     [1080, 700],
     [200, 150],
   ])('keeps the fixed offsets for a %i x %i panel', (width, height) => {
-    const [, second, firstCurve, , , lastCurve] = MyClipper.getClip({ width, height });
+    const [, second, firstCurve, , , lastCurve] = panelOutline({ width, height });
     expect(second).toEqual({ op: 'line', x: 0, y: height - 80 });
     expect(firstCurve).toMatchObject({ cx: 50, cy: height, y: height - 45 });
     expect(lastCurve).toEqual({ op: 'quad', cx: 50, cy: 0, x: 0, y: 100 });
