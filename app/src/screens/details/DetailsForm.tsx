@@ -34,7 +34,7 @@ export function textFields(hint: string, value: string, onChangeText: (text: str
 }
 
 /** The pencil: a green circle with a white edit glyph. */
-export function _getEditIcon(onPress: () => void): ReactElement {
+export function editIcon(onPress: () => void): ReactElement {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Edit" onPress={onPress} style={styles.pencil} hitSlop={6}>
       <Icon name="pencil" size={22} color={colors.white} />
@@ -50,7 +50,7 @@ function actionButton(title: string, color: string, onPress: () => void): ReactE
   );
 }
 
-export function _getActionButtons(form: Form): ReactElement {
+export function actionButtons(form: Form): ReactElement {
   return (
     <View style={styles.actions}>
       {actionButton('Save', GREEN, form.save)}
@@ -141,11 +141,11 @@ export function DetailsForm({ config, header }: { config: DetailsConfig; header?
       <AppBar />
       <ScrollView style={styles.body} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {header?.(form)}
-        <View style={styles.pencilRow}>{form.canEdit ? _getEditIcon(form.edit) : null}</View>
+        <View style={styles.pencilRow}>{form.canEdit ? editIcon(form.edit) : null}</View>
         {config.items.map((item) => (
           <Item key={item.key} form={form} item={item} />
         ))}
-        {form.readOnly ? null : _getActionButtons(form)}
+        {form.readOnly ? null : actionButtons(form)}
       </ScrollView>
       <TabBar index={1} />
       {form.waitBar}

@@ -19,8 +19,6 @@ export function LinksPage({ route }: ScreenProps<'LinksPage'>) {
   const { accentColor, titleColor } = route.params;
   const feed = useFeed(getLinksData);
 
-  const _launchURL = (address: string) => launchURL(address);
-
   // Every record is a card, the reader's blank one included.
   const cardAt = (index: number, list: readonly clsLinks[]) => {
     const record = list[index];
@@ -30,7 +28,7 @@ export function LinksPage({ route }: ScreenProps<'LinksPage'>) {
         accent={BAR}
         role="link"
         label={record?.Name ?? ''}
-        onPress={() => void _launchURL(record?.Link ?? '')}
+        onPress={() => void launchURL(record?.Link ?? '')}
         cardStyle={styles.card}
       >
         <Text style={[styles.name, { color: titleColor }]}>{record?.Name ?? ''}</Text>

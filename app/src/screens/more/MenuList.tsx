@@ -69,13 +69,13 @@ export function MenuList({ navigation }: ScreenProps<'MenuList'>) {
   const feed = useFeed(_fetchData);
 
   // Back does not leave the menu: a new home card opens on top of it.
-  const _willPopCallback = useCallback(() => {
+  const onBackKey = useCallback(() => {
     navigation.push('profile1');
     return true;
   }, [navigation]);
-  useBackKey(_willPopCallback);
+  useBackKey(onBackKey);
 
-  const _menuListView = (list: readonly ClsMenuItems[]) => (
+  const menuListView = (list: readonly ClsMenuItems[]) => (
     <FlatList
       data={list}
       keyExtractor={(item) => item.menuname}
@@ -87,7 +87,7 @@ export function MenuList({ navigation }: ScreenProps<'MenuList'>) {
   return (
     <ScreenFrame style={styles.page}>
       <AppBar />
-      <FeedView feed={feed}>{_menuListView}</FeedView>
+      <FeedView feed={feed}>{menuListView}</FeedView>
       <TabBar index={4} />
     </ScreenFrame>
   );

@@ -30,11 +30,11 @@ export function ProfileTab({ navigation }: ScreenProps<'Profile'>) {
   // A failed load (a status other than 200 included) leaves the blank record; nothing is shown or retried.
   const summary = useFeed(readSessionSummary);
 
-  const _willPopCallback = useCallback(() => {
+  const onBackKey = useCallback(() => {
     navigation.push('profile1');
     return true;
   }, [navigation]);
-  useBackKey(_willPopCallback);
+  useBackKey(onBackKey);
 
   const act = useCallback(
     (name: string) => {
