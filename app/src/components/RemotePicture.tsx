@@ -23,19 +23,36 @@ export interface RemotePictureProps {
   eager?: boolean;
   /** Told once the picture has loaded or failed to. */
   onSettled?: () => void;
+  /** The picture is still being fetched elsewhere: the box shows that it is loading, and asks for nothing. */
+  pending?: boolean;
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
 
+function Spinner() {
+  return (
+    <View pointerEvents="none" accessible accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.centre}>
+      <ActivityIndicator accessibilityLabel="Loading" color={colors.redAccent} />
+    </View>
+  );
+}
+
 /** A remote picture, by default through the device's image cache: a spinner while it loads, a stand-in if it fails. */
-export function RemotePicture({ address, fit, fallback, accessibilityLabel, style, cache = 'memory-disk', eager = false, onSettled }: RemotePictureProps): ReactElement | null {
+export function RemotePicture({ address, fit, fallback, accessibilityLabel, style, cache = 'memory-disk', eager = false, onSettled, pending = false }: RemotePictureProps): ReactElement | null {
   // The status belongs to one address: a new address starts loading again.
   const [outcome, setOutcome] = useState<{ address: string; status: Status }>({ address, status: 'loading' });
   const status: Status = address === '' ? 'failed' : outcome.address === address ? outcome.status : 'loading';
 
-  if (status === 'failed' && fallback === 'nothing') return null;
+  if (status === 'failed' && fallback === 'nothing' && !pending) return null;
   let content: ReactElement;
-  if (status === 'failed' && fallback === 'placeholder') {
+  if (pending) {
+    content = (
+      <>
+        <Spinner />
+        <View accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel} aria-label={accessibilityLabel} style={StyleSheet.absoluteFill} />
+      </>
+    );
+  } else if (status === 'failed' && fallback === 'placeholder') {
     content = (
       <Image
         accessible
@@ -57,11 +74,7 @@ export function RemotePicture({ address, fit, fallback, accessibilityLabel, styl
     // from the frame it arrives in, not only after the load was handled.
     content = (
       <>
-        {status === 'loading' && (
-          <View pointerEvents="none" accessible accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Loading" color={colors.redAccent} />
-          </View>
-        )}
+        {status === 'loading' && <Spinner />}
         <Image
           accessible
           accessibilityRole="image"

@@ -1,4 +1,4 @@
-import type { PreferencesApi } from '@/platform';
+import { type PreferencesApi, PlatformFailure } from '@/platform';
 
 /** The phone's key-value store in memory, with failures, waits and held writes on demand. */
 export function preferencesFake() {
@@ -13,6 +13,10 @@ export function preferencesFake() {
     readFailure: null as Error | null,
     /** When set, every preferences write fails with it. */
     writeFailure: null as Error | null,
+    /** Keys whose writes fail, as one step of a two-key write can. */
+    failingWrites: new Set<string>(),
+    /** Reads of a key wait for its promise. */
+    readsWaitFor: new Map<string, Promise<void>>(),
     /** When set, every preferences read waits for it. */
     readsWait: null as Promise<void> | null,
     /** When true, each preferences write waits until `releaseWrite` lets the oldest held one finish. */
@@ -24,12 +28,15 @@ export function preferencesFake() {
   const api = (c: typeof controls): PreferencesApi => ({
     async getItem(key) {
       if (c.readsWait) await c.readsWait;
+      const wait = c.readsWaitFor.get(key);
+      if (wait) await wait;
       if (c.readFailure) throw c.readFailure;
       return c.store.get(key) ?? null;
     },
     async setItem(key, value) {
       if (c.holdWrites) await new Promise<void>((resolve) => heldWrites.push(resolve));
       if (c.writeFailure) throw c.writeFailure;
+      if (c.failingWrites.has(key)) throw new PlatformFailure(`writing ${key} failed`);
       c.writes.push([key, value]);
       c.store.set(key, value);
     },

@@ -17,11 +17,11 @@ import {
   clsState,
 } from '@/model/masterRecords';
 import { readMemberSummary } from '@/model/member';
-import { type CardScreen, saveTokenToDatabase } from '@/model/pushService';
+import { type CardScreen, pushListeners, saveTokenToDatabase } from '@/model/pushService';
 import { clsEvents, clsHistory, clsHome, clsLinks, clsPush } from '@/model/records';
 import { decodeSavedCard, encodeSavedCard, SAVED_CARD_KEY } from '@/model/savedCard';
 import type { RecordOf, Schema } from '@/model/schema';
-import { SessionStore, SIGNED_OUT } from '@/model/session';
+import { SIGNED_OUT } from '@/model/session';
 import { TransportError } from '@/model/transport';
 import { PlatformFailure } from '@/platform';
 
@@ -132,14 +132,12 @@ async function drain(): Promise<void> {
  */
 function registrationRow(): ReaderRow {
   let seen: Outcome = { kind: 'nothing' };
+  let close = (): void => undefined;
   const card: CardScreen = {
     alive: () => true,
     memberId: () => member.EUID,
-    // The home card keeps the card it drew, as the screen does once it has drawn it.
-    showCard: (record: clsHome) => {
-      seen = { kind: 'card', record };
-      void SessionStore.keepCard(member.EUID, record);
-    },
+    showCard: (record: clsHome) => (seen = { kind: 'card', record }),
+    showPictures: () => undefined,
     signOut: () => (seen = { kind: 'signed out', session: Object.fromEntries(fake().store) }),
     message: () => undefined,
   };
@@ -150,6 +148,9 @@ function registrationRow(): ReaderRow {
     arrange() {
       seen = { kind: 'nothing' };
       for (const [key, value] of Object.entries(member)) fake().store.set(key, value);
+      // The newest open card, which keeps the card it drew.
+      close();
+      close = pushListeners.open(card);
     },
     async call() {
       await saveTokenToDatabase(card, 'token-1');

@@ -1,9 +1,8 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAreaSize } from '@/components/areaSize';
 import { useLatestCallback } from '@/components/latest';
-import { prefetchPicture } from '@/components/prefetch';
 import { RoundButton } from '@/components/RoundButton';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { useIsOpen } from '@/components/screenOpen';
@@ -17,6 +16,7 @@ import { readMemberEuid } from '@/model/memberId';
 import { showPushBanner, showPushBannerIOS } from '@/model/messages';
 import { type CardScreen, pushListeners, setupToken } from '@/model/pushService';
 import { clsHome } from '@/model/records';
+import type { CardPictures } from '@/model/savedCard';
 import { SessionStore, SIGNED_OUT } from '@/model/session';
 import { platform } from '@/platform';
 
@@ -28,6 +28,18 @@ export { registerBackgroundHandler } from '@/model/pushService';
 const SAVED_CARD_OFFER_MS = 5000;
 
 type CardNavigation = ScreenProps<'profile1'>['navigation'];
+
+interface FetchedPictures {
+  record: clsHome;
+  fetched: CardPictures;
+}
+
+/** The record with the pictures fetched for its addresses: the card draws them without a request of its own. */
+function cardWithPictures(card: clsHome, pictures: FetchedPictures | null): clsHome {
+  const picture = (field: 'QrCode' | 'Photo', key: 'qrCode' | 'photo') =>
+    pictures && pictures.record[field] === card[field] ? (pictures.fetched[key]?.data ?? '') : '';
+  return { ...card, QrCode: picture('QrCode', 'qrCode'), Photo: picture('Photo', 'photo') };
+}
 
 /** After a wait without the registration reply, whether the member's saved card is on offer. */
 function useSavedCardOffer(loaded: boolean, shown: boolean, isOpen: () => boolean): boolean {
@@ -45,45 +57,19 @@ function useSavedCardOffer(loaded: boolean, shown: boolean, isOpen: () => boolea
 }
 
 /**
- * Keeps the card for a door without signal once it has drawn and its QR code is in (the save
- * fetches the pictures again, and the code a door scans comes first), or as the card closes
- * before that. A card that cannot be saved is simply not kept. Answers the QR code's "settled".
- */
-function useKeptCard(card: clsHome, loaded: boolean, memberId: RefObject<string>): () => void {
-  const [qrSettled, setQrSettled] = useState(false);
-  const onQrSettled = useCallback(() => setQrSettled(true), []);
-  const kept = useRef<clsHome | null>(null);
-  useEffect(() => {
-    if (!loaded) return undefined;
-    const keep = (): void => {
-      if (kept.current === card) return;
-      kept.current = card;
-      SessionStore.keepCard(memberId.current, card).catch(ignoreExpected);
-    };
-    if (qrSettled || !card.QrCode) {
-      keep();
-      return undefined;
-    }
-    return keep;
-  }, [card, loaded, memberId, qrSettled]);
-  return onQrSettled;
-}
-
-/**
  * Once shown: back to the login when signed out; otherwise the device registration, whose
  * reply (or a later push) hands the card to `showCard`, and the push messages' banners.
  */
-function useCardRegistration(shown: boolean, isOpen: () => boolean, navigation: CardNavigation, memberId: RefObject<string>, showCard: (record: clsHome) => void) {
+function useCardRegistration(shown: boolean, isOpen: () => boolean, navigation: CardNavigation, { showCard, showPictures }: Pick<CardScreen, 'showCard' | 'showPictures'>) {
   useEffect(() => {
     if (!shown) return undefined;
+    // The card's own: read from the session as it opens, and the id its registration carries.
+    let memberId = '';
     const screen: CardScreen = {
       alive: isOpen,
-      memberId: () => memberId.current,
-      showCard(record) {
-        // The code a door scans sets off at once, not once the card has been drawn.
-        prefetchPicture(record.QrCode);
-        showCard(record);
-      },
+      memberId: () => memberId,
+      showCard,
+      showPictures,
       signOut: () => navigation.replace('login'),
       message(message) {
         if (platform().device.isIOS()) showPushBannerIOS(message);
@@ -100,7 +86,7 @@ function useCardRegistration(shown: boolean, isOpen: () => boolean, navigation: 
       const euid = await readMemberEuid();
       // An absent id stops here; "Empty" is handled by checkLogin, so nothing is registered for it.
       if (euid === null || euid === SIGNED_OUT || !isOpen()) return;
-      memberId.current = euid;
+      memberId = euid;
       setupToken(screen).catch(ignoreExpected);
     }
 
@@ -109,7 +95,7 @@ function useCardRegistration(shown: boolean, isOpen: () => boolean, navigation: 
     // A session that cannot be read registers nothing.
     loadProfile().catch(ignoreExpected);
     return close;
-  }, [shown, isOpen, navigation, memberId, showCard]);
+  }, [shown, isOpen, navigation, showCard, showPictures]);
 }
 
 /**
@@ -119,7 +105,7 @@ function useCardRegistration(shown: boolean, isOpen: () => boolean, navigation: 
 export function HomeCard({ navigation }: ScreenProps<'profile1'>) {
   const [card, setCard] = useState<clsHome>(clsHome.blank);
   const [loaded, setLoaded] = useState(false);
-  const memberEuid = useRef('');
+  const [pictures, setPictures] = useState<FetchedPictures | null>(null);
   // Laid out while the card is awaited, so the card draws at its size the first time; not
   // measured at once, which would hold up the reply while the screen opens.
   const [bodySize, onBodyLayout] = useAreaSize(null);
@@ -128,12 +114,15 @@ export function HomeCard({ navigation }: ScreenProps<'profile1'>) {
   const shown = useShownOnce();
 
   const savedOffered = useSavedCardOffer(loaded, shown, isOpen);
-  const onQrSettled = useKeptCard(card, loaded, memberEuid);
   const showCard = useCallback((record: clsHome) => {
     setCard(record);
     setLoaded(true);
   }, []);
-  useCardRegistration(shown, isOpen, navigation, memberEuid, showCard);
+  const showPictures = useCallback((record: clsHome, fetched: CardPictures) => setPictures({ record, fetched }), []);
+  useCardRegistration(shown, isOpen, navigation, { showCard, showPictures });
+  const drawn = useMemo(() => cardWithPictures(card, pictures), [card, pictures]);
+  // Until its picture is in, the QR box shows that it is loading.
+  const qrPending = loaded && Boolean(card.QrCode) && pictures?.record.QrCode !== card.QrCode;
 
   const enlargeQr = useLatestCallback((picture: string) => navigation.push('EnlargedQrCode', { picture }));
 
@@ -148,7 +137,7 @@ export function HomeCard({ navigation }: ScreenProps<'profile1'>) {
           accessibilityElementsHidden={!loaded}
           importantForAccessibility={loaded ? 'auto' : 'no-hide-descendants'}
         >
-          <MembershipCard card={card} areaSize={bodySize} withBackground={loaded} onQrPress={enlargeQr} onQrSettled={onQrSettled} />
+          <MembershipCard card={drawn} areaSize={bodySize} withBackground={loaded} qrPending={qrPending} onQrPress={enlargeQr} />
         </View>
         {!loaded && shown && (
           <View style={styles.waiting}>

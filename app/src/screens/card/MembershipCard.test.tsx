@@ -123,15 +123,11 @@ describe('the backdrop picture', () => {
   };
   const backdropPictures = () => pictures(screen.root as unknown as HostNode);
 
-  it.each([
-    ['loads', 'load'],
-    ['fails', 'error'],
-  ])('is asked for only once the QR code %s', async (_case, event) => {
+  it('is asked for as the card is drawn, while its QR code is still loading', async () => {
     setApiBaseAddress('https://members.test');
     await render(<MembershipCard card={card} />);
     await fireEvent(screen.root as never, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 740 } } });
-    expect(backdropPictures()).toBe(0);
-    await fireEvent(screen.getByLabelText('QR code'), event, { nativeEvent: { source: { url: card.QrCode, width: 10, height: 10 } } });
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(backdropPictures()).toBe(1);
   });
 

@@ -78,8 +78,8 @@ interface MembershipCardProps {
   fitArea?: boolean;
   /** The area's size when the screen measured it before the card came; saves measuring again. */
   areaSize?: AreaSize;
-  /** Told when the QR picture has loaded or failed to. */
-  onQrSettled?: () => void;
+  /** The QR picture is being fetched by the card's screen: its box shows that it is loading. */
+  qrPending?: boolean;
 }
 
 /** A door's scanner still reads the code at this side, in points, on the smallest phone. */
@@ -98,7 +98,7 @@ export function fitCard(height: number, rest: number, column: number): { qrSide:
 
 /** The membership card as the member shows it. */
 // Its screen draws again as it opens and is measured; the card has nothing new to draw then.
-export const MembershipCard = memo(function MembershipCard({ card, onQrPress, headerHigher = false, withBackground = true, fitArea = false, areaSize, onQrSettled: toldQrSettled }: MembershipCardProps) {
+export const MembershipCard = memo(function MembershipCard({ card, onQrPress, headerHigher = false, withBackground = true, fitArea = false, areaSize, qrPending = false }: MembershipCardProps) {
   const screen = useWindowDimensions();
   const area = useRef<View>(null);
   // The white name stands on the red backdrop, which needs the area's size before the first paint.
@@ -111,19 +111,11 @@ export const MembershipCard = memo(function MembershipCard({ card, onQrPress, he
   const headerScale = column > 0 ? Math.min(1, column / 340) : 1;
   const padding = headerHigher ? styles.higher.paddingTop : styles.scroll.paddingTop;
   const fit = fitArea && restHeight > 0 && size.width > 0 && column > 0 ? fitCard(size.height - padding - styles.scroll.paddingBottom, restHeight, column) : null;
-  // The backdrop's picture is large and the QR code is what a door scans: on a slow network
-  // the picture waits until the code is in, rather than sharing the line with it.
-  const [qrSettled, setQrSettled] = useState(false);
-  const backdropPicture = withBackground && (qrSettled || !card.QrCode);
-  const onQrSettled = useCallback(() => {
-    setQrSettled(true);
-    toldQrSettled?.();
-  }, [toldQrSettled]);
   const onRestLayout = useCallback((event: LayoutChangeEvent) => setRestHeight(event.nativeEvent.layout.height), []);
 
   return (
     <View ref={area} style={styles.fill} onLayout={onLayout}>
-      {size.width > 0 && <Backdrop width={size.width} height={size.height} withBackground={backdropPicture} />}
+      {size.width > 0 && <Backdrop width={size.width} height={size.height} withBackground={withBackground} />}
       <CardContent
         card={card}
         column={column}
@@ -132,7 +124,7 @@ export const MembershipCard = memo(function MembershipCard({ card, onQrPress, he
         fitArea={fitArea}
         headerHigher={headerHigher}
         onQrPress={onQrPress}
-        onQrSettled={onQrSettled}
+        qrPending={qrPending}
         onRestLayout={fitArea ? onRestLayout : undefined}
       />
     </View>
@@ -147,15 +139,15 @@ interface CardContentProps {
   fitArea: boolean;
   headerHigher: boolean;
   onQrPress?: (picture: string) => void;
-  onQrSettled: () => void;
+  qrPending: boolean;
   onRestLayout?: (event: LayoutChangeEvent) => void;
 }
 
 // Apart from the backdrop, so that measuring the area draws the backdrop alone again.
-const CardContent = memo(function CardContent({ card, column, headerScale, fit, fitArea, headerHigher, onQrPress, onQrSettled, onRestLayout }: CardContentProps) {
+const CardContent = memo(function CardContent({ card, column, headerScale, fit, fitArea, headerHigher, onQrPress, qrPending, onRestLayout }: CardContentProps) {
   const qrCode = (
     <RemotePicture
-      onSettled={onQrSettled}
+      pending={qrPending}
       address={card.QrCode ?? ''}
       fit="contain"
       fallback="errorIcon"

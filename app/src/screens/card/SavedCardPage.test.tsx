@@ -73,18 +73,73 @@ async function openCard() {
 }
 
 describe('keeping the last card', () => {
-  it('is kept only once its QR code is in, or as the card closes before that', async () => {
+  it('fetches each picture once: the card draws those bytes and the saved card keeps them, with no request of its own', async () => {
     signedIn();
     serve();
     await renderApp('profile1');
     await settle();
     expect(screen.getByText('Anjali Menon')).toBeOnTheScreen();
-    expect(pictureRequests()).toEqual([]);
-    expect(fake().store.has(SAVED_CARD_KEY)).toBe(false);
+    expect(sourceOf('QR code')).toContain(dataOf(QR));
+    expect(sourceOf('Member photo')).toContain(dataOf(PHOTO));
+    expect(stored()).toMatchObject({ euid: 'f3a9', record: member, qrCode: dataOf(QR), photo: dataOf(PHOTO) });
+    // The pictures drawn, the QR code loaded, the card closed: nothing is asked for again.
+    await fireEvent(screen.getByLabelText('QR code'), 'load', { nativeEvent: { source: { url: dataOf(QR), width: 10, height: 10 } } });
     await act(async () => screen.unmount());
     await settle();
-    expect(stored()).toMatchObject({ euid: 'f3a9', record: member, qrCode: dataOf(QR), photo: dataOf(PHOTO) });
+    expect(pictureRequests().sort()).toEqual([PHOTO, QR].sort());
     expect(fake().writes.filter(([key]) => key === SAVED_CARD_KEY)).toHaveLength(1);
+  });
+
+  it('takes the pictures a saved card of the same member holds for the same addresses, fetching none', async () => {
+    signedIn();
+    storeSaved();
+    serve();
+    await openCard();
+    expect(sourceOf('QR code')).toContain(dataOf(QR));
+    expect(pictureRequests()).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['signed out', () => SessionStore.signOut()],
+    ['signed out, though "EUID" could not be written', async () => {
+      fake().failingWrites.add('EUID');
+      await SessionStore.signOut().catch(() => undefined);
+    }],
+    ['was followed by another member', () => SessionStore.signIn('Active', 'b7c1')],
+  ])('fetches and keeps nothing for a member who %s before the registration reply came', async (_case, meanwhile) => {
+    signedIn();
+    let reply: (value: HttpResponse) => void = () => undefined;
+    serve(() => new Promise((resolve) => (reply = resolve)));
+    await renderApp('profile1');
+    await settle();
+    await act(meanwhile);
+    await act(async () => reply(jsonReply([member])));
+    await settle();
+    // Drawn on the card beneath the login screen, which a browser would still load.
+    await fireEvent(screen.getByLabelText('QR code'), 'load', { nativeEvent: { source: { url: QR, width: 10, height: 10 } } });
+    await act(async () => screen.unmount());
+    await settle();
+    expect(pictureRequests()).toEqual([]);
+    expect(fake().store.has(SAVED_CARD_KEY)).toBe(false);
+  });
+
+  it('fetches and keeps nothing for a card that a newer card covers when its reply comes', async () => {
+    signedIn();
+    const replies: Array<(value: HttpResponse) => void> = [];
+    serve(() => new Promise((resolve) => replies.push(resolve)));
+    await renderApp('profile1');
+    await settle();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    await settle();
+    expect(replies).toHaveLength(2);
+    await act(async () => replies[0]!(jsonReply([{ ...member, QrCode: QR_NEXT }])));
+    await settle();
+    expect(pictureRequests()).toEqual([]);
+    expect(fake().store.has(SAVED_CARD_KEY)).toBe(false);
+    await act(async () => replies[1]!(jsonReply([member])));
+    await settle();
+    expect(pictureRequests().sort()).toEqual([PHOTO, QR].sort());
+    expect(stored()?.qrCode).toBe(dataOf(QR));
   });
 
   it('saves the record of a registration reply with both pictures, the member id and the time', async () => {

@@ -159,4 +159,28 @@ describe('the card a sign-in opens', () => {
       [['ls_tavouid', 'f3a9'], ['type', 'Home'], ['deviceid', 'token-1'], ['platform', 'ANDROID']],
     ]);
   });
+
+  it('leaves the push set-up and the registration to the card, which reads the member id from the session first', async () => {
+    fake().serve((request) =>
+      request.url.includes('/Login')
+        ? jsonReply([{ Error: false, ErrStatus: 'False', Status: 'Active', TavoUId: 'f3a9', message: '' }])
+        : jsonReply([cardMember]),
+    );
+    let readEuid: () => void = () => undefined;
+    fake().readsWaitFor.set('EUID', new Promise((resolve) => (readEuid = resolve)));
+    const app = await renderApp('login');
+    await signIn(CIVIL_ID, 'secret');
+    await settle();
+    // The card is open and waits for its read of the session: nothing of the push set-up has started.
+    expect(app.routes()).toEqual(['login', 'profile1']);
+    expect(fake().permissionOptions).toEqual([]);
+    expect(fake().requests.filter((request) => request.url.includes('/api/api/Member'))).toEqual([]);
+    fake().store.set('EUID', 'f3a9-read');
+    await act(async () => readEuid());
+    await settle();
+    expect(fake().permissionOptions).toHaveLength(1);
+    expect(fake().requests.filter((request) => request.url.includes('/api/api/Member')).map(ask)).toEqual([
+      [['ls_tavouid', 'f3a9-read'], ['type', 'Home'], ['deviceid', 'token-1'], ['platform', 'ANDROID']],
+    ]);
+  });
 });

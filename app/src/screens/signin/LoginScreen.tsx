@@ -15,7 +15,6 @@ import type { ScreenProps } from '@/main/routes';
 import { ignoreExpected } from '@/model/failures';
 import { signIn } from '@/model/login';
 import { showErrorBanner, showOutcomeBanner } from '@/model/messages';
-import { prepareCard } from '@/model/pushService';
 import { SessionStore } from '@/model/session';
 import { FAILED_TO_LOAD, SOMETHING_WRONG } from '@/model/texts';
 import type { WaitBarHandle } from '@/model/waitBarHandle';
@@ -24,9 +23,6 @@ import { panelOutlinePath } from './panelOutline';
 
 export const CIVIL_ID_LENGTH = 12;
 const SIGN_IN_WAIT_MS = 30_000;
-
-/** Lets work started by promises reach the network before a long render takes the thread. */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A label over a white pill holding the field's icon and its input, which the label names. */
 function LoginField({ label, icon, ...input }: { label: string; icon: IconName } & PlainTextInputProps) {
@@ -94,10 +90,7 @@ function useSignIn(navigation: LoginNavigation, waitBar: WaitBarHandle) {
           waitBar.withdraw();
           return;
         }
-        if (!isOpen()) return;
-        // The card's registration sets off first, so its reply is under way while the card mounts.
-        prepareCard(outcome.tavoUid);
-        await nextTask();
+        // The card reads the member id from the session and registers the device itself.
         if (isOpen()) navigation.push('profile1');
         return;
       case 'unrecognised':
