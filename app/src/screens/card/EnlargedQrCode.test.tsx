@@ -20,7 +20,8 @@ beforeEach(() => {
   });
   fake().store.set('Userid', 'Active');
   fake().store.set('EUID', 'f3a9');
-  fake().serve(() => jsonReply([member]));
+  // The card fetches its QR picture once and hands those bytes to the enlarged view.
+  fake().serve((request) => (request.url === QR ? { status: 200, headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71]) } : jsonReply([member])));
   fake().brightness = 0.4;
 });
 
