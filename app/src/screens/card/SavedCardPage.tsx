@@ -14,8 +14,9 @@ import { MembershipCard } from './MembershipCard';
 
 /**
  * The member's last card for a door without signal: drawn from the saved record and
- * pictures alone, without the remote backdrop, so it sends no request. No tab bar; "Back"
- * (and the back key) return to the screen beneath.
+ * pictures alone, without the remote backdrop, so it sends no request. Held to a scanner, it
+ * shows the whole card and its whole QR code on one screen, as the card download does. No tab
+ * bar; "Back" (and the back key) return to the screen beneath.
  */
 export function SavedCardPage({ navigation }: ScreenProps<'SavedCardPage'>) {
   const isOpen = useIsOpen();
@@ -38,6 +39,8 @@ export function SavedCardPage({ navigation }: ScreenProps<'SavedCardPage'>) {
             card={savedCardRecord(saved)}
             areaSize={bodySize}
             withBackground={false}
+            headerHigher
+            fitArea
             onQrPress={(picture) => navigation.push('EnlargedQrCode', { picture })}
           />
         )}
