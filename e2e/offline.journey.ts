@@ -62,8 +62,7 @@ test('at a door without signal the member shows the saved card, until signing ou
       return image?.complete && image.naturalWidth > 0 ? image.src.slice(0, 22) : '';
     });
   await expect.poll(qrSource).toBe('data:image/png;base64,');
-  // A door's scanner reads the saved card's code off the screen.
-  await qr.scrollIntoViewIfNeeded();
+  // A door's scanner reads the saved card's code off the screen, with no scrolling.
   expect(readQr(await page.screenshot({ path: 'test-results/saved-card.png' }))).toBe(qrText);
   expect(requests).toEqual([]);
 

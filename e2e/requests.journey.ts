@@ -73,6 +73,6 @@ test.describe('what the server is asked for on the way from the sign-in to the c
     const savedFor = () => page.evaluate(() => (JSON.parse(localStorage.getItem('SavedCard') ?? '{}') as { record?: { MName?: string } }).record?.MName);
     await expect.poll(savedFor, { timeout: 15_000 }).toBe(EXPIRED_MEMBER.name);
     await expect.poll(() => counter.inFlight(), { timeout: 15_000 }).toBe(0);
-    expect(counter.requests().filter((request) => request.at >= tap && first.has(request.path))).toEqual([]);
+    expect(counter.requests().filter((request) => request.at >= tap && first.has(request.path)).map((request) => request.path)).toEqual([]);
   });
 });

@@ -3,8 +3,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/components/theme';
 
-/** A rounded deep-red button (white text stays readable on it) with its text as its label; `outlined` for the second choice beside a first. */
-export function RoundButton({ label, onPress, outlined = false }: { label: string; onPress: () => void; outlined?: boolean }): ReactElement {
+/**
+ * A rounded deep-red button (white text stays readable on it) with its text as its label;
+ * `outlined` for the second choice beside a first; `fontCap` limits its growth with the system font size.
+ */
+export function RoundButton({ label, onPress, outlined = false, fontCap }: { label: string; onPress: () => void; outlined?: boolean; fontCap?: number }): ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
@@ -12,7 +15,9 @@ export function RoundButton({ label, onPress, outlined = false }: { label: strin
       onPress={onPress}
       style={({ pressed }) => [styles.button, outlined && styles.outlined, pressed && styles.pressed]}
     >
-      <Text style={[styles.text, outlined && styles.outlinedText]}>{label}</Text>
+      <Text style={[styles.text, outlined && styles.outlinedText]} maxFontSizeMultiplier={fontCap}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { type AreaSize, useAreaSize } from '@/components/areaSize';
@@ -51,13 +51,17 @@ export const NAME_FONT_CAP = 1.5;
 
 type Align = 'left' | 'right' | 'center';
 
+/** The limit of the card's labels and values; a screen held to a scanner sets a lower one. */
+const CardFontCap = createContext(CARD_FONT_CAP);
+
 function Labelled({ label, value, align, white = false }: { label: string; value?: string; align: Align; white?: boolean }) {
+  const cap = useContext(CardFontCap);
   return (
     <View style={[styles.pair, { alignItems: align === 'left' ? 'flex-start' : align === 'right' ? 'flex-end' : 'center' }]}>
-      <Text maxFontSizeMultiplier={CARD_FONT_CAP} style={white ? styles.whiteLabel : styles.cardLabel}>
+      <Text maxFontSizeMultiplier={cap} style={white ? styles.whiteLabel : styles.cardLabel}>
         {label}
       </Text>
-      <Text maxFontSizeMultiplier={CARD_FONT_CAP} style={white ? styles.whiteValue : styles.cardValue}>
+      <Text maxFontSizeMultiplier={cap} style={white ? styles.whiteValue : styles.cardValue}>
         {value ?? ''}
       </Text>
     </View>
@@ -80,6 +84,8 @@ interface MembershipCardProps {
   areaSize?: AreaSize;
   /** The QR picture is being fetched by the card's screen: its box shows that it is loading. */
   qrPending?: boolean;
+  /** How far the card's texts grow with the system font size, at most `CARD_FONT_CAP`. */
+  fontCap?: number;
 }
 
 /** A door's scanner still reads the code at this side, in points, on the smallest phone. */
@@ -98,7 +104,7 @@ export function fitCard(height: number, rest: number, column: number): { qrSide:
 
 /** The membership card as the member shows it. */
 // Its screen draws again as it opens and is measured; the card has nothing new to draw then.
-export const MembershipCard = memo(function MembershipCard({ card, onQrPress, headerHigher = false, withBackground = true, fitArea = false, areaSize, qrPending = false }: MembershipCardProps) {
+export const MembershipCard = memo(function MembershipCard({ card, onQrPress, headerHigher = false, withBackground = true, fitArea = false, areaSize, qrPending = false, fontCap = CARD_FONT_CAP }: MembershipCardProps) {
   const screen = useWindowDimensions();
   const area = useRef<View>(null);
   // The white name stands on the red backdrop, which needs the area's size before the first paint.
@@ -114,6 +120,7 @@ export const MembershipCard = memo(function MembershipCard({ card, onQrPress, he
   const onRestLayout = useCallback((event: LayoutChangeEvent) => setRestHeight(event.nativeEvent.layout.height), []);
 
   return (
+    <CardFontCap.Provider value={Math.min(fontCap, CARD_FONT_CAP)}>
     <View ref={area} style={styles.fill} onLayout={onLayout}>
       {size.width > 0 && <Backdrop width={size.width} height={size.height} withBackground={withBackground} />}
       <CardContent
@@ -128,6 +135,7 @@ export const MembershipCard = memo(function MembershipCard({ card, onQrPress, he
         onRestLayout={fitArea ? onRestLayout : undefined}
       />
     </View>
+    </CardFontCap.Provider>
   );
 });
 
@@ -145,6 +153,7 @@ interface CardContentProps {
 
 // Apart from the backdrop, so that measuring the area draws the backdrop alone again.
 const CardContent = memo(function CardContent({ card, column, headerScale, fit, fitArea, headerHigher, onQrPress, qrPending, onRestLayout }: CardContentProps) {
+  const cap = useContext(CardFontCap);
   const qrCode = (
     <RemotePicture
       pending={qrPending}
@@ -193,7 +202,7 @@ const CardContent = memo(function CardContent({ card, column, headerScale, fit, 
             />
           </View>
 
-          <Text style={styles.name} maxFontSizeMultiplier={NAME_FONT_CAP} accessibilityRole="header">
+          <Text style={styles.name} maxFontSizeMultiplier={Math.min(NAME_FONT_CAP, cap)} accessibilityRole="header">
             {card.MName ?? ''}
           </Text>
 

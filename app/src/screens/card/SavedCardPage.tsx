@@ -13,6 +13,12 @@ import { SessionStore } from '@/model/session';
 import { MembershipCard } from './MembershipCard';
 
 /**
+ * The texts here grow less with the system font size than elsewhere: on the smallest phone at
+ * twice the size, the QR code would otherwise shrink below what a door's scanner reads.
+ */
+const SCANNED_FONT_CAP = 1.3;
+
+/**
  * The member's last card for a door without signal: drawn from the saved record and
  * pictures alone, without the remote backdrop, so it sends no request. Held to a scanner, it
  * shows the whole card and its whole QR code on one screen, as the card download does. No tab
@@ -41,13 +47,18 @@ export function SavedCardPage({ navigation }: ScreenProps<'SavedCardPage'>) {
             withBackground={false}
             headerHigher
             fitArea
+            fontCap={SCANNED_FONT_CAP}
             onQrPress={(picture) => navigation.push('EnlargedQrCode', { picture })}
           />
         )}
       </View>
       <View style={styles.footer}>
-        {saved && <Text style={styles.savedOn}>{`Saved on ${savedOnText(saved.savedAt)}`}</Text>}
-        <RoundButton label="Back" onPress={() => navigation.goBack()} />
+        {saved && (
+          <Text style={styles.savedOn} maxFontSizeMultiplier={SCANNED_FONT_CAP}>
+            {`Saved on ${savedOnText(saved.savedAt)}`}
+          </Text>
+        )}
+        <RoundButton label="Back" onPress={() => navigation.goBack()} fontCap={SCANNED_FONT_CAP} />
       </View>
     </ScreenFrame>
   );
