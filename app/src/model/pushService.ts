@@ -124,6 +124,9 @@ export function platformName(): 'IOS' | 'ANDROID' {
   return platform().device.isIOS() ? 'IOS' : 'ANDROID';
 }
 
+/** The newest record each card drew, and whether its pictures are drawn too. */
+const drawnRecords = new WeakMap<CardScreen, { record: clsHome; arrival: CardArrival; pictured: boolean }>();
+
 /** Registers the push token; the reply carries the card record, or ends the session. */
 export async function saveTokenToDatabase(card: CardScreen, token: string): Promise<void> {
   await applyRegistration(card, registerDevice(card.memberId(), token, platformName()));
@@ -139,12 +142,22 @@ async function applyRegistration(card: CardScreen, registration: Promise<DeviceR
   }
   const { record } = outcome;
   const arrival = SessionStore.cardArrived();
+  drawnRecords.set(card, { record, arrival, pictured: false });
   card.showCard(record);
   const { push } = platform();
   // A record without an id subscribes to nothing for it; outcomes are not awaited.
   if (record.ZoneId !== undefined) push.subscribeToTopic(`Z${record.ZoneId}`).catch(ignoreExpected);
   if (record.UnitId !== undefined) push.subscribeToTopic(`U${record.UnitId}`).catch(ignoreExpected);
   showAndKeepPictures(card, record, arrival).catch(ignoreExpected);
+}
+
+/**
+ * The card is in front again: a record it drew while another card covered it gets its
+ * pictures now (fetched once in a run, so usually without a request).
+ */
+export function cardInFront(card: CardScreen): void {
+  const drawn = drawnRecords.get(card);
+  if (drawn && !drawn.pictured) showAndKeepPictures(card, drawn.record, drawn.arrival).catch(ignoreExpected);
 }
 
 /**
@@ -160,6 +173,8 @@ async function showAndKeepPictures(card: CardScreen, record: clsHome, arrival: C
   if (!held || !current()) return;
   const pictures = await fetchCardPictures(record, saved);
   if (!card.alive()) return;
+  const drawn = drawnRecords.get(card);
+  if (drawn?.record === record) drawn.pictured = true;
   card.showPictures(record, pictures);
   await SessionStore.keepCard(memberId, record, pictures, arrival, current);
 }

@@ -14,7 +14,7 @@ import type { ScreenProps } from '@/main/routes';
 import { ignoreExpected } from '@/model/failures';
 import { readMemberEuid } from '@/model/memberId';
 import { showPushBanner, showPushBannerIOS } from '@/model/messages';
-import { type CardScreen, pushListeners, setupToken } from '@/model/pushService';
+import { type CardScreen, cardInFront, pushListeners, setupToken } from '@/model/pushService';
 import { clsHome } from '@/model/records';
 import type { CardPictures } from '@/model/savedCard';
 import { SessionStore, SIGNED_OUT } from '@/model/session';
@@ -91,10 +91,14 @@ function useCardRegistration(shown: boolean, isOpen: () => boolean, navigation: 
     }
 
     const close = pushListeners.open(screen);
+    const inFront = navigation.addListener('focus', () => cardInFront(screen));
     checkLogin().catch(ignoreExpected);
     // A session that cannot be read registers nothing.
     loadProfile().catch(ignoreExpected);
-    return close;
+    return () => {
+      inFront();
+      close();
+    };
   }, [shown, isOpen, navigation, showCard, showPictures]);
 }
 

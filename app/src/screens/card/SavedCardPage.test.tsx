@@ -140,6 +140,11 @@ describe('keeping the last card', () => {
     await settle();
     expect(pictureRequests().sort()).toEqual([PHOTO, QR].sort());
     expect(stored()?.qrCode).toBe(dataOf(QR));
+    // In front again, the first card draws its pictures; the newer card stays the one saved.
+    await pressBack();
+    expect(sourceOf('QR code')).toContain(dataOf(QR_NEXT));
+    expect(pictureRequests().sort()).toEqual([PHOTO, QR, QR_NEXT].sort());
+    expect(stored()?.qrCode).toBe(dataOf(QR));
   });
 
   it('saves the record of a registration reply with both pictures, the member id and the time', async () => {
