@@ -48,6 +48,8 @@ export interface ServerOptions {
   trustProxy?: string[] | number;
   /** Origins besides this server's own whose pages may read its replies (a development bundler's page). */
   corsOrigins?: string[];
+  /** Awaited after each password hash of a request (tests race requests with it). */
+  afterHash?: () => Promise<void>;
   /** Seed an empty database with the master lists; default true. */
   seed?: boolean;
   /** With the seed, also the demo members (published passwords), events and links; default true. */
@@ -116,6 +118,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ?? (options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(dataDir, log, now)),
     limits,
     hashing: new HashQueue(limits.hashQueue, limits.hashesPerAddress),
+    ...(options.afterHash ? { afterHash: options.afterHash } : {}),
     cardKey: secret('card_key'),
     loginFailures: new LoginFailures(limits, now),
     contactPosts: new WindowCounter(limits.contactPerHour, 3_600_000, now),
