@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { execFile, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { DATABASE_FILE } from '../src/db.js';
 import { DEMO_MEMBER, RECOVERY_MEMBER, type DemoSignIn } from '../src/seed.js';
-import { type TestServer, first, get, post, signIn, startTestServer } from './helpers.js';
+import { type TestServer, adminProcess, first, get, post, signIn, startTestServer } from './helpers.js';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
@@ -29,17 +29,6 @@ function hashGate() {
       for (const go of held.splice(0)) go();
     },
   };
-}
-
-/** The real admin command in a process of its own; resolves with its exit code once it has exited. */
-export function adminProcess(dataDir: string, args: string[], password = ''): Promise<number | null> {
-  return new Promise((resolve, reject) => {
-    const child = execFile(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args, '--data-dir', dataDir],
-      { cwd: SERVER_DIR, env: { ...process.env, TAVO_ADMIN_PASSWORD: password } }, (err) => {
-        if (err && typeof err.code !== 'number') reject(err);
-      });
-    child.on('exit', (code) => resolve(code));
-  });
 }
 
 /**
