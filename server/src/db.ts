@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { KEY_FILE, loadKeys, useKeys } from './keys.js';
+import type { DB } from './dbtype.js';
+import { KEY_FILE, loadKeys, settleCardKey, useKeys } from './keys.js';
 import { MIGRATIONS } from './migrations.js';
 
-export type DB = Database.Database;
+export type { DB } from './dbtype.js';
 
 export const DATABASE_FILE = 'tavo.sqlite';
 
@@ -167,7 +168,13 @@ export function openDatabase(dataDir: string): DB {
     db.close();
     throw err;
   }
-  migrate(db);
+  try {
+    migrate(db);
+    settleCardKey(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   fs.chmodSync(path.join(dataDir, KEY_FILE), 0o600);
   return db;
 }
