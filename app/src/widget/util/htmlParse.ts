@@ -1,7 +1,7 @@
 // The reader for the HTML of event descriptions and the built-in documents. The tree is the one
 // a browser builds (a spec-complete tree builder does the work, references decoded by the WHATWG
 // list), then whatever could run, fetch, ask for input or is never drawn is left out of it.
-import { type DefaultTreeAdapterMap, defaultTreeAdapter, html as spec, parse, parseFragment } from 'parse5';
+import { type DefaultTreeAdapterMap, defaultTreeAdapter, html as spec, parse, parseFragment, Tokenizer, TokenizerMode } from 'parse5';
 
 export interface HtmlElement {
   /** Lower case. */
@@ -36,32 +36,136 @@ export const BLOCK = names(
 // as its text alone, so that no page can exhaust the stack or the screen.
 const MAX_DEPTH = 64;
 const MAX_ELEMENTS = 3000;
+// The tree builder stops after this many elements (made ones included) and the rest of the page
+// is read as text: its cost grows with the depth of the open elements, which only this bounds.
+const MAX_BUILT = 2 * MAX_ELEMENTS;
+// Checking a tag's attributes for repeats costs the square of their number: more are dropped.
+const MAX_ATTRIBUTES = 1000;
+
+const VOID = names('area base basefont bgsound br col embed frame hr img input keygen link meta param source track wbr');
+// The tokenizer's states that the tree builder sets after these start tags.
+const RAW: Record<string, (typeof TokenizerMode)[keyof typeof TokenizerMode]> = {
+  script: TokenizerMode.SCRIPT_DATA, style: TokenizerMode.RAWTEXT, xmp: TokenizerMode.RAWTEXT, iframe: TokenizerMode.RAWTEXT,
+  noembed: TokenizerMode.RAWTEXT, noframes: TokenizerMode.RAWTEXT, textarea: TokenizerMode.RCDATA, title: TokenizerMode.RCDATA,
+  plaintext: TokenizerMode.PLAINTEXT,
+};
 
 const isElement = (node: Node): node is Element => 'tagName' in node;
+
+// The tokenizer looks for a repeated attribute among all the tag's earlier ones (checked for the pinned version).
+const tokenizerMembers = Tokenizer.prototype as unknown as { _leaveAttrName(this: { currentToken: { attrs?: unknown[] } | null }): void };
+const leaveAttrName = tokenizerMembers._leaveAttrName;
+tokenizerMembers._leaveAttrName = function (this: { currentToken: { attrs?: unknown[] } | null }) {
+  if ((this.currentToken?.attrs?.length ?? 0) < MAX_ATTRIBUTES) leaveAttrName.call(this);
+};
+
+const STOP = new Error('element limit');
 
 /**
  * The document's tree under a root named "#root": the body's content, or with a `context`
  * element name, the fragment as read inside such an element. Never throws.
  */
 export function parseHtml(source: string, context?: string): HtmlElement {
-  const root: HtmlElement = { name: '#root', attrs: {}, children: [] };
-  let top: Node[];
-  if (context !== undefined) {
-    const [space, local] = context.includes(' ') ? context.split(' ', 2) : ['', context];
-    const namespace = space === 'svg' ? spec.NS.SVG : space === 'math' ? spec.NS.MATHML : spec.NS.HTML;
-    top = parseFragment(defaultTreeAdapter.createElement(local!, namespace, []), source, { scriptingEnabled: false }).childNodes;
-  } else {
-    const document = parse(source, { scriptingEnabled: false });
-    const html = document.childNodes.find(isElement);
-    const body = html?.childNodes.find((node) => isElement(node) && node.tagName === 'body');
-    top = body && isElement(body) ? body.childNodes : [];
+  let built = 0;
+  // Where the page was read up to when the tree builder stopped.
+  let readTo = 0;
+  const treeAdapter: typeof defaultTreeAdapter = {
+    ...defaultTreeAdapter,
+    createElement(tagName, namespaceURI, attrs) {
+      if (++built > MAX_BUILT) throw STOP;
+      return defaultTreeAdapter.createElement(tagName, namespaceURI, attrs);
+    },
+    setNodeSourceCodeLocation(node, location) {
+      if (location) readTo = Math.max(readTo, location.endOffset);
+    },
+    updateNodeSourceCodeLocation(node, location) {
+      if (location.endOffset !== undefined) readTo = Math.max(readTo, location.endOffset);
+    },
+    // Text out of place in a table goes just before it, near the end of its parent's children.
+    insertBefore(parentNode, newNode, referenceNode) {
+      parentNode.childNodes.splice(parentNode.childNodes.lastIndexOf(referenceNode), 0, newNode);
+      newNode.parentNode = parentNode;
+    },
+    insertTextBefore(parentNode, text, referenceNode) {
+      const previous = parentNode.childNodes[parentNode.childNodes.lastIndexOf(referenceNode) - 1];
+      if (previous && defaultTreeAdapter.isTextNode(previous)) previous.value += text;
+      else treeAdapter.insertBefore(parentNode, defaultTreeAdapter.createTextNode(text), referenceNode);
+    },
+  };
+  const options = { scriptingEnabled: false, sourceCodeLocationInfo: true, treeAdapter };
+  let top: Node[] = [];
+  let rest = '';
+  // What is built is kept in holders of our own, so that what was built before a stop is kept.
+  const fragment = defaultTreeAdapter.createDocumentFragment();
+  let document: DefaultTreeAdapterMap['document'] | undefined;
+  let fragmentGiven = false;
+  const [space, local] = context?.includes(' ') ? context.split(' ', 2) : ['', context];
+  const namespace = space === 'svg' ? spec.NS.SVG : space === 'math' ? spec.NS.MATHML : spec.NS.HTML;
+  try {
+    if (local !== undefined) {
+      const adapter: typeof defaultTreeAdapter = {
+        ...treeAdapter,
+        // Only the first: a <template> in the fragment gets a fragment of its own.
+        createDocumentFragment: () => (fragmentGiven ? defaultTreeAdapter.createDocumentFragment() : ((fragmentGiven = true), fragment)),
+      };
+      top = parseFragment(defaultTreeAdapter.createElement(local, namespace, []), source, { ...options, treeAdapter: adapter }).childNodes;
+    } else {
+      top = bodyOf(parse(source, { ...options, treeAdapter: { ...treeAdapter, createDocument: () => (document = defaultTreeAdapter.createDocument()) } }));
+    }
+  } catch (error) {
+    if (error !== STOP) throw error;
+    top = local !== undefined ? fragment.childNodes : bodyOf(document);
+    rest = textOf(source.slice(readTo));
   }
-  convert(top, root);
+  const root: HtmlElement = { name: '#root', attrs: {}, children: [] };
+  convert(top, root, rest);
   return root;
 }
 
+function bodyOf(document: DefaultTreeAdapterMap['document'] | undefined): Node[] {
+  const html = document?.childNodes.find(isElement);
+  const body = html?.childNodes.find((node) => isElement(node) && node.tagName === 'body');
+  return body && isElement(body) ? body.childNodes : [];
+}
+
+/** The text of markup read past the limit: what is drawn, blocks and breaks as blanks. */
+function textOf(html: string): string {
+  const parts: string[] = [];
+  // The dropped element being skipped, and how many of its name are open inside it.
+  let skip: { name: string; depth: number } | undefined;
+  const tokenizer: Tokenizer = new Tokenizer({ sourceCodeLocationInfo: false }, {
+    onStartTag({ tagName: name, selfClosing }) {
+      const raw = RAW[name];
+      if (raw !== undefined) tokenizer.state = raw;
+      const opens = !VOID.has(name) && !(selfClosing && (name === 'svg' || name === 'math'));
+      if (skip) {
+        if (name === skip.name && opens) skip.depth++;
+      } else if (DROPPED.has(name)) {
+        if (opens) skip = { name, depth: 1 };
+      } else if (BLOCK.has(name) || name === 'br') parts.push(' ');
+    },
+    onEndTag({ tagName: name }) {
+      if (skip) {
+        if (name === skip.name && --skip.depth === 0) skip = undefined;
+      } else if (BLOCK.has(name)) parts.push(' ');
+    },
+    onCharacter({ chars }) {
+      if (!skip) parts.push(chars);
+    },
+    onWhitespaceCharacter({ chars }) {
+      if (!skip) parts.push(chars);
+    },
+    onNullCharacter() {},
+    onComment() {},
+    onDoctype() {},
+    onEof() {},
+  });
+  tokenizer.write(html, true);
+  return parts.join('');
+}
+
 /** Copies the reader's tree into ours, without recursion: a hostile page nests 300,000 deep. */
-function convert(nodes: Node[], root: HtmlElement): void {
+function convert(nodes: Node[], root: HtmlElement, rest: string): void {
   // Text is gathered per element and joined once: no string is built up piece by piece.
   const parts = new Map<HtmlElement, string[]>();
   const addText = (target: HtmlElement, value: string) => {
@@ -113,5 +217,6 @@ function convert(nodes: Node[], root: HtmlElement): void {
     target.children.push(element);
     queue(node.childNodes, element, depth + 1);
   }
+  addText(root, rest);
   for (const [target] of parts) flush(target);
 }
