@@ -26,6 +26,7 @@ const HOSTILE: [string, string][] = [
   ['<svg> and <math>', fill('<svg><math><p>')],
   ['<select> soup', fill('<select><option><b>')],
   ['<frameset> soup', fill('<frameset><frame>')],
+  ['formatting carried on, 3,000 kinds', fill('</p>x', `<p>${Array.from({ length: 3000 }, (_, i) => `<b id=${i}>`).join('')}`)],
 ];
 
 let worst = 0;

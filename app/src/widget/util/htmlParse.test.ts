@@ -66,8 +66,8 @@ describe('parseHtml', () => {
     expect(depthOf(root)).toBeLessThanOrEqual(66);
     // The flattened blocks leave a blank each, as a block boundary collapses to one in the text.
     expect(textOf(root).trim().split(/ +/)).toEqual(['deep', 'after']);
-    // Past the limits the rest is read as text, "after" outside every element.
-    expect(root.children[root.children.length - 1]).toMatch(/ after$/);
+    // Every end tag found its own start tag: "after" is outside them all.
+    expect(root.children[root.children.length - 1]).toBe('after');
     // Within the element limit, every end tag finds its own start tag: "after" is outside them all.
     const flattened = parseHtml(`${'<div><b>'.repeat(200)}deep${'</b></div>'.repeat(200)}after`);
     expect(depthOf(flattened)).toBeLessThanOrEqual(66);

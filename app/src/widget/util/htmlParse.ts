@@ -1,7 +1,7 @@
 // The reader for the HTML of event descriptions and the built-in documents. The tree is the one
 // a browser builds (a spec-complete tree builder does the work, references decoded by the WHATWG
 // list), then whatever could run, fetch, ask for input or is never drawn is left out of it.
-import { type DefaultTreeAdapterMap, defaultTreeAdapter, html as spec, parse, parseFragment, Tokenizer, TokenizerMode } from 'parse5';
+import { type DefaultTreeAdapterMap, defaultTreeAdapter, html as spec, parse, parseFragment, Token, type TokenHandler, Tokenizer, TokenizerMode } from 'parse5';
 
 export interface HtmlElement {
   /** Lower case. */
@@ -36,9 +36,13 @@ export const BLOCK = names(
 // as its text alone, so that no page can exhaust the stack or the screen.
 const MAX_DEPTH = 64;
 const MAX_ELEMENTS = 3000;
-// The tree builder stops after this many elements (made ones included) and the rest of the page
-// is read as text: its cost grows with the depth of the open elements, which only this bounds.
+// The tree builder's work on each tag grows with the depth of the open elements: past this depth
+// or this many elements, start tags are read as text, and the end tags that match them too.
+const MAX_OPEN = 512;
 const MAX_BUILT = 2 * MAX_ELEMENTS;
+// Elements the tree builder makes of itself (formatting carried on) are not tags: after this
+// many in all, it stops and the rest of the page is read as text.
+const MAX_MADE = 10 * MAX_ELEMENTS;
 // Checking a tag's attributes for repeats costs the square of their number: more are dropped.
 const MAX_ATTRIBUTES = 1000;
 
@@ -61,18 +65,73 @@ tokenizerMembers._leaveAttrName = function (this: { currentToken: { attrs?: unkn
 
 const STOP = new Error('element limit');
 
+interface Reading {
+  adapter: object;
+  built: number;
+}
+// The page being read; reading is synchronous.
+let reading: Reading | undefined;
+
+type Handler = TokenHandler & { treeAdapter?: unknown; openElements: { stackTop: number } };
+
+// The tree builder is reached through the tokenizer it reads with, to bound it (the builder is not exported).
+const write = Tokenizer.prototype.write;
+Tokenizer.prototype.write = function (this: Tokenizer, chunk: string, isLastChunk: boolean, callback?: () => void) {
+  const handler = (this as unknown as { handler: Handler }).handler;
+  if (reading && handler.treeAdapter === reading.adapter) bound(handler, reading);
+  write.call(this, chunk, isLastChunk, callback);
+};
+
+/** Past the limits, markup is read as its text, and what is never drawn is skipped with what it holds. */
+function bound(builder: Handler, limits: Reading): void {
+  const { onStartTag, onEndTag, onCharacter, onWhitespaceCharacter, onNullCharacter } = builder;
+  // Start tags read as text, by name, so that their end tags close nothing else.
+  const unopened = new Map<string, number>();
+  // The dropped element being skipped, and how many of its name are open inside it.
+  let skip: { name: string; depth: number } | undefined;
+  // Words on either side of a block or break that is not drawn stay apart.
+  const blank = () => onWhitespaceCharacter.call(builder, { type: Token.TokenType.WHITESPACE_CHARACTER, chars: ' ', location: null });
+  builder.onStartTag = (token) => {
+    const name = token.tagName;
+    const opens = !VOID.has(name) && !token.selfClosing;
+    if (skip) {
+      if (name === skip.name && opens) skip.depth++;
+    } else if (RAW[name] !== undefined || (limits.built < MAX_BUILT && builder.openElements.stackTop < MAX_OPEN)) {
+      onStartTag.call(builder, token);
+    } else if (DROPPED.has(name)) {
+      if (opens) skip = { name, depth: 1 };
+    } else {
+      if (BLOCK.has(name) || name === 'br') blank();
+      if (!VOID.has(name)) unopened.set(name, (unopened.get(name) ?? 0) + 1);
+    }
+  };
+  builder.onEndTag = (token) => {
+    const name = token.tagName;
+    const count = unopened.get(name) ?? 0;
+    if (skip) {
+      if (name === skip.name && --skip.depth === 0) skip = undefined;
+    } else if (count > 0) {
+      unopened.set(name, count - 1);
+      if (BLOCK.has(name)) blank();
+    } else onEndTag.call(builder, token);
+  };
+  builder.onCharacter = (token) => void (skip || onCharacter.call(builder, token));
+  builder.onWhitespaceCharacter = (token) => void (skip || onWhitespaceCharacter.call(builder, token));
+  builder.onNullCharacter = (token) => void (skip || onNullCharacter.call(builder, token));
+}
+
 /**
  * The document's tree under a root named "#root": the body's content, or with a `context`
  * element name, the fragment as read inside such an element. Never throws.
  */
 export function parseHtml(source: string, context?: string): HtmlElement {
-  let built = 0;
+  const limits: Reading = { adapter: {}, built: 0 };
   // Where the page was read up to when the tree builder stopped.
   let readTo = 0;
   const treeAdapter: typeof defaultTreeAdapter = {
     ...defaultTreeAdapter,
     createElement(tagName, namespaceURI, attrs) {
-      if (++built > MAX_BUILT) throw STOP;
+      if (++limits.built > MAX_MADE) throw STOP;
       return defaultTreeAdapter.createElement(tagName, namespaceURI, attrs);
     },
     setNodeSourceCodeLocation(node, location) {
@@ -108,14 +167,21 @@ export function parseHtml(source: string, context?: string): HtmlElement {
         // Only the first: a <template> in the fragment gets a fragment of its own.
         createDocumentFragment: () => (fragmentGiven ? defaultTreeAdapter.createDocumentFragment() : ((fragmentGiven = true), fragment)),
       };
+      limits.adapter = adapter;
+      reading = limits;
       top = parseFragment(defaultTreeAdapter.createElement(local, namespace, []), source, { ...options, treeAdapter: adapter }).childNodes;
     } else {
-      top = bodyOf(parse(source, { ...options, treeAdapter: { ...treeAdapter, createDocument: () => (document = defaultTreeAdapter.createDocument()) } }));
+      const adapter: typeof defaultTreeAdapter = { ...treeAdapter, createDocument: () => (document = defaultTreeAdapter.createDocument()) };
+      limits.adapter = adapter;
+      reading = limits;
+      top = bodyOf(parse(source, { ...options, treeAdapter: adapter }));
     }
   } catch (error) {
     if (error !== STOP) throw error;
     top = local !== undefined ? fragment.childNodes : bodyOf(document);
     rest = textOf(source.slice(readTo));
+  } finally {
+    reading = undefined;
   }
   const root: HtmlElement = { name: '#root', attrs: {}, children: [] };
   convert(top, root, rest);
