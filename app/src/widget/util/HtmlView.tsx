@@ -422,7 +422,7 @@ function block(element: HtmlElement, context: Context, key: number, marginAbove:
 // as its content asks, narrowed towards its longest word when the column is short of room.
 const MAX_COLUMNS = 1000;
 // The advance of an average letter, in ems: the content's widths are estimated, as text cannot be measured before it is drawn.
-const LETTER = 0.55;
+const LETTER = 0.62;
 const GRID = '#808080';
 
 interface Cell {
