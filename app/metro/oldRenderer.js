@@ -1,5 +1,6 @@
 // Stands in on the phones for React Native's old renderer (see metro.config.js): the helpers that
 // are still asked of it come from the new renderer, which draws every view.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves this file itself, as CommonJS
 const ReactFabric = require('react-native/Libraries/Renderer/shims/ReactFabric').default;
 
 const oldRenderer = {

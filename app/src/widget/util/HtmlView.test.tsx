@@ -162,7 +162,7 @@ describe('HtmlView', () => {
       while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
       return StyleSheet.flatten(node?.props.style) as { left: number; top: number; width: number; height: number; borderWidth: number };
     };
-    const [stage, mon, long, both, x] = ['Stage', 'Mon', 'A much longer description', 'Both rows', 'x'].map(cell) as ReturnType<typeof cell>[];
+    const [stage, mon, long, both, x] = ['Stage', 'Mon', 'A much longer description', 'Both rows', 'x'].map(cell) as [ReturnType<typeof cell>, ReturnType<typeof cell>, ReturnType<typeof cell>, ReturnType<typeof cell>, ReturnType<typeof cell>];
     // The spanning cell covers both columns and the spacing between them; columns are as wide as their content.
     expect(stage.left).toBe(mon.left);
     expect(stage.width).toBeCloseTo(mon.width + long.width + (long.left - mon.left - mon.width));
@@ -179,8 +179,7 @@ describe('HtmlView', () => {
     const scroller = screen.getByLabelText('Table');
     expect(StyleSheet.flatten(scroller.props.style)).toMatchObject({ width: 300 });
     expect(cell('plain').left + cell('plain').width).toBeLessThan(300);
-    const words = screen.getAllByText('Unbreakable-long-word').map((word) => word);
-    expect(words).toHaveLength(8);
+    expect(screen.getAllByText('Unbreakable-long-word')).toHaveLength(8);
   });
 
   it('draws huge and deeply nested markup', async () => {

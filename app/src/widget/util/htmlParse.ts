@@ -152,7 +152,7 @@ export function parseHtml(source: string, context?: string): HtmlElement {
     },
   };
   const options = { scriptingEnabled: false, sourceCodeLocationInfo: true, treeAdapter };
-  let top: Node[] = [];
+  let top: Node[];
   let rest = '';
   // What is built is kept in holders of our own, so that what was built before a stop is kept.
   const fragment = defaultTreeAdapter.createDocumentFragment();
