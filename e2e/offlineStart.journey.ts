@@ -206,3 +206,17 @@ test('a new build deployed at the same address runs after a reload, and opens of
     rmSync(work, { recursive: true, force: true });
   }
 });
+
+test('a build whose service worker fails to install works online as without one', async ({ page, context }) => {
+  // The worker's own script is the browser's request, which routing meets; nothing else is routed.
+  let asked = 0;
+  await context.route('**/sw.js', (route) => {
+    asked++;
+    return route.fulfill({ contentType: 'application/javascript', body: "throw new Error('this worker does not install');" });
+  });
+  await signInToCard(page);
+  await expect(page.getByRole('img', { name: 'QR code' }).first()).toBeVisible();
+  expect(asked).toBeGreaterThan(0);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+});
