@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Response } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { freePort } from '../scripts/loopback.ts';
@@ -59,8 +59,15 @@ test('without a connection a reload opens the app, and "Show my card" shows the 
     .toBe(true);
   await controlled(page);
 
+  // Offline means the worker's own fetches too: none may get a reply now.
+  const fromNetwork: string[] = [];
+  const onResponse = (response: Response): void => {
+    if (response.request().serviceWorker()) fromNetwork.push(response.url());
+  };
+  context.on('response', onResponse);
   await context.setOffline(true);
-  await page.reload();
+  const page$ = await page.reload();
+  expect(page$?.fromServiceWorker(), 'the page answered by the worker').toBe(true);
   await expect(page.getByRole('img', { name: 'Tavo Vuzeva' }).first()).toBeVisible();
   await expect(page.getByText('Ooops!')).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Show my card' }).click();
@@ -72,6 +79,8 @@ test('without a connection a reload opens the app, and "Show my card" shows the 
   })).toBe(true);
   await qr.scrollIntoViewIfNeeded();
   expect(readQr(await page.screenshot())).toBe(qrText);
+  context.off('response', onResponse);
+  expect(fromNetwork, 'replies to the worker\'s fetches while offline').toEqual([]);
 
   // Online again, the server answers as before: the session, then a new sign-in.
   await page.getByRole('button', { name: 'Back' }).click();
@@ -196,6 +205,8 @@ test('a new build deployed at the same address runs after a reload, and opens of
       }
       return pages.map((html) => /name="tavo-build" content="([^"]*)"/.exec(html)?.[1] ?? '?');
     }), { timeout: 30_000 }).toEqual(['second-build']);
+    // No server and no network: the page can only come from the worker.
+    await stop(server);
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByText('Ooops!')).toBeVisible({ timeout: 15_000 });

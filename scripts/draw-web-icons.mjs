@@ -13,6 +13,7 @@ import { root } from './webBuild.mjs';
 const images = join(root, 'app', 'assets', 'images');
 const out = join(root, 'app', 'public', 'icons');
 const RED = '#F44336';
+/* global Image, document -- the drawing runs in the browser's page */
 const dataUrl = (file) => `data:image/png;base64,${readFileSync(join(images, file)).toString('base64')}`;
 
 // The emblem whole, for launchers that draw the icon as it is; and for launchers that cut it
