@@ -55,11 +55,13 @@ async function relay(port: number, target: number): Promise<Wire & { close: () =
  * the web build was made for, so that the page and the server stay one origin.
  */
 export async function startCountedServer(dataDir: string, port: number, options: { webDir?: string } = {}): Promise<ServerProcess & { wire: Wire }> {
-  const inner = await startAppServer(dataDir, await freePort(), options);
+  const url = `http://127.0.0.1:${port}`;
+  // The addresses it hands out (pictures, QR codes) are the relay's.
+  const inner = await startAppServer(dataDir, await freePort(), { ...options, publicUrl: url });
   const wire = await relay(port, Number(new URL(inner.url).port));
   return {
     ...inner,
-    url: `http://127.0.0.1:${port}`,
+    url,
     wire,
     async stop() {
       await wire.close();
