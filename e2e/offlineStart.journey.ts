@@ -145,6 +145,19 @@ test('the page links its manifest, and the service worker controls the page afte
   expect(kept.filter(({ path }) => /firstNeedScreens|HtmlView|html2canvas|\.ttf$/.test(path))).toEqual([]);
 });
 
+/** The build ids of the pages the worker keeps for an offline start. */
+const keptPages = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const pages: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname === '/index.html') pages.push((await (await cache.match(request))?.text()) ?? '');
+      }
+    }
+    return pages.map((html) => /name="tavo-build" content="([^"]*)"/.exec(html)?.[1] ?? '?');
+  });
+
 /** The server on a port of its own, serving the given build. */
 function serve(port: number, webDir: string, dataDir: string): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -168,9 +181,9 @@ async function stop(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-test('a new build deployed at the same address runs after a reload, and opens offline from then on', async ({ page, context }) => {
+test('a new build deployed at the same address runs after a reload, and opens offline from then on, also when deployed under an open page', async ({ page, context }) => {
   const work = mkdtempSync(join(tmpdir(), 'tavo-e2e-update-'));
-  const builds = ['first-build', 'second-build'].map((id) => {
+  const builds = ['first-build', 'second-build', 'third-build'].map((id) => {
     const dir = join(work, id);
     cpSync(APP_BUILD, dir, { recursive: true, filter: (file) => !/\.(?:br|gz)$/.test(file) });
     const made = spawnSync(process.execPath, [join(ROOT, 'scripts', 'serviceWorker.mjs'), dir, id], { stdio: ['ignore', 'ignore', 'inherit'] });
@@ -195,22 +208,26 @@ test('a new build deployed at the same address runs after a reload, and opens of
     expect(await buildId(page)).toBe('second-build');
 
     // The second build's worker takes over and keeps the second page, not the first.
-    await expect.poll(() => page.evaluate(async () => {
-      const pages: string[] = [];
-      for (const name of await caches.keys()) {
-        const cache = await caches.open(name);
-        for (const request of await cache.keys()) {
-          if (new URL(request.url).pathname === '/index.html') pages.push((await (await cache.match(request))?.text()) ?? '');
-        }
-      }
-      return pages.map((html) => /name="tavo-build" content="([^"]*)"/.exec(html)?.[1] ?? '?');
-    }), { timeout: 30_000 }).toEqual(['second-build']);
+    await expect.poll(() => keptPages(page), { timeout: 30_000 }).toEqual(['second-build']);
     // No server and no network: the page can only come from the worker.
     await stop(server);
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByText('Ooops!')).toBeVisible({ timeout: 15_000 });
     expect(await buildId(page)).toBe('second-build');
+    await context.setOffline(false);
+
+    // A build deployed while the page stays open: the browser's copy of the page is the
+    // second build's, so the third build's worker must keep the third page from the network.
+    server = serve(port, builds[2]?.dir ?? '', join(work, 'data'));
+    await answering(`${url}/`, server);
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect.poll(() => keptPages(page), { timeout: 30_000 }).toEqual(['third-build']);
+    await stop(server);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText('Ooops!')).toBeVisible({ timeout: 15_000 });
+    expect(await buildId(page)).toBe('third-build');
     await context.setOffline(false);
   } finally {
     await stop(server);

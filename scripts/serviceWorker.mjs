@@ -1,13 +1,16 @@
 // Adds the service worker to a web build, so that the app opens without a connection.
 // Run on every build folder the server serves: `node scripts/serviceWorker.mjs DIR [BUILD_ID]`.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { generateSW } from 'workbox-build';
+import { build } from 'esbuild';
+import { injectManifest } from 'workbox-build';
 
 export const WORKER = 'sw.js';
+const here = dirname(fileURLToPath(import.meta.url));
 const BUILD_META = /\s*<meta name="tavo-build" content="[^"]*" \/>/;
 
 function* filesUnder(dir) {
@@ -52,43 +55,30 @@ export async function addServiceWorker(dir, buildId = contentId(dir)) {
   rmSync(join(dir, `${WORKER}.br`), { force: true });
   rmSync(join(dir, `${WORKER}.gz`), { force: true });
 
-  const { warnings } = await generateSW({
-    globDirectory: dir,
-    globPatterns: ['index.html', ...firstPageScripts(html), 'assets/assets/images/*.{webp,gif,png,jpg}'],
-    swDest: join(dir, WORKER),
-    mode: 'production',
-    sourcemap: false,
-    inlineWorkboxRuntime: true,
-    skipWaiting: true,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    cacheId: 'tavo',
-    // "/" is not the precached page: a page address goes to the network first (below).
-    directoryIndex: null,
-    ignoreURLParametersMatching: [],
-    // Hashed names never change content: taken from the browser's cache, not fetched again.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i,
-    additionalManifestEntries: [],
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    runtimeCaching: [
-      {
-        // The app's page from the network, so that a new build runs at the next start;
-        // the precached one only when the network fails. Server addresses are never pages here.
-        urlPattern: ({ request, url, sameOrigin }) => sameOrigin && request.mode === 'navigate'
-          && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/Files/'),
-        handler: 'NetworkOnly',
-        options: { precacheFallback: { fallbackURL: '/index.html' } },
-      },
-      {
-        // Chunks and pictures of the build, hashed by name, kept once first loaded.
-        urlPattern: ({ url, sameOrigin }) => sameOrigin
-          && (url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/assets/')),
-        handler: 'CacheFirst',
-        options: { cacheName: 'tavo-build-files' },
-      },
-    ],
-  });
-  if (warnings.length) throw new Error(`The service worker build warned: ${warnings.join('; ')}`);
+  // The worker's own code, with the parts of Workbox it uses, in one script.
+  const source = join(mkdtempSync(join(tmpdir(), 'tavo-sw-')), WORKER);
+  try {
+    await build({
+      entryPoints: [join(here, 'serviceWorker.worker.mjs')], bundle: true, minify: true, format: 'iife',
+      target: 'es2020', define: { 'process.env.NODE_ENV': '"production"', TAVO_BUILD: JSON.stringify(buildId) }, outfile: source, logLevel: 'error',
+      // Workbox's own builds shorten its private members too; the file list keeps its name.
+      mangleProps: /^_/, reserveProps: /^__WB_MANIFEST$/,
+    });
+    const { warnings } = await injectManifest({
+      swSrc: source,
+      swDest: join(dir, WORKER),
+      globDirectory: dir,
+      globPatterns: ['index.html', ...firstPageScripts(html), 'assets/assets/images/*.{webp,gif,png,jpg}'],
+      // Hashed names never change content: taken from the browser's cache, not fetched again.
+      dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i,
+      // The page is revised by build id, which the worker also checks its copy of the page against.
+      manifestTransforms: [async (entries) => ({ manifest: entries.map((entry) => (entry.url === 'index.html' ? { ...entry, revision: buildId } : entry)) })],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    });
+    if (warnings.length) throw new Error(`The service worker build warned: ${warnings.join('; ')}`);
+  } finally {
+    rmSync(dirname(source), { recursive: true, force: true });
+  }
   return buildId;
 }
 

@@ -32,7 +32,7 @@ function addTree(hash, dir) {
 export function buildKey(apiBaseAddress, env = process.env) {
   const hash = createHash('sha256');
   addTree(hash, appDir);
-  for (const file of ['package.json', 'package-lock.json', 'scripts/serviceWorker.mjs']) {
+  for (const file of ['package.json', 'package-lock.json', 'scripts/serviceWorker.mjs', 'scripts/serviceWorker.worker.mjs']) {
     const path = join(root, file);
     if (existsSync(path)) hash.update(`${file}\0`).update(readFileSync(path)).update('\0');
   }
