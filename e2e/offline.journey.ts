@@ -7,6 +7,9 @@ import { readQr, serverQrText } from './qr';
 
 const APP_BUILD = join(__dirname, '..', 'app', 'dist');
 
+// The journey routes the page's requests, which a service worker's own fetches would bypass.
+test.use({ serviceWorkers: 'block' });
+
 interface StoredCard {
   euid?: string;
   qrCode?: string | null;

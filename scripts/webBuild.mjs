@@ -32,7 +32,7 @@ function addTree(hash, dir) {
 export function buildKey(apiBaseAddress, env = process.env) {
   const hash = createHash('sha256');
   addTree(hash, appDir);
-  for (const file of ['package.json', 'package-lock.json']) {
+  for (const file of ['package.json', 'package-lock.json', 'scripts/serviceWorker.mjs', 'scripts/serviceWorker.worker.mjs']) {
     const path = join(root, file);
     if (existsSync(path)) hash.update(`${file}\0`).update(readFileSync(path)).update('\0');
   }
@@ -64,6 +64,9 @@ export function buildWeb(apiBaseAddress, { quiet = false, force = false } = {}) 
   });
   if (result.status !== 0 && quiet && result.stdout) process.stderr.write(result.stdout);
   if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status})`);
+  // Every web build opens offline: the worker is written into the folder it serves.
+  const worker = spawnSync(process.execPath, [join(root, 'scripts', 'serviceWorker.mjs'), webDir], { stdio: ['ignore', 'inherit', 'inherit'] });
+  if (worker.status !== 0) throw new Error(`The service worker build failed (exit ${worker.status})`);
   mkdirSync(dirname(stampFile), { recursive: true });
   writeFileSync(stampFile, `${JSON.stringify({ key, builtAt: new Date().toISOString() })}\n`);
   return { dir: webDir, rebuilt: true };

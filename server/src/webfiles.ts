@@ -18,9 +18,15 @@ const MIN_BYTES = 1024;
 /** Bundles and assets carry a content hash in their name, so they never change under that name. */
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
+/**
+ * Checked with the server at every start: the page, the service worker (a stale one would keep
+ * a member on an old build) and the app manifest.
+ */
+const REVALIDATED = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+
 export function webFileHeaders(reply: FastifyReply, file: string): void {
   const name = path.basename(file).replace(/\.(?:br|gz)$/, '');
-  if (name === 'index.html') reply.header('cache-control', 'no-cache');
+  if (REVALIDATED.has(name)) reply.header('cache-control', 'no-cache');
   else if (HASHED.test(name)) reply.header('cache-control', 'public, max-age=31536000, immutable');
   else reply.header('cache-control', 'public, max-age=3600');
 }
