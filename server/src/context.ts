@@ -22,7 +22,7 @@ export interface Context {
   /** Section updates and transfer requests, per member. */
   memberWrites: WindowCounter;
   /** Per-address request limits of the routes that take them. */
-  rate: Record<'login' | 'codeRequest' | 'codeCheck' | 'contact', { max: number; timeWindow: number }>;
+  rate: Record<'login' | 'codeRequest' | 'codeCheck' | 'contact' | 'passwordChange', { max: number; timeWindow: number }>;
   /** Operator notices; never given passwords, codes or query strings. */
   log: (line: string) => void;
 }

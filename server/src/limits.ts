@@ -44,6 +44,10 @@ export interface Limits {
   codeRequestPerMinute: number;
   codeCheckPerMinute: number;
   contactPerMinute: number;
+  /** Password changes per client address and minute. */
+  passwordChangePerMinute: number;
+  /** Password changes with a member's id (not a recovery) per member and hour. */
+  passwordChangesPerMemberHour: number;
   /** Password hashes waiting for a thread before further logins are told to try again. */
   hashQueue: number;
   /** Hashes one client address may have running or waiting at once. */
@@ -99,6 +103,8 @@ export const DEFAULT_LIMITS: Limits = {
   codeRequestPerMinute: 60,
   codeCheckPerMinute: 120,
   contactPerMinute: 30,
+  passwordChangePerMinute: 30,
+  passwordChangesPerMemberHour: 10,
   hashQueue: 1024,
   hashesPerAddress: 48,
   requestTimeoutMs: 30_000,

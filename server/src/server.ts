@@ -125,6 +125,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       codeRequest: perMinute(limits.codeRequestPerMinute),
       codeCheck: perMinute(limits.codeCheckPerMinute),
       contact: perMinute(limits.contactPerMinute),
+      passwordChange: perMinute(limits.passwordChangePerMinute),
     },
     log,
   };

@@ -74,7 +74,7 @@ describe('admin command', () => {
       assert.equal(admin('list-messages'), 0);
       // escape sequences and line breaks are shown, not acted on: one line per message
       assert.deepEqual(out.map((line) => line.replace(/^.*message: /, '')),
-        ['A question\\x1b]0;owned\\x07\\r\\nid: 99 | name: Forged\\\\x1b']);
+        ['"A question\\x1b]0;owned\\x07\\r\\nid: 99 | name: Forged\\\\x1b"']);
       assert.match(out[0] ?? '', /Visitor .*v@example.com/);
       assert.doesNotMatch(out.join(''), /\p{Cc}/u);
       out.length = 0;
