@@ -69,7 +69,7 @@ describe('admin command', () => {
       }
       out.length = 0;
       assert.equal(admin('list-transfers'), 0);
-      assert.match(out.join('\n'), /TV10482 .*Karvessa Central .*near work\\x1b\[2J/);
+      assert.match(out.join('\n'), /TV10482" .*Karvessa Central" .*near work\\x1b\[2J/);
       out.length = 0;
       assert.equal(admin('list-messages'), 0);
       // escape sequences and line breaks are shown, not acted on: one line per message
