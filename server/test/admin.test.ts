@@ -75,7 +75,7 @@ describe('admin command', () => {
       // escape sequences and line breaks are shown, not acted on: one line per message
       assert.deepEqual(out.map((line) => line.replace(/^.*message: /, '')),
         ['"A question\\x1b]0;owned\\x07\\r\\nid: 99 | name: Forged\\\\x1b"']);
-      assert.match(out[0] ?? '', /Visitor .*v@example.com/);
+      assert.match(out[0] ?? '', /Visitor" .*v@example.com/);
       assert.doesNotMatch(out.join(''), /\p{Cc}/u);
       out.length = 0;
       assert.equal(runAdmin([], (l) => out.push(l)), 1);
