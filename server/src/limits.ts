@@ -60,6 +60,9 @@ export interface Limits {
   connectionsTotal: number;
   /** How long an idle keep-alive connection is held. */
   keepAliveMs: number;
+  /** A request body must arrive at this many bytes per second on average, once `minBodyRateAfterMs` have passed. */
+  minBodyBytesPerSecond: number;
+  minBodyRateAfterMs: number;
   /** Largest form body, in bytes. */
   formBytes: number;
   /** Push-token rows kept per member; the oldest go first. */
@@ -111,6 +114,8 @@ export const DEFAULT_LIMITS: Limits = {
   connectionsPerAddress: 256,
   connectionsTotal: connectionsBelow(descriptorLimit()),
   keepAliveMs: 5000,
+  minBodyBytesPerSecond: 1024,
+  minBodyRateAfterMs: 5000,
   formBytes: 64 * 1024,
   devicesPerMember: 10,
 };

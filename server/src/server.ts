@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyReply } from 'fastify';
 import pino from 'pino';
@@ -141,6 +142,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveMs,
     http: { connectionsCheckingInterval: Math.min(CONNECTION_CHECK_MS, limits.requestTimeoutMs) },
+    // Requests Node cannot parse (headers too large, a broken request line) are answered
+    // here, with the headers every API reply carries.
+    clientErrorHandler: (error: Error & { code?: string }, socket: Duplex) => {
+      if (!socket.writable) return;
+      const [code, text] = error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large']
+        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout'] : [400, 'Bad Request'];
+      socket.end(`HTTP/1.1 ${code} ${text}\r\nContent-Type: text/plain; charset=utf-8\r\nCache-Control: no-store\r\n`
+        + `X-Content-Type-Options: nosniff\r\nConnection: close\r\nContent-Length: ${text.length}\r\n\r\n${text}`);
+    },
     // Fastify takes a bare number as "trust no hop" (it cannot check the nearest peer), so a
     // hop count goes in as the function that believes that many.
     trustProxy: typeof options.trustProxy === 'number'
@@ -148,7 +158,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       : options.trustProxy ?? false,
     // Malformed addresses are answered like any other request, through the access log.
     frameworkErrors: (_error, request, reply) => {
-      void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').send('Bad request');
+      void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').header('cache-control', 'no-store')
+        .send('Bad request');
       logger.info(`${request.method} ${pathOnly(request.url)} 400 0ms`);
     },
   });
