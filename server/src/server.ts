@@ -15,6 +15,7 @@ import { FORM_LIMITS, pathOnly } from './http.js';
 import { DEFAULT_LIMITS, type Limits, LoginFailures, WindowCounter } from './limits.js';
 import { BatchedStdout } from './logsink.js';
 import { type Mailer, OutboxMailer, type SmtpSettings, SmtpMailer } from './mailer.js';
+import { Notices } from './notices.js';
 import { HashQueue } from './passwords.js';
 import { registerRefusals } from './refusals.js';
 import { capConnections, originCheck, registerSecurity } from './security.js';
@@ -108,13 +109,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return Buffer.from(value, 'hex');
   };
   const perMinute = (max: number) => ({ max, timeWindow: 60_000 });
+  const mailer = options.mailer ?? (options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(dataDir, log, now));
   const ctx: Context = {
     db,
     commits: new GroupCommit(db),
     now,
     publicUrl: '',
-    mailer: options.mailer
-      ?? (options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(dataDir, log, now)),
+    mailer,
     limits,
     hashing: new HashQueue(limits.hashQueue, limits.hashesPerAddress),
     cardKey: secret('card_key'),
@@ -129,6 +130,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       passwordChange: perMinute(limits.passwordChangePerMinute),
     },
     log,
+    notices: new Notices({ db, mailer, limits, now, log }),
   };
 
   const app = Fastify({
@@ -198,6 +200,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     await app.listen({ host, port: options.port ?? 0 });
   } catch (err) {
+    ctx.notices.close();
     closeDatabase(db);
     throw err;
   }
@@ -222,6 +225,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (closed) return;
       closed = true;
       await app.close();
+      ctx.notices.close();
+      await ctx.notices.flush().catch(() => undefined);
       await compressing;
       closeDatabase(db);
       if (!options.log) logger.flush();

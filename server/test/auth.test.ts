@@ -287,7 +287,9 @@ describe('password recovery', () => {
     // the stranger used up nothing of the member's own address
     assert.equal(first(await ask(member)).Status, 'Sucess');
     assert.equal(first(await ask(member)).Status, 'Sucess');
-    assert.equal(first(await ask(moved)).Status, 'Sucess');
+    // a stranger's address gets no more than the strangers' share; the member's own the rest
+    assert.equal(first(await ask(moved)).Status, 'Fail');
+    assert.equal(first(await ask(member)).Status, 'Sucess');
     // eight mails a day in all
     assert.equal(first(await ask(guessers[0] ?? attacker)).Status, 'Fail');
     assert.equal(first(await ask(member)).Status, 'Fail');
