@@ -20,16 +20,16 @@ export function closeAgents(): void {
   agents.clear();
 }
 
-/** A request from `localAddress`; resolves with the reply (JSON when it is JSON) or status 0 when the connection failed. */
+/** A request from `localAddress` (on a connection of its own when `fresh`); resolves with the reply (JSON when it is JSON) or status 0 when the connection failed. */
 export function send(base: string, localAddress: string, method: 'GET' | 'POST', route: string,
-  fields: Record<string, string> = {}, maxSockets = 8): Promise<Reply> {
+  fields: Record<string, string> = {}, maxSockets = 8, fresh = false): Promise<Reply> {
   const started = performance.now();
   const query = new URLSearchParams(fields).toString();
   const body = method === 'POST' ? Buffer.from(query) : undefined;
   const url = method === 'GET' ? `${base}${route}?${query}` : `${base}${route}`;
   return new Promise((resolve) => {
     const req = http.request(url, {
-      method, localAddress, agent: agentFor(localAddress, maxSockets),
+      method, localAddress, agent: fresh ? false : agentFor(localAddress, maxSockets),
       headers: body ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length } : {},
     }, (res) => {
       const chunks: Buffer[] = [];

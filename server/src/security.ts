@@ -34,8 +34,8 @@ interface Conn {
 /**
  * Connections per directly connected address (a proxy's forwarded address cannot be checked
  * here), and in all, below the descriptor limit. A new connection past the total closes the
- * connection that has been idle longest; when every one is busy, a connection of the address
- * that holds the most (the newcomer's own address included, never the newcomer).
+ * connection that has been idle longest; when every one is busy, the oldest connection of the
+ * address that holds the most, or the newcomer itself when its own address holds as many.
  *
  * A sweep every SWEEP_MS closes what Node's own timers close late under load or not at all:
  * a keep-alive connection idle for `keepAliveMs`, a request not received whole within
@@ -67,7 +67,9 @@ export function capConnections(app: FastifyInstance, limits: Limits, now: () => 
       const oldest = idle.values().next();
       if (!oldest.done) drop(oldest.value);
       else {
-        const victim = heaviest()?.values().next();
+        // An address that holds the most itself gains nothing by trading its own connections.
+        const most = heaviest();
+        const victim = most && most.size > (own?.size ?? 0) ? most.values().next() : undefined;
         if (!victim || victim.done) {
           socket.destroy();
           return;
