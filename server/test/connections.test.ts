@@ -80,6 +80,15 @@ describe('connection cap', () => {
       await sleep(200);
       assert.equal(stillOpen(light).length, 2, 'a connection of the lighter address was closed');
       assert.equal(stillOpen(heavy).length, 3);
+      // three and three: a newcomer of an address holding the most closes nothing of its own or another's
+      const third = await connect(s.url, '127.0.0.3');
+      light.push(third);
+      third.socket.write(SLOW_POST);
+      await sleep(200);
+      const more = await connect(s.url, '127.0.0.2');
+      await sleep(300);
+      assert.notEqual(more.closedAt, undefined, 'the newcomer of the heaviest address was kept past the cap');
+      assert.deepEqual([stillOpen(heavy).length, stillOpen(light).length], [3, 3]);
     } finally {
       for (const w of [...heavy, ...light]) w.socket.destroy();
       await s.close();
