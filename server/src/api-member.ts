@@ -5,7 +5,8 @@ import {
 } from './members.js';
 import { showDay } from './formats.js';
 import { waitText } from './limits.js';
-import { type FieldRule, type Json, type MasterList, checkFields, formResult, queryValue, readForm, sendJson } from './http.js';
+import { type FieldRule, type Json, type MasterList, checkFields, clientOf, formResult, queryValue, readForm, sendJson } from './http.js';
+import { rememberAddress } from './recovery.js';
 import { statement } from './db.js';
 
 type Row = Record<string, string | number | null>;
@@ -213,6 +214,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
         statement(db, `INSERT INTO devices (token, member_id, platform, updated_at) VALUES (?, ?, ?, ?)
           ON CONFLICT(token) DO UPDATE SET member_id = excluded.member_id, platform = excluded.platform,
           updated_at = excluded.updated_at`).run(deviceId, member.id, platform, ctx.now());
+        rememberAddress(ctx, member.id, clientOf(request), ctx.now());
         // A member keeps only the newest few phones.
         statement(db, `DELETE FROM devices WHERE member_id = ? AND token NOT IN (SELECT token FROM devices
           WHERE member_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`)
@@ -294,11 +296,13 @@ function noticeEmailChange(ctx: Context, member: MemberRow, oldEmail: string, ne
   recordEmailChange(ctx, member.id, before, now);
   const failed = (why: string) => ctx.log(`e-mail change notice to member ${member.tavo_id} not sent: ${why}`);
   if (!before) return;
-  ctx.mailer.send({
+  ctx.notices.tell({
     to: before,
+    kind: 'email-changed',
     subject: 'TAVO Vuzeva contact e-mail changed',
     text: `Dear ${member.name},\n\nThe contact e-mail of your TAVO Vuzeva membership was changed on `
       + `${new Date(now).toUTCString()}; mails now go to the new address.\n\nIf you did not change it, please `
       + 'contact the association at once.\n\nTAVO Vuzeva',
+    line: `the contact e-mail of the membership of ${member.name} was changed`,
   }).catch((err: unknown) => failed(err instanceof Error ? err.message : String(err)));
 }

@@ -3,6 +3,7 @@ import { signCard } from './card.js';
 import type { Limits, LoginFailures, WindowCounter } from './limits.js';
 import type { Mailer } from './mailer.js';
 import type { MemberRow } from './members.js';
+import type { Notices } from './notices.js';
 import type { HashQueue } from './passwords.js';
 
 export interface Context {
@@ -24,7 +25,9 @@ export interface Context {
   /** Section updates and transfer requests, per member. */
   memberWrites: WindowCounter;
   /** Per-address request limits of the routes that take them. */
-  rate: Record<'login' | 'codeRequest' | 'codeCheck' | 'contact', { max: number; timeWindow: number }>;
+  rate: Record<'login' | 'codeRequest' | 'codeCheck' | 'contact' | 'passwordChange', { max: number; timeWindow: number }>;
+  /** The members' notice mails, at most one per recipient and kind within a window. */
+  notices: Notices;
   /** Operator notices; never given passwords, codes or query strings. */
   log: (line: string) => void;
 }

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyReply } from 'fastify';
 import pino from 'pino';
@@ -14,6 +15,7 @@ import { FORM_LIMITS, pathOnly } from './http.js';
 import { DEFAULT_LIMITS, type Limits, LoginFailures, WindowCounter } from './limits.js';
 import { BatchedStdout } from './logsink.js';
 import { type Mailer, OutboxMailer, type SmtpSettings, SmtpMailer } from './mailer.js';
+import { Notices } from './notices.js';
 import { HashQueue } from './passwords.js';
 import { registerRefusals } from './refusals.js';
 import { capConnections, originCheck, registerSecurity } from './security.js';
@@ -101,13 +103,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (options.seed !== false) seedIfEmpty(db, now(), options.demo !== false);
   const demo = statement(db, 'SELECT 1 FROM members WHERE civil_id = ?').get(DEMO_MEMBER.civilId) !== undefined;
   const perMinute = (max: number) => ({ max, timeWindow: 60_000 });
+  const mailer = options.mailer ?? (options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(dataDir, log, now));
   const ctx: Context = {
     db,
     commits: new GroupCommit(db),
     now,
     publicUrl: '',
-    mailer: options.mailer
-      ?? (options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(dataDir, log, now)),
+    mailer,
     limits,
     hashing: new HashQueue(limits.hashQueue, limits.hashesPerAddress),
     ...(options.afterHash ? { afterHash: options.afterHash } : {}),
@@ -120,8 +122,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       codeRequest: perMinute(limits.codeRequestPerMinute),
       codeCheck: perMinute(limits.codeCheckPerMinute),
       contact: perMinute(limits.contactPerMinute),
+      passwordChange: perMinute(limits.passwordChangePerMinute),
     },
     log,
+    notices: new Notices({ db, mailer, limits, now, log }),
   };
 
   const app = Fastify({
@@ -135,6 +139,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveMs,
     http: { connectionsCheckingInterval: Math.min(CONNECTION_CHECK_MS, limits.requestTimeoutMs) },
+    // Requests Node cannot parse (headers too large, a broken request line) are answered
+    // here, with the headers every API reply carries.
+    clientErrorHandler: (error: Error & { code?: string }, socket: Duplex) => {
+      if (!socket.writable) return;
+      const [code, text] = error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large']
+        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout'] : [400, 'Bad Request'];
+      socket.end(`HTTP/1.1 ${code} ${text}\r\nContent-Type: text/plain; charset=utf-8\r\nCache-Control: no-store\r\n`
+        + `X-Content-Type-Options: nosniff\r\nConnection: close\r\nContent-Length: ${text.length}\r\n\r\n${text}`);
+    },
     // Fastify takes a bare number as "trust no hop" (it cannot check the nearest peer), so a
     // hop count goes in as the function that believes that many.
     trustProxy: typeof options.trustProxy === 'number'
@@ -142,7 +155,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       : options.trustProxy ?? false,
     // Malformed addresses are answered like any other request, through the access log.
     frameworkErrors: (_error, request, reply) => {
-      void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').send('Bad request');
+      void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').header('cache-control', 'no-store')
+        .send('Bad request');
       logger.info(`${request.method} ${pathOnly(request.url)} 400 0ms`);
     },
   });
@@ -181,6 +195,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     await app.listen({ host, port: options.port ?? 0 });
   } catch (err) {
+    ctx.notices.close();
     closeDatabase(db);
     throw err;
   }
@@ -205,6 +220,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (closed) return;
       closed = true;
       await app.close();
+      ctx.notices.close();
+      await ctx.notices.flush().catch(() => undefined);
       await compressing;
       closeDatabase(db);
       if (!options.log) logger.flush();

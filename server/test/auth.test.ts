@@ -300,7 +300,9 @@ describe('password recovery', () => {
     // the stranger used up nothing of the member's own address
     assert.equal(first(await ask(member)).Status, 'Sucess');
     assert.equal(first(await ask(member)).Status, 'Sucess');
-    assert.equal(first(await ask(moved)).Status, 'Sucess');
+    // a stranger's address gets no more than the strangers' share; the member's own the rest
+    assert.equal(first(await ask(moved)).Status, 'Fail');
+    assert.equal(first(await ask(member)).Status, 'Sucess');
     // eight mails a day in all
     assert.equal(first(await ask(guessers[0] ?? attacker)).Status, 'Fail');
     assert.equal(first(await ask(member)).Status, 'Fail');
@@ -493,15 +495,23 @@ describe('login limits under racing requests and shared addresses', () => {
 
 describe('password length', () => {
   it('takes 8 characters and refuses 7, counting characters rather than UTF-16 units', async () => {
-    const id = await signIn(s.url, DEMO_MEMBER);
-    const key = '\u{1F511}';
-    for (const [password, taken] of [['Seven#7', false], ['Eight#88', true], [key.repeat(7), false],
-      [key.repeat(8), true]] as const) {
-      const r = first(await change(id, password));
-      assert.equal(r.Status, taken ? 'Sucess' : 'Fail', `${[...password].length} characters`);
-      if (!taken) assert.equal(r.message, 'The password must have at least 8 characters.');
-      assert.equal(first(await login(DEMO_MEMBER.civilId, password)).ErrStatus, taken ? 'False' : 'True');
+    // A server of its own: the other tests have spent this address's password changes of the minute.
+    const shared = s;
+    s = await startTestServer();
+    try {
+      const id = await signIn(s.url, DEMO_MEMBER);
+      const key = '\u{1F511}';
+      for (const [password, taken] of [['Seven#7', false], ['Eight#88', true], [key.repeat(7), false],
+        [key.repeat(8), true]] as const) {
+        const r = first(await change(id, password));
+        assert.equal(r.Status, taken ? 'Sucess' : 'Fail', `${[...password].length} characters: ${String(r.message)}`);
+        if (!taken) assert.equal(r.message, 'The password must have at least 8 characters.');
+        assert.equal(first(await login(DEMO_MEMBER.civilId, password)).ErrStatus, taken ? 'False' : 'True');
+      }
+      assert.equal(first(await change(id, DEMO_MEMBER.password)).Status, 'Sucess');
+    } finally {
+      await s.close();
+      s = shared;
     }
-    assert.equal(first(await change(id, DEMO_MEMBER.password)).Status, 'Sucess');
   });
 });
