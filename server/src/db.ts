@@ -3,8 +3,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { KEY_FILE, loadKeys, useKeys } from './keys.js';
 import { MIGRATIONS } from './migrations.js';
+import type { DB } from './sqlite.js';
 
-export type DB = Database.Database;
+export type { DB } from './sqlite.js';
 
 export const DATABASE_FILE = 'tavo.sqlite';
 

@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DB } from './db.js';
+import type { DB } from './sqlite.js';
 
 /** The server's secret key, beside the database and never in it: a database copy alone names no live id and yields no code. */
 export const KEY_FILE = 'tavo.key';
