@@ -207,4 +207,24 @@ describe('web build and cross-origin rules', () => {
       assert.equal(pre.headers.get('access-control-allow-methods'), allowed ? 'GET, POST' : null, origin);
     }
   });
+
+  it('refuses an origin that only begins like an allowed one', async () => {
+    const own = await startTestServer({ publicUrl: 'https://own.host', corsOrigins: ['http://localhost:8081'] });
+    try {
+      const port = new URL(own.url).port;
+      for (const [origin, allowed] of [['https://own.host', true], ['https://own.host.evil.example', false],
+        ['https://own.host:443', false], ['https://own.host/', false], [`http://localhost:${port}`, true],
+        [`http://localhost:${port}0`, false], [`${own.url}0`, false], ['http://localhost:80810', false],
+        ['http://localhost:8081.evil.example', false], ['http://localhost:808', false]] as const) {
+        const res = await fetch(`${own.url}/api/api/Links`, { headers: { origin } });
+        assert.equal(res.headers.get('access-control-allow-origin'), allowed ? origin : null, origin);
+        const pre = await fetch(`${own.url}/api/api/UPArt`, {
+          method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST' },
+        });
+        assert.equal(pre.headers.get('access-control-allow-methods'), allowed ? 'GET, POST' : null, origin);
+      }
+    } finally {
+      await own.close();
+    }
+  });
 });
