@@ -1,6 +1,5 @@
 import { IncomingMessage, type OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { Socket } from 'node:net';
-import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
@@ -130,10 +129,10 @@ export async function registerSecurity(app: FastifyInstance, limits: Limits, htt
     if (route.startsWith('/api/')) reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
     else if (route.startsWith('/Files/')) reply.header('x-content-type-options', 'nosniff');
     else reply.headers(pages);
-    // A preflight that gets no leave (no origin, or one not allowed) is answered bare, not "not found".
-    if (request.method === 'OPTIONS' && !allowOrigin(request.headers.origin ?? '')) {
-      void reply.code(204).send();
-      return;
+    // CORS by hand: @fastify/cors's own hook on every request cost 3 to 7 % of the throughput.
+    const origin = request.headers.origin;
+    if (origin && allowOrigin(origin)) {
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     }
     // A form larger than any real one is refused before it is read (a URL-encoded one by its parser's limit).
     const length = Number(request.headers['content-length'] ?? 0);
@@ -151,11 +150,13 @@ export async function registerSecurity(app: FastifyInstance, limits: Limits, htt
     done(null, payload);
   });
 
-  // After the hook above: the origin's reply headers, and the preflights that get leave.
-  await app.register(fastifyCors, {
-    origin: (origin, allow) => allow(null, origin !== undefined && allowOrigin(origin)),
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['content-type'],
-    maxAge: 600,
+  app.options('/*', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !allowOrigin(origin)) return reply.code(204).send();
+    return reply.code(204)
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-allow-headers', 'content-type')
+      .header('access-control-max-age', '600')
+      .send();
   });
 }

@@ -12,7 +12,7 @@ import { closeDatabase, getSetting, GroupCommit, openDatabase, setSetting, state
 import { fileRoutes } from './files.js';
 import { FORM_LIMITS, pathOnly } from './http.js';
 import { DEFAULT_LIMITS, type Limits, LoginFailures, WindowCounter } from './limits.js';
-import { batchedStdout } from './logsink.js';
+import { BatchedStdout } from './logsink.js';
 import { type Mailer, OutboxMailer, type SmtpSettings, SmtpMailer } from './mailer.js';
 import { HashQueue } from './passwords.js';
 import { registerRefusals } from './refusals.js';
@@ -84,7 +84,7 @@ function logDestination(options: ServerOptions): pino.DestinationStream {
   if (options.logFormat === 'pretty') {
     return pinoPretty({ colorize: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true });
   }
-  return batchedStdout();
+  return new BatchedStdout();
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -213,6 +213,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await compressing;
       closeDatabase(db);
       if (!options.log) logger.flush();
+      if (destination instanceof BatchedStdout) destination.close();
     },
   };
 }
