@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from '@/main/MyApp';
-import { registerBackgroundHandler } from '@/pages/ProfilePage';
 import { platform } from '@/platform';
+import { registerBackgroundHandler } from '@/screens/card/HomeCard';
 
 // The push library wants its background handler registered before the app renders.
 registerBackgroundHandler();

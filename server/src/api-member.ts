@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { type Context, photoUrl, qrUrl } from './context.js';
-import { type MemberRow, NOT_ACTIVE, contactEmail, memberById, membershipStatus, recordEmailChange } from './members.js';
+import {
+  type MemberRow, NOT_ACTIVE, contactEmail, memberById, membershipStatus, recordEmailChange, stillCurrent, writeAsMember,
+} from './members.js';
 import { showDay } from './formats.js';
 import { waitText } from './limits.js';
 import { type FieldRule, type Json, type MasterList, checkFields, formResult, queryValue, readForm, sendJson } from './http.js';
@@ -203,7 +205,11 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
       if (!deviceId || deviceId.length > 4096 || !PLATFORMS.has(platform)) {
         return sendJson(reply, [{ ...NO_MEMBER_HOME, message: 'Invalid device.' }]);
       }
+      let current = true;
       await ctx.commits.run(() => {
+        // The batch's transaction took the write lock: this reads the last commit of any process.
+        current = stillCurrent(db, member);
+        if (!current) return;
         statement(db, `INSERT INTO devices (token, member_id, platform, updated_at) VALUES (?, ?, ?, ?)
           ON CONFLICT(token) DO UPDATE SET member_id = excluded.member_id, platform = excluded.platform,
           updated_at = excluded.updated_at`).run(deviceId, member.id, platform, ctx.now());
@@ -212,6 +218,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
           WHERE member_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`)
           .run(member.id, member.id, ctx.limits.devicesPerMember);
       });
+      if (!current) return sendJson(reply, [NO_MEMBER_HOME]);
       return sendJson(reply, [homeRecord(ctx, member)]);
     }
     if (!member) return sendJson(reply, [{ Error: true, Status: 'Fail', message: 'Member not found.' }]);
@@ -236,9 +243,12 @@ export function memberForms(forms: FastifyInstance, ctx: Context): void {
         statement(db, `SELECT 1 FROM ${list} WHERE id = ?`).get(Number(value)) !== undefined);
       if (!checked.ok) return sendJson(reply, formResult(false, checked.message));
       const values = update.params.map((name) => checked.values.get(name) ?? null);
-      const oldEmail = update.path === CONTACT_UPDATE ? contactEmail(ctx, member.id) ?? '' : undefined;
-      statement(db, update.sql).run(...values, member.id);
-      if (oldEmail !== undefined) noticeEmailChange(ctx, member, oldEmail, checked.values.get('ls_Email1') ?? '');
+      const written = writeAsMember(db, member, () => {
+        const oldEmail = update.path === CONTACT_UPDATE ? contactEmail(ctx, member.id) ?? '' : undefined;
+        statement(db, update.sql).run(...values, member.id);
+        if (oldEmail !== undefined) noticeEmailChange(ctx, member, oldEmail, checked.values.get('ls_Email1') ?? '');
+      });
+      if (!written) return sendJson(reply, formResult(false, 'Member not found.'));
       ctx.memberWrites.add(member.id);
       return sendJson(reply, formResult(true, update.done));
     });
@@ -253,8 +263,11 @@ export function memberForms(forms: FastifyInstance, ctx: Context): void {
       { name: 'ls_remarks', max: 2000, optional: true, label: 'The remarks' },
     ]);
     if (!checked.ok) return sendJson(reply, formResult(false, checked.message));
-    statement(db, 'INSERT INTO transfer_requests (member_id, new_area, remarks, created_at) VALUES (?, ?, ?, ?)')
-      .run(member.id, checked.values.get('ls_place') ?? '', checked.values.get('ls_remarks') ?? '', ctx.now());
+    const written = writeAsMember(db, member, () => {
+      statement(db, 'INSERT INTO transfer_requests (member_id, new_area, remarks, created_at) VALUES (?, ?, ?, ?)')
+        .run(member.id, checked.values.get('ls_place') ?? '', checked.values.get('ls_remarks') ?? '', ctx.now());
+    });
+    if (!written) return sendJson(reply, formResult(false, 'Member not found.'));
     ctx.memberWrites.add(member.id);
     return sendJson(reply, formResult(true, 'Your transfer request has been sent.'));
   });

@@ -14,6 +14,8 @@ export interface Context {
   limits: Limits;
   /** Password hashes of this server waiting for a thread. */
   hashing: HashQueue;
+  /** Awaited after each password hash of a request; tests hold a request there while a reset lands. */
+  afterHash?: () => Promise<void>;
   cardKey: Buffer;
   /** The sign-in limits: per (Civil ID, address), per Civil ID, and Civil IDs per address. */
   loginFailures: LoginFailures;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { DB } from './sqlite.js';
+import type { DB } from './dbtype.js';
 import { idHash, keysOf, seal } from './keys.js';
 
 /** A step that needs more than SQL, such as the data folder's key. */

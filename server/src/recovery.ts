@@ -158,14 +158,17 @@ export function checkedRecovery(ctx: Context, resetId: string): ResetRow | undef
   return reset;
 }
 
-/** Sets the new password through the recovery, once; false when it was used meanwhile. */
+/**
+ * Sets the new password through the recovery, once; false when it was used, ended (by another
+ * recovery or by staff) or ran out meanwhile: the claim checks all of it in the writing transaction.
+ */
 export function finishRecovery(ctx: Context, reset: ResetRow, passwordHash: string, now: number): boolean {
   const { db } = ctx;
   return db.transaction(() => {
-    const claimed = statement(db, 'UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL')
-      .run(now, reset.id);
+    const claimed = statement(db, `UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL
+      AND verified_at IS NOT NULL AND verified_at > ?`).run(now, reset.id, now - ctx.limits.codeValidityMs);
     if (claimed.changes !== 1) return false;
     replaceCredentials(db, reset.member_id, passwordHash, now);
     return true;
-  })();
+  }).immediate();
 }

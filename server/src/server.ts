@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyReply } from 'fastify';
@@ -8,8 +7,9 @@ import { authForms, authRoutes } from './api-auth.js';
 import { contentForms, contentRoutes } from './api-content.js';
 import { memberForms, memberRoutes } from './api-member.js';
 import type { Context } from './context.js';
-import { closeDatabase, getSetting, GroupCommit, openDatabase, setSetting, statement } from './db.js';
+import { closeDatabase, GroupCommit, openDatabase, statement } from './db.js';
 import { fileRoutes } from './files.js';
+import { cardKeyOf } from './keys.js';
 import { FORM_LIMITS, pathOnly } from './http.js';
 import { DEFAULT_LIMITS, type Limits, LoginFailures, WindowCounter } from './limits.js';
 import { BatchedStdout } from './logsink.js';
@@ -48,6 +48,8 @@ export interface ServerOptions {
   trustProxy?: string[] | number;
   /** Origins besides this server's own whose pages may read its replies (a development bundler's page). */
   corsOrigins?: string[];
+  /** Awaited after each password hash of a request (tests race requests with it). */
+  afterHash?: () => Promise<void>;
   /** Seed an empty database with the master lists; default true. */
   seed?: boolean;
   /** With the seed, also the demo members (published passwords), events and links; default true. */
@@ -98,14 +100,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const db = openDatabase(dataDir);
   if (options.seed !== false) seedIfEmpty(db, now(), options.demo !== false);
   const demo = statement(db, 'SELECT 1 FROM members WHERE civil_id = ?').get(DEMO_MEMBER.civilId) !== undefined;
-  const secret = (key: string): Buffer => {
-    let value = getSetting(db, key);
-    if (!value) {
-      value = randomBytes(32).toString('hex');
-      setSetting(db, key, value);
-    }
-    return Buffer.from(value, 'hex');
-  };
   const perMinute = (max: number) => ({ max, timeWindow: 60_000 });
   const ctx: Context = {
     db,
@@ -116,7 +110,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ?? (options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(dataDir, log, now)),
     limits,
     hashing: new HashQueue(limits.hashQueue, limits.hashesPerAddress),
-    cardKey: secret('card_key'),
+    ...(options.afterHash ? { afterHash: options.afterHash } : {}),
+    cardKey: cardKeyOf(db),
     loginFailures: new LoginFailures(limits, now),
     contactPosts: new WindowCounter(limits.contactPerHour, 3_600_000, now),
     memberWrites: new WindowCounter(limits.memberWritesPerHour, 3_600_000, now),

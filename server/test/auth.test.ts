@@ -156,6 +156,19 @@ describe('password recovery', () => {
     assert.equal(first(await register(newId)).Status, 'Active', 'a change from the menu keeps the id');
   });
 
+  it('lets the member sign in from their own address after a recovery, though wrong passwords had locked it', async () => {
+    nextDay();
+    const fromHere = (password: string) => member.get(s.url, '/api/api/Login', { username: civilId, password });
+    for (let i = 0; i < 5; i++) assert.equal(first(await fromHere(`Wrong#Guess-${i}`)).ErrStatus, 'True');
+    assert.match(String(first(await fromHere(RECOVERY_MEMBER.password)).message), /^Too many failed attempts/);
+    const id = String(first(await ask(member)).message);
+    assert.deepEqual(first(await check(member, lastCode())), verified);
+    assert.equal(first(await changeFrom(member, id, 'Unlocked#Pass1')).Status, 'Sucess');
+    const r = first(await fromHere('Unlocked#Pass1'));
+    assert.equal(r.ErrStatus, 'False', JSON.stringify(r));
+    assert.equal(first(await change(String(r.TavoUId), RECOVERY_MEMBER.password)).Status, 'Sucess');
+  });
+
   it('keeps each mailed code valid for its own ten minutes, and the change open ten minutes from the check', async () => {
     // asked at t, "Resend" at t+8, checked at t+11
     for (const [at, status] of [[12, 'Sucess'], [20, 'Sucess'], [22, 'Fail']] as const) {
@@ -475,5 +488,20 @@ describe('login limits under racing requests and shared addresses', () => {
     } finally {
       await s2.close();
     }
+  });
+});
+
+describe('password length', () => {
+  it('takes 8 characters and refuses 7, counting characters rather than UTF-16 units', async () => {
+    const id = await signIn(s.url, DEMO_MEMBER);
+    const key = '\u{1F511}';
+    for (const [password, taken] of [['Seven#7', false], ['Eight#88', true], [key.repeat(7), false],
+      [key.repeat(8), true]] as const) {
+      const r = first(await change(id, password));
+      assert.equal(r.Status, taken ? 'Sucess' : 'Fail', `${[...password].length} characters`);
+      if (!taken) assert.equal(r.message, 'The password must have at least 8 characters.');
+      assert.equal(first(await login(DEMO_MEMBER.civilId, password)).ErrStatus, taken ? 'False' : 'True');
+    }
+    assert.equal(first(await change(id, DEMO_MEMBER.password)).Status, 'Sucess');
   });
 });

@@ -1,0 +1,98 @@
+import { Image } from 'expo-image';
+import { type ReactElement, useState } from 'react';
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { colors } from '@/components/theme';
+
+import { Icon } from './Icon';
+import { appImages } from './images';
+
+export type PictureFit = 'cover' | 'fill' | 'contain';
+export type PictureFallback = 'placeholder' | 'errorIcon' | 'nothing';
+
+export interface RemotePictureProps {
+  address: string;
+  fit: PictureFit;
+  /** What stands in the box when the picture cannot be had; "nothing" leaves not even the box. */
+  fallback: PictureFallback;
+  /** "none" keeps the picture out of the device's image cache. */
+  cache?: 'memory-disk' | 'none';
+  accessibilityLabel: string;
+  style?: StyleProp<ViewStyle>;
+  /** Fetched at once, not when a browser finds it near the screen: what the member shows must not wait. */
+  eager?: boolean;
+  /** Told once the picture has loaded or failed to. */
+  onSettled?: () => void;
+}
+
+type Status = 'loading' | 'loaded' | 'failed';
+
+/** A remote picture, by default through the device's image cache: a spinner while it loads, a stand-in if it fails. */
+export function RemotePicture({ address, fit, fallback, accessibilityLabel, style, cache = 'memory-disk', eager = false, onSettled }: RemotePictureProps): ReactElement | null {
+  // The status belongs to one address: a new address starts loading again.
+  const [outcome, setOutcome] = useState<{ address: string; status: Status }>({ address, status: 'loading' });
+  const status: Status = address === '' ? 'failed' : outcome.address === address ? outcome.status : 'loading';
+
+  if (status === 'failed' && fallback === 'nothing') return null;
+  let content: ReactElement;
+  if (status === 'failed' && fallback === 'placeholder') {
+    content = (
+      <Image
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={accessibilityLabel} aria-label={accessibilityLabel}
+        source={appImages.placeholder}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+      />
+    );
+  } else if (status === 'failed') {
+    content = (
+      <View accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel} style={styles.centre}>
+        <Icon name="error" size={32} color={colors.grey} />
+      </View>
+    );
+  } else {
+    // The spinner lies under the picture, which covers it once drawn: a QR code can be read
+    // from the frame it arrives in, not only after the load was handled.
+    content = (
+      <>
+        {status === 'loading' && (
+          <View pointerEvents="none" accessible accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.centre}>
+            <ActivityIndicator accessibilityLabel="Loading" color={colors.redAccent} />
+          </View>
+        )}
+        <Image
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={accessibilityLabel} aria-label={accessibilityLabel}
+          source={{ uri: address }}
+          cachePolicy={cache}
+          contentFit={fit}
+          loading={eager ? 'eager' : 'lazy'}
+          onLoad={() => {
+            setOutcome({ address, status: 'loaded' });
+            onSettled?.();
+          }}
+          onError={() => {
+            setOutcome({ address, status: 'failed' });
+            onSettled?.();
+          }}
+          style={StyleSheet.absoluteFill}
+        />
+      </>
+    );
+  }
+  return <View style={[styles.box, style]}>{content}</View>;
+}
+
+const styles = StyleSheet.create({
+  box: {
+    overflow: 'hidden',
+  },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,87 @@
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { HtmlStyleTable } from '@/components/HtmlView';
+import { appImages } from '@/components/images';
+import { LazyHtml } from '@/components/LazyHtml';
+import { colors } from '@/components/theme';
+import type { ScreenProps } from '@/main/routes';
+
+import { BannerPage } from './BannerPage';
+import { aboutText } from './documents';
+
+const CARD_HEIGHT = 560;
+const TEXT_HEIGHT = 380;
+const PAGE_PADDING = 16;
+
+const documentStyles = (blackText: boolean): HtmlStyleTable => ({
+  html: { backgroundColor: colors.white },
+  p: { textAlign: 'justify', fontSize: 'large', ...(blackText ? { color: colors.black } : {}) },
+  // Keys match element names in any case.
+  Strong: { fontSize: 'larger' },
+});
+
+const privacyStyles = documentStyles(true);
+const termsStyles = documentStyles(false);
+
+function Document({ html, styles: tagsStyles }: { html: string; styles: HtmlStyleTable }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.document}>
+      <LazyHtml html={html} tagsStyles={tagsStyles} width={width - 2 * PAGE_PADDING} />
+    </View>
+  );
+}
+
+/** "Welcome": the association in one paragraph. */
+export function AboutUSPage() {
+  return (
+    <BannerPage title="About US">
+      <View style={styles.card}>
+        <Image accessible accessibilityRole="image" accessibilityLabel="TAVO logo" aria-label="TAVO logo" source={appImages.logo} contentFit="contain" style={styles.logo} />
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+          Tavo Vuzeva
+        </Text>
+        {/* The box keeps its height; with large text it scrolls rather than cut the paragraph. */}
+        <ScrollView style={styles.textBox} nestedScrollEnabled>
+          <Text style={styles.about}>{aboutText}</Text>
+        </ScrollView>
+      </View>
+    </BannerPage>
+  );
+}
+
+export function PrivacyPolicyPage({ route }: ScreenProps<'PrivacyPolicyPage'>) {
+  return (
+    <BannerPage title="Privacy Policy">
+      <Document html={route.params.html} styles={privacyStyles} />
+    </BannerPage>
+  );
+}
+
+export function TermsPage({ route }: ScreenProps<'TermsPage'>) {
+  return (
+    <BannerPage title="Terms & Conditions">
+      <Document html={route.params.html} styles={termsStyles} />
+    </BannerPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: CARD_HEIGHT,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    elevation: 6,
+    boxShadow: '0px 3px 10px rgba(158, 158, 158, 0.8)',
+  },
+  logo: { width: 96, height: 96 },
+  name: { color: colors.red, fontWeight: 'bold', fontSize: 22 },
+  textBox: { height: TEXT_HEIGHT, flexGrow: 0, alignSelf: 'stretch' },
+  about: { color: '#424242', fontWeight: 'bold', textAlign: 'justify', fontSize: 15, lineHeight: 22 },
+  document: { backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden', padding: 12 },
+});

@@ -1,0 +1,111 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppBar } from '@/components/AppBar';
+import { FeedView, useFeed } from '@/components/FeedView';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { TabBar } from '@/components/TabBar';
+import { colors } from '@/components/theme';
+import { fetchSessionHistory } from '@/model/feeds';
+import type { clsHistory } from '@/model/records';
+
+const CUT = 28;
+const AVATAR = 36;
+
+/** The number shown for the row at a zero-based index: the server's own "SlNo" is not used. */
+export function returnslno(index: number): string {
+  return String(index + 1);
+}
+
+function Avatar({ text }: { text: string }) {
+  return (
+    <View style={[styles.avatar, text === '' && styles.emptyAvatar]}>
+      <Text style={styles.avatarText}>{text}</Text>
+    </View>
+  );
+}
+
+function Row({ record, index }: { record: clsHistory; index: number }) {
+  return (
+    <View style={styles.row}>
+      <Avatar text={returnslno(index)} />
+      <Text style={[styles.cell, styles.start]}>{record.TranDate ?? ''}</Text>
+      <Text style={[styles.cell, styles.end]}>{record.TypeName ?? ''}</Text>
+      <Text style={[styles.cell, styles.end]}>{record.Status ?? ''}</Text>
+    </View>
+  );
+}
+
+/** The member's membership history as a numbered table. */
+export function HistoryPage() {
+  const feed = useFeed(fetchSessionHistory);
+
+  return (
+    <ScreenFrame style={styles.page}>
+      <AppBar />
+      <SafeAreaView edges={['left', 'right']} style={styles.body}>
+        <View style={styles.row}>
+          <Avatar text="" />
+          <Text style={[styles.heading, styles.start]}>Date</Text>
+          <Text style={[styles.heading, styles.end]}>Action</Text>
+          <Text style={[styles.heading, styles.end]}>Status</Text>
+        </View>
+        <View style={styles.sheet}>
+          {/* The sheet's top-left corner is cut off diagonally. */}
+          <View style={styles.cut} />
+          <FeedView feed={feed}>
+            {(list) => (
+              <FlatList
+                data={list}
+                keyExtractor={(_item, index) => String(index)}
+                renderItem={({ item, index }) => <Row record={item} index={index} />}
+                contentContainerStyle={styles.list}
+              />
+            )}
+          </FeedView>
+        </View>
+      </SafeAreaView>
+      <TabBar index={1} />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.lightGrey },
+  body: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: colors.redAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyAvatar: { backgroundColor: 'transparent' },
+  avatarText: { color: colors.white, fontWeight: 'bold' },
+  heading: { flex: 1, color: colors.deepRed, fontWeight: 'bold', fontSize: 15 },
+  cell: { flex: 1, color: colors.black, fontSize: 14 },
+  start: { textAlign: 'left' },
+  end: { textAlign: 'right' },
+  sheet: {
+    flex: 1,
+    backgroundColor: colors.white,
+    elevation: 4,
+    boxShadow: '0px -1px 6px rgba(0, 0, 0, 0.2)',
+    overflow: 'hidden',
+  },
+  cut: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 0,
+    height: 0,
+    borderTopWidth: CUT,
+    borderRightWidth: CUT,
+    borderTopColor: colors.lightGrey,
+    borderRightColor: 'transparent',
+    zIndex: 1,
+  },
+  list: { paddingTop: CUT / 2, paddingBottom: 16 },
+});

@@ -1,0 +1,69 @@
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useBackKey } from '@/components/backKey';
+import { useFeed } from '@/components/FeedView';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { TabBar } from '@/components/TabBar';
+import type { ScreenProps } from '@/main/routes';
+import { ignoreExpected } from '@/model/failures';
+import { readSessionSummary } from '@/model/member';
+import { clsHome } from '@/model/records';
+import { logOut } from '@/model/session';
+
+import { MemberSummary } from './MemberSummary';
+import { ProfileCategories } from './ProfileCategories';
+import { ProfileMenu } from './ProfileMenu';
+
+/** The menu entries that open a details section, each a screen of its own without parameters. */
+const menuTargets: Readonly<Record<string, 'PersonalDetails' | 'ContactDetails' | 'AddressKwt' | 'AddressInd' | 'FamilyDetails' | 'ArtDetails'>> = {
+  'Personal Details': 'PersonalDetails',
+  'Contact Details': 'ContactDetails',
+  'Address (Vuzeva)': 'AddressKwt',
+  'Address (India)': 'AddressInd',
+  'Family Details': 'FamilyDetails',
+  'Art/Culture/Social Exp': 'ArtDetails',
+};
+
+/** The "Profile" tab: the member's summary, four tiles and the menu. */
+export function ProfileTab({ navigation }: ScreenProps<'Profile'>) {
+  // A failed load (a status other than 200 included) leaves the blank record; nothing is shown or retried.
+  const summary = useFeed(readSessionSummary);
+
+  const onBackKey = useCallback(() => {
+    navigation.push('profile1');
+    return true;
+  }, [navigation]);
+  useBackKey(onBackKey);
+
+  const act = useCallback(
+    (name: string) => {
+      if (name === 'History') navigation.push('HistoryPage');
+      else if (name === 'Notification') navigation.push('NotificationView');
+      else if (name === 'Download TavoID') navigation.push('ScreenShotPage');
+      else if (name === 'Change Password') navigation.push('ChangePWD');
+      else if (name === 'Logout') logOut(navigation).catch(ignoreExpected);
+      else {
+        const route = menuTargets[name];
+        if (route) navigation.push(route);
+      }
+    },
+    [navigation],
+  );
+
+  return (
+    <ScreenFrame style={styles.page}>
+      <MemberSummary card={summary.kind === 'loaded' ? summary.value : clsHome.blank()} />
+      <ProfileCategories onPress={act} />
+      <ScrollView style={styles.menu}>
+        <ProfileMenu onPress={act} />
+      </ScrollView>
+      <TabBar index={1} />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#ECEFF1' },
+  menu: { flex: 1 },
+});
