@@ -2,7 +2,6 @@ import type { DB, GroupCommit } from './db.js';
 import { signCard } from './card.js';
 import type { Limits, LoginFailures, WindowCounter } from './limits.js';
 import type { Mailer } from './mailer.js';
-import type { MemberRow } from './members.js';
 import type { Notices } from './notices.js';
 import type { HashQueue } from './passwords.js';
 
@@ -34,9 +33,10 @@ export interface Context {
 
 export const fileUrl = (ctx: Context, path: string): string => `${ctx.publicUrl}/Files/${path}`;
 
-export const photoUrl = (ctx: Context, m: MemberRow): string => fileUrl(ctx, `Photos/${m.photo_key}.png`);
+// Each takes the fields it reads, not a member row: members.ts needs this module's Context.
+export const photoUrl = (ctx: Context, m: { photo_key: string }): string => fileUrl(ctx, `Photos/${m.photo_key}.png`);
 
-export const qrUrl = (ctx: Context, m: MemberRow): string =>
+export const qrUrl = (ctx: Context, m: { tavo_id: string; expiry_date: string }): string =>
   fileUrl(ctx, `QrCode/${signCard(ctx.cardKey, { tavoId: m.tavo_id, expiry: m.expiry_date })}.png`);
 
 export const cardCheckUrl = (ctx: Context, token: string): string => `${ctx.publicUrl}/card/${token}`;

@@ -1,5 +1,7 @@
-import type { Context } from './context.js';
 import { statement } from './db.js';
+import type { DB } from './dbtype.js';
+import type { Limits } from './limits.js';
+import type { Mailer } from './mailer.js';
 
 /** The notices a change sends to the member's addresses; each kind is throttled on its own. */
 export type NoticeKind = 'password-changed' | 'email-changed';
@@ -12,6 +14,15 @@ export interface Notice {
   text: string;
   /** What changed, one line, for a summary that lists it with its time. */
   line: string;
+}
+
+/** What the notices need of the server's context. */
+export interface NoticeDeps {
+  db: DB;
+  mailer: Mailer;
+  limits: Limits;
+  now: () => number;
+  log: (line: string) => void;
 }
 
 interface Pending { id: number; address: string; subject: string; line: string; at: number }
@@ -27,7 +38,7 @@ export class Notices {
   private readonly timer: NodeJS.Timeout;
   private flushing: Promise<void> | undefined;
 
-  constructor(private readonly ctx: Pick<Context, 'db' | 'mailer' | 'limits' | 'now' | 'log'>) {
+  constructor(private readonly ctx: NoticeDeps) {
     this.timer = setInterval(() => void this.flush(), ctx.limits.noticeSweepMs);
     this.timer.unref();
     void this.flush();

@@ -195,6 +195,7 @@ export async function registerSecurity(app: FastifyInstance, limits: Limits, htt
     if (route.startsWith('/api/')) reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
     else if (route.startsWith('/Files/')) reply.header('x-content-type-options', 'nosniff');
     else reply.headers(pages);
+    // CORS by hand: @fastify/cors's own hook on every request cost 3 to 7 % of the throughput.
     const origin = request.headers.origin;
     if (origin && allowOrigin(origin)) {
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');

@@ -65,6 +65,9 @@ export async function precompress(dir: string): Promise<void> {
  * Serves the web build at "/", with index.html for page addresses that are not files, and
  * answers every other unknown address as not found.
  */
+export const NO_WEB_BUILD = 'No web build is served here (TAVO_WEB_DIR is not set). `npm start` at the repository root '
+  + 'builds the app and serves it from this server.';
+
 export async function serveWebBuild(app: FastifyInstance, webDir: string | undefined): Promise<void> {
   if (webDir) {
     if (!fs.existsSync(path.join(webDir, 'index.html'))) throw new Error(`no index.html in ${webDir}`);
@@ -72,6 +75,9 @@ export async function serveWebBuild(app: FastifyInstance, webDir: string | undef
       root: webDir, prefix: '/', index: ['index.html'], preCompressed: true, cacheControl: false,
       setHeaders: webFileHeaders,
     });
+  } else {
+    // Whoever opens the server's address in a browser learns why there is no app there.
+    app.get('/', async (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send(NO_WEB_BUILD));
   }
   app.setNotFoundHandler(async (request, reply) => {
     const route = pathOnly(request.url);
