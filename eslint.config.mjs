@@ -17,6 +17,7 @@ const capabilityLibraries = [
   'expo-linking',
   'html2canvas-pro',
   'expo-brightness',
+  'expo-splash-screen',
 ];
 
 // The app's layers, top to bottom: main (the composition root), screens (every route),
@@ -155,5 +156,17 @@ export default tseslint.config(
         { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import test from './journeys'." }] },
       ],
     },
+  },
+  {
+    // The server's modules import one way too, types included: a type two modules share lives
+    // in a module of its own.
+    files: ['server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'server/tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
 );

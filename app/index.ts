@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { MyApp } from '@/main/MyApp';
 import { platform } from '@/platform';
+import { registerOfflineStart } from '@/platform/offlineStart';
 import { registerBackgroundHandler } from '@/screens/card/HomeCard';
 
 // The push library wants its background handler registered before the app renders.
@@ -9,3 +10,4 @@ registerBackgroundHandler();
 // Texts follow the member's text size setting on the web too, as a phone's do.
 platform().fontScale.applyToTexts();
 registerRootComponent(MyApp);
+registerOfflineStart();

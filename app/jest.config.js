@@ -16,6 +16,9 @@ module.exports = {
       testEnvironment: '<rootDir>/test/environment.js',
       setupFiles: ['<rootDir>/test/setup-globals.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      // React checks that an act() was awaited in a microtask: with a fake queueMicrotask that check
+      // runs only at the next fake tick, inside the next act(), and takes that one for un-awaited.
+      fakeTimers: { doNotFake: ['queueMicrotask'] },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     },

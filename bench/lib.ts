@@ -220,13 +220,14 @@ export const LIFTED_CAPS: Readonly<Record<string, string>> = {
 };
 
 /** The project's server as `npm start` runs it, on a free loopback port. */
-export async function startAppServer(dataDir: string, port: number, options: { webDir?: string; liftCaps?: boolean } = {}): Promise<ServerProcess> {
+export async function startAppServer(dataDir: string, port: number, options: { webDir?: string; liftCaps?: boolean; publicUrl?: string } = {}): Promise<ServerProcess> {
   const proc = startProcess(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       TAVO_HOST: '127.0.0.1', TAVO_PORT: String(port), TAVO_DATA_DIR: dataDir,
       ...(options.liftCaps ? LIFTED_CAPS : {}),
       ...(options.webDir ? { TAVO_WEB_DIR: options.webDir } : {}),
+      ...(options.publicUrl ? { TAVO_PUBLIC_URL: options.publicUrl } : {}),
     },
   });
   const url = `http://127.0.0.1:${port}`;

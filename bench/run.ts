@@ -9,6 +9,7 @@ import { signInFigure as signInsPerSecond, throughputFigures } from './load.ts';
 import { restartFigure } from './restart.ts';
 import { benchEventName, publishEvents } from './seed.ts';
 import { soak } from './soak.ts';
+import { startCountedServer } from './wire.ts';
 import { cardHeapFigure, CONDITIONS, eventsBrowser, eventsFigures, indiaAddressFigure, journeyFigures, ROUNDS } from './web.ts';
 
 const FEW_EVENTS = 20;
@@ -26,7 +27,7 @@ const min = (limit: number): Goal => ({ kind: 'min', limit });
 const journeyGoals = (conditions: string): Array<[string, Goal]> => [
   [`First paint (${conditions})`, max(1.3)], [`First input usable (${conditions})`, max(1.3)],
   [`Sign-in to card name (${conditions})`, max(1.3)], [`Sign-in to QR code (${conditions})`, max(1.3)],
-  [`Saved card from "Ooops!" (${conditions})`, max(0.5)],
+  [`Saved card from "Ooops!" (${conditions})`, max(0.5)], [`Repeat visit offline (${conditions})`, max(1.3)],
   ...(conditions === 'unthrottled' ? [['Bytes over the wire, first visit', max(1.6)] as [string, Goal]] : []),
 ];
 
@@ -88,8 +89,9 @@ try {
     const manyData = tempDir('events-data');
     publishEvents(appData, 1, FEW_EVENTS - SEEDED_EVENTS);
     // The browser figures meet the server with the caps a member meets.
-    servers.push(await startAppServer(appData, appPort, { webDir: appWeb }));
-    servers.push(await startAppServer(baseData, basePort, { webDir: baseWeb }));
+    // Behind relays that count what each server sends, the app's worker's fetches included.
+    const [appCounted, baseCounted] = [await startCountedServer(appData, appPort, { webDir: appWeb }), await startCountedServer(baseData, basePort, { webDir: baseWeb })];
+    servers.push(appCounted, baseCounted);
     if (manyWeb) {
       publishEvents(manyData, 1, MANY_EVENTS - SEEDED_EVENTS);
       servers.push(await startAppServer(manyData, manyPort, { webDir: manyWeb }));
@@ -99,7 +101,7 @@ try {
     const [app, base] = servers as [ServerProcess, ServerProcess];
     const browser = await launch();
     try {
-      const sides = { appUrl: app.url, appWeb, baseUrl: base.url };
+      const sides = { appUrl: app.url, appWire: appCounted.wire, baseUrl: base.url, baseWire: baseCounted.wire };
       for (const conditions of ['unthrottled', 'phone'] as const) {
         if (!wanted(conditions === 'unthrottled' ? 'web' : 'phone')) continue;
         console.log(`Journeys, ${CONDITIONS[conditions]}: ${ROUNDS} rounds a side after a warm-up, ABBA ...`);

@@ -1,13 +1,11 @@
 // The figures a member feels in the browser: bundles, first paint, first input, bytes, sign-in
 // to the card and its QR code, the saved card, long lists, requests and the card screen's memory.
-import { existsSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_MEMBER } from '../server/src/demo.ts';
 import { armTap, type BenchPage, type Conditions, countBytes, drawnAt, firstInputUsable, firstPaint, heapBytes, newContext, openPage, PHONE, tapToDrawn } from './browser.ts';
-import { abba, kb, median, ms, notAvailable, report, spread } from './lib.ts';
+import { abba, kb, median, ms, notAvailable, report, sleep, spread } from './lib.ts';
+import type { Wire } from './wire.ts';
 
 // The app's splash waits five seconds by design before it decides on the first screen.
 const DECISION_DELAY_MS = 5000;
@@ -30,6 +28,8 @@ interface Journey {
   name: number;
   qr: number;
   saved?: number;
+  /** First paint of a reload with the network off, the first visit's worker in place. */
+  offlinePaint?: number;
 }
 
 async function withContext<T>(browser: Browser, run: (context: BrowserContext) => Promise<T>): Promise<T> {
@@ -41,14 +41,25 @@ async function withContext<T>(browser: Browser, run: (context: BrowserContext) =
   }
 }
 
-/** Goes to the address and takes first paint, first usable text field and the first visit's bytes. */
-async function arrive(bench: BenchPage, url: string): Promise<Pick<Journey, 'paint' | 'input' | 'bytes'>> {
-  const bytes = countBytes(bench.cdp);
+/**
+ * Goes to the address and takes first paint, first usable text field and the first visit's
+ * bytes, counted as the server sent them (the service worker's own fetches included) until
+ * both the page and the wire are quiet.
+ */
+async function arrive(bench: BenchPage, url: string, wire: Wire): Promise<Pick<Journey, 'paint' | 'input' | 'bytes'>> {
+  const requests = countBytes(bench.cdp);
+  const before = wire.bytes();
   await bench.page.goto(url, { waitUntil: 'commit' });
   const paint = await firstPaint(bench.page);
   const input = await firstInputUsable(bench.page);
-  await bytes.quiet(500);
-  return { paint, input, bytes: bytes.total() };
+  await requests.quiet(500);
+  await wireQuiet(wire, 500);
+  return { paint, input, bytes: wire.bytes() - before };
+}
+
+async function wireQuiet(wire: Wire, ms: number, timeoutMs = 30_000): Promise<void> {
+  const start = performance.now();
+  while (performance.now() - start < timeoutMs && performance.now() - wire.lastActivity() < ms) await sleep(50);
 }
 
 async function savedCardStored(page: Page): Promise<void> {
@@ -61,31 +72,30 @@ async function savedCardStored(page: Page): Promise<void> {
 }
 
 /**
- * Opens the app again without signal, the way a phone has it installed: the build's own
- * files come from disk, everything else fails. Then "Show my card" to the card drawn.
+ * Opens the app again without signal: the service worker that the first visit installed
+ * answers the page and its first files, everything else fails. Takes the reload's first
+ * paint, then "Show my card" to the card drawn.
  */
-async function savedCardFromOoops(bench: BenchPage, webDir: string): Promise<number> {
+async function savedCardFromOoops(bench: BenchPage): Promise<{ saved: number; offlinePaint: number }> {
   const { page } = bench;
-  await page.reload({ waitUntil: 'commit' });
-  await page.getByRole('img', { name: 'Tavo Vuzeva' }).first().waitFor({ timeout: 60_000 });
-  await page.route('**/*', (route) => {
-    const file = join(webDir, decodeURIComponent(new URL(route.request().url()).pathname));
-    if (file.startsWith(webDir) && existsSync(file) && statSync(file).isFile()) return route.fulfill({ path: file });
-    return route.abort('internetdisconnected');
-  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+  // The browser's offline switch covers the worker's fetches, which the page's DevTools do not.
+  await page.context().setOffline(true);
   await bench.offline(true);
+  await page.reload({ waitUntil: 'commit' });
+  const offlinePaint = await firstPaint(page);
   const show = page.getByRole('button', { name: 'Show my card' });
   await show.waitFor({ timeout: 60_000 });
   await armTap(page, [NAME]);
   await show.click();
-  return tapToDrawn(page, NAME);
+  return { saved: await tapToDrawn(page, NAME), offlinePaint };
 }
 
-async function appJourney(browser: Browser, url: string, webDir: string, conditions: Conditions): Promise<Journey> {
+async function appJourney(browser: Browser, url: string, wire: Wire, conditions: Conditions): Promise<Journey> {
   return withContext(browser, async (context) => {
     const bench = await openPage(context, conditions);
     const { page } = bench;
-    const first = await arrive(bench, url);
+    const first = await arrive(bench, url, wire);
     await page.getByRole('textbox', { name: 'Username', exact: true }).fill(DEMO_MEMBER.civilId);
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_MEMBER.password);
     await armTap(page, [NAME, QR]);
@@ -93,17 +103,17 @@ async function appJourney(browser: Browser, url: string, webDir: string, conditi
     const name = await tapToDrawn(page, NAME);
     const qr = await tapToDrawn(page, QR);
     await savedCardStored(page);
-    const saved = await savedCardFromOoops(bench, webDir);
+    const { saved, offlinePaint } = await savedCardFromOoops(bench);
     // The app waits on purpose before the first screen that takes input.
-    return { ...first, input: first.input - DECISION_DELAY_MS, name, qr, saved };
+    return { ...first, input: first.input - DECISION_DELAY_MS, name, qr, saved, offlinePaint };
   });
 }
 
-async function baselineJourney(browser: Browser, url: string, conditions: Conditions): Promise<Journey> {
+async function baselineJourney(browser: Browser, url: string, wire: Wire, conditions: Conditions): Promise<Journey> {
   return withContext(browser, async (context) => {
     const bench = await openPage(context, conditions);
     const { page } = bench;
-    const first = await arrive(bench, url);
+    const first = await arrive(bench, url, wire);
     await page.getByLabel('Civil ID').fill(DEMO_MEMBER.civilId);
     await page.getByLabel('Password').fill(DEMO_MEMBER.password);
     await armTap(page, [NAME, QR]);
@@ -116,8 +126,9 @@ async function baselineJourney(browser: Browser, url: string, conditions: Condit
 
 export interface Sides {
   appUrl: string;
-  appWeb: string;
+  appWire: Wire;
   baseUrl: string;
+  baseWire: Wire;
 }
 
 const pair = (name: string, app: number[], base: number[], unit: (v: number) => string, limit: number, what: string): void => {
@@ -132,14 +143,22 @@ const pair = (name: string, app: number[], base: number[], unit: (v: number) => 
 /** The figures marked for both conditions, from one journey per side and round, in ABBA order. */
 export async function journeyFigures(browser: Browser, sides: Sides, conditions: Conditions): Promise<void> {
   const [app, base] = await abba(ROUNDS,
-    () => appJourney(browser, sides.appUrl, sides.appWeb, conditions),
-    () => baselineJourney(browser, sides.baseUrl, conditions));
+    () => appJourney(browser, sides.appUrl, sides.appWire, conditions),
+    () => baselineJourney(browser, sides.baseUrl, sides.baseWire, conditions));
   const tag = ` (${conditions})`;
   const pick = (list: Journey[], key: 'paint' | 'input' | 'name' | 'qr' | 'bytes'): number[] => list.map((j) => j[key]);
   pair(`First paint${tag}`, pick(app, 'paint'), pick(base, 'paint'), ms, 1.3, '');
   pair(`First input usable${tag}`, pick(app, 'input'), pick(base, 'input'), ms, 1.3, `; the app's ${DECISION_DELAY_MS} ms splash wait taken off`);
   pair(`Sign-in to card name${tag}`, pick(app, 'name'), pick(base, 'name'), ms, 1.3, ' from the tap to the name drawn');
   pair(`Sign-in to QR code${tag}`, pick(app, 'qr'), pick(base, 'qr'), ms, 1.3, ' from the tap to the QR code drawn and decoding');
+  // The baseline cannot open at all without a connection: its first visit is the mark.
+  const offlinePaint = app.map((j) => j.offlinePaint ?? NaN);
+  report({
+    name: `Repeat visit offline${tag}`,
+    value: `app ${spread(offlinePaint, ms)} from a reload with the network off to first paint vs baseline ${spread(pick(base, 'paint'), ms)} to first paint online`,
+    ratio: median(offlinePaint) / median(pick(base, 'paint')),
+    goal: { kind: 'max', limit: 1.3 },
+  });
   const saved = app.map((j) => j.saved ?? NaN);
   report({
     name: `Saved card from "Ooops!"${tag}`,
@@ -148,7 +167,7 @@ export async function journeyFigures(browser: Browser, sides: Sides, conditions:
     goal: { kind: 'max', limit: 0.5 },
   });
   if (conditions === 'unthrottled') {
-    pair('Bytes over the wire, first visit', pick(app, 'bytes'), pick(base, 'bytes'), kb, 1.6, ' until the first text field is usable and the network is quiet');
+    pair('Bytes over the wire, first visit', pick(app, 'bytes'), pick(base, 'bytes'), kb, 1.6, ' sent by the server, the service worker\'s fetches included, until the first text field is usable and the network is quiet');
   }
 }
 

@@ -142,7 +142,7 @@ test('the More menu and what it opens', async ({ page }) => {
 
 /** The no-connection picture, which a phone has on board and a browser fetches when the page shows. */
 function noConnectionPicture(): string {
-  const folder = join(__dirname, '..', 'app', 'dist', 'assets', 'assets', 'images');
+  const folder = join(__dirname, 'dist', 'assets', 'assets', 'images');
   const name = readdirSync(folder).find((file) => file.startsWith('nonet.'));
   if (!name) throw new Error(`no no-connection picture in ${folder}`);
   return `${baseUrl()}/assets/assets/images/${name}`;

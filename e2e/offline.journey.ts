@@ -5,7 +5,11 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_MEMBER, expect, openLogin, signIn, test } from './journeys';
 import { readQr, serverQrText } from './qr';
 
-const APP_BUILD = join(__dirname, '..', 'app', 'dist');
+// The journeys' own web build (global-setup.ts).
+const APP_BUILD = join(__dirname, 'dist');
+
+// The journey routes the page's requests, which a service worker's own fetches would bypass.
+test.use({ serviceWorkers: 'block' });
 
 interface StoredCard {
   euid?: string;

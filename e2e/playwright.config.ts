@@ -9,7 +9,8 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: 4,
-  reporter: [['list']],
+  // One line per journey file; a failing journey in full.
+  reporter: [['./summary-reporter.ts']],
   use: {
     viewport: { width: 412, height: 860 },
     launchOptions: {

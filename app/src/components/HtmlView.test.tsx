@@ -1,12 +1,27 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import HtmlView, { type HtmlStyleTable } from './HtmlView';
 
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
-type Drawn = string | { children?: Drawn[] | null } | Drawn[] | null;
+type Drawn = string | { type?: string; props?: { style?: unknown }; children?: Drawn[] | null } | Drawn[] | null;
+
+/** The drawn nodes that pass a test, in order. */
+function drawnNodes(test: (node: Exclude<Drawn, string | null | Drawn[]>) => boolean): Exclude<Drawn, string | null | Drawn[]>[] {
+  const found: Exclude<Drawn, string | null | Drawn[]>[] = [];
+  const walk = (node: Drawn) => {
+    if (Array.isArray(node)) node.forEach(walk);
+    else if (node && typeof node !== 'string') {
+      if (test(node)) found.push(node);
+      node.children?.forEach(walk);
+    }
+  };
+  walk(screen.toJSON() as Drawn);
+  return found;
+}
+const textIn = (node: Drawn): string => (typeof node === 'string' ? node : Array.isArray(node) ? node.map(textIn).join('') : (node?.children ?? []).map(textIn).join(''));
 
 /** Every text drawn, in order, as written. */
 function drawnText(): string {
@@ -104,6 +119,69 @@ describe('HtmlView', () => {
     expect(screen.getByText('Gone')).toBeOnTheScreen();
   });
 
+  it('draws what follows a dropped element that holds nothing, also past the element limit', async () => {
+    const after = '<p>a<input value=no>b</p><p>c<embed src=x>d<keygen>e<svg/>f<math/>g</p>';
+    for (const html of [after, `${'<span>x</span>'.repeat(7000)}${after}`]) {
+      const view = await render(<HtmlView html={html} width={300} />);
+      expect(drawnText().replace(/\s/g, '')).toMatch(/abcdefg$/);
+      await view.unmount();
+    }
+  });
+
+  it('draws a link only where there is an address to follow', async () => {
+    await render(<HtmlView html={'<p><a name="top">Anchor</a> and <a id="x">named</a> and <a href="https://example.org/">address</a></p>'} width={300} />);
+    const links = drawnNodes((node) => node.type === 'Text' && StyleSheet.flatten(node.props?.style as TextStyle)?.textDecorationLine === 'underline');
+    expect(links.map(textIn)).toEqual(['address']);
+    expect(styleOf('address')).toMatchObject({ color: '#245dc1', textDecorationLine: 'underline' });
+  });
+
+  it('raises <sup> and lowers <sub>, in smaller text', async () => {
+    await render(<HtmlView html={'<p>H<sub>two</sub>O and x<sup>square</sup> and <sup>a<sup>higher</sup></sup></p>'} width={300} />);
+    /** How far the inline box that holds the text is moved down. */
+    const shift = (text: string) => {
+      const [box] = drawnNodes((node) => node.type === 'View' && textIn(node) === text);
+      return (StyleSheet.flatten(box?.props?.style as ViewStyle) as { transform?: { translateY: number }[] } | undefined)?.transform?.[0]?.translateY;
+    };
+    expect(shift('two')).toBeGreaterThan(0);
+    expect(shift('square')).toBeLessThan(0);
+    expect(shift('higher')).toBeLessThan(shift('square')!);
+    expect(styleOf('two').fontSize).toBeLessThan(14);
+    expect(styleOf('higher').fontSize).toBeLessThan(styleOf('square').fontSize);
+  });
+
+  it('lays tables out on their grid: spans, borders, widths from the content, and sideways scrolling when wide', async () => {
+    const html =
+      '<table border=1><tr><th colspan=2>Stage</th><td rowspan=2>Both rows</td></tr>' +
+      '<tr><td>Mon</td><td>A much longer description</td></tr><tr><td>x</td></tr></table>' +
+      '<table><tr><td>plain</td></tr></table>' +
+      `<table><tr>${'<td>Unbreakable-long-word</td>'.repeat(8)}</tr></table>`;
+    await render(<HtmlView html={html} width={300} />);
+    /** The cell's box on the grid. */
+    const cell = (text: string) => {
+      let node = screen.getByText(text).parent;
+      while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
+      return StyleSheet.flatten(node?.props.style) as { left: number; top: number; width: number; height: number; borderWidth: number };
+    };
+    const [stage, mon, long, both, x] = ['Stage', 'Mon', 'A much longer description', 'Both rows', 'x'].map(cell) as [ReturnType<typeof cell>, ReturnType<typeof cell>, ReturnType<typeof cell>, ReturnType<typeof cell>, ReturnType<typeof cell>];
+    // The spanning cell covers both columns and the spacing between them; columns are as wide as their content.
+    expect(stage.left).toBe(mon.left);
+    expect(stage.width).toBeCloseTo(mon.width + long.width + (long.left - mon.left - mon.width));
+    expect(long.width).toBeGreaterThan(2 * mon.width);
+    // The cell spanning two rows stands beside both; the third row starts under it, in the first column.
+    expect(both.left).toBeCloseTo(long.left + long.width + (long.left - mon.left - mon.width));
+    expect(both.top).toBe(stage.top);
+    expect(both.top + both.height).toBeCloseTo(long.top + long.height);
+    expect(x.left).toBe(mon.left);
+    expect(x.top).toBeGreaterThan(both.top + both.height);
+    expect(stage.borderWidth).toBe(1);
+    expect(cell('plain').borderWidth).toBe(0);
+    // The wide one scrolls in a box as wide as the column.
+    const scroller = screen.getByLabelText('Table');
+    expect(StyleSheet.flatten(scroller.props.style)).toMatchObject({ width: 300 });
+    expect(cell('plain').left + cell('plain').width).toBeLessThan(300);
+    expect(screen.getAllByText('Unbreakable-long-word')).toHaveLength(8);
+  });
+
   it('draws huge and deeply nested markup', async () => {
     const html = `${'<div><b><span>'.repeat(3000)}deep${'</span></b></div>'.repeat(3000)}${'<p>many <i>lines</i></p>'.repeat(2000)}end`;
     await render(<HtmlView html={html} width={300} />);
@@ -118,7 +196,7 @@ describe('HtmlView', () => {
     const tag = fc.oneof(
       fc.tuple(name, attrs).map(([tagName, attributes]) => `<${tagName}${attributes}>`),
       name.map((tagName) => `</${tagName}>`),
-      fc.constantFrom('<script>SECRET</script>', '<style>SECRET</style>', '<form>SECRET<input value=SECRET></form>', '<iframe>SECRET</iframe>', '<!-- SECRET -->', '<head><title>SECRET</title></head>'),
+      fc.constantFrom('<script>SECRET</script>', '<style>SECRET</style>', '<form><input value=SECRET><button>SECRET</button></form>', '<svg><text>SECRET</text></svg>', '<iframe>SECRET</iframe>', '<!-- SECRET -->', '<head><title>SECRET</title></head>'),
     );
     const text = fc.constantFrom<[string, string]>(['word', 'word'], [' ', ' '], ['\n\n', ' '], ['&amp;', '&'], ['&lt;p&gt;', '<p>'], ['caf&eacute;', 'café']);
     const soup = fc.array(fc.oneof(tag.map((markup) => [markup, ''] as [string, string]), text), { maxLength: 40 });
@@ -127,7 +205,11 @@ describe('HtmlView', () => {
     await fc.assert(
       fc.asyncProperty(soup, async (pieces) => {
         const view = await render(<HtmlView html={pieces.map(([markup]) => markup).join('')} width={320} />);
-        expect(words(drawnText())).toBe(words(pieces.map(([, reads]) => reads).join('')));
+        const [drawn, written] = [words(drawnText()), words(pieces.map(([, reads]) => reads).join(''))];
+        // Text misplaced in a table is drawn before it, as a browser does: only the order changes.
+        const sorted = (value: string) => [...value].sort().join('');
+        if (pieces.some(([markup]) => /^<\/?t[a-z]/i.test(markup))) expect(sorted(drawn)).toBe(sorted(written));
+        else expect(drawn).toBe(written);
         await view.unmount();
       }),
       { numRuns: 60 },

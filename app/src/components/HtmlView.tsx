@@ -1,6 +1,6 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { type ReactElement, type ReactNode, useMemo, useState } from 'react';
-import { Platform, processColor, StyleSheet, Text, type TextStyle, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { type LayoutChangeEvent, Platform, processColor, ScrollView, StyleSheet, Text, type TextStyle, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { useFontScale } from './fontScale';
 import { BLOCK, type HtmlElement, type HtmlNode, parseHtml } from './htmlParse';
@@ -78,7 +78,6 @@ interface Defaults {
 }
 const heading = (size: number, margin: number): Defaults => ({ style: { fontSize: `${size}em`, fontWeight: 'bold' }, margin });
 const spaced: Defaults = { style: { marginHorizontal: LIST_INDENT }, margin: 1 };
-const cell: HtmlStyle = { padding: 2 };
 
 // What a browser gives each element before any style of the page.
 const DEFAULTS: Record<string, Defaults> = {
@@ -101,9 +100,7 @@ const DEFAULTS: Record<string, Defaults> = {
   dd: { style: { marginLeft: LIST_INDENT } },
   center: { style: { textAlign: 'center' } },
   caption: { style: { textAlign: 'center' } },
-  tr: { style: { flexDirection: 'row' } },
-  td: { style: cell },
-  th: { style: { ...cell, ...BOLD, textAlign: 'center' } },
+  th: { style: { ...BOLD, textAlign: 'center' } },
   b: { style: BOLD },
   strong: { style: BOLD },
   i: { style: ITALIC },
@@ -189,6 +186,7 @@ function ownStyle(element: HtmlElement, table: HtmlStyleTable): HtmlStyle {
       hints.fontSize = FONT_TAG_SIZES[Math.min(Math.max(level, 1), 7) - 1];
     }
   }
+  if (isColor(attrs.bgcolor)) hints.backgroundColor = attrs.bgcolor;
   const align = attrs.align?.toLowerCase();
   if (align === 'left' || align === 'right' || align === 'center' || align === 'justify') hints.textAlign = align;
   return { ...entry(DEFAULTS, name)?.style, ...hints, ...entry(table, name), ...(attrs.style ? declarations(attrs.style) : undefined) };
@@ -229,13 +227,14 @@ interface Context {
   list?: List;
   /** How many lists enclose the content. */
   lists: number;
-  /** The content is a table row's: its cells share the width. */
-  row: boolean;
 }
+
+/** A text style, and how far text in <sup> or <sub> is raised (negative: lowered). */
+type RunStyle = TextStyle & { raise?: number };
 
 interface Piece {
   text: string;
-  style: TextStyle;
+  style: RunStyle;
 }
 
 const SPACES = /[\t\n\f\r ]+/g;
@@ -290,7 +289,7 @@ function paragraph(run: (Piece | 'br')[], context: Context, key: number): ReactN
   const base = context.text;
   const pieces = collapse(run, context.pre, base);
   if (pieces.length === 0) return null;
-  if (pieces.length === 1) {
+  if (pieces.length === 1 && !pieces[0]!.style.raise) {
     return (
       <Text key={key} style={pieces[0]!.style}>
         {pieces[0]!.text}
@@ -299,16 +298,25 @@ function paragraph(run: (Piece | 'br')[], context: Context, key: number): ReactN
   }
   return (
     <Text key={key} style={base}>
-      {pieces.map((piece, index) =>
-        piece.style === base ? (
-          piece.text
-        ) : (
-          <Text key={index} style={piece.style}>
-            {piece.text}
-          </Text>
-        ),
-      )}
+      {pieces.map((piece, index) => (piece.style === base ? piece.text : inline(piece, index)))}
     </Text>
+  );
+}
+
+/** Text of its own style; raised or lowered text is an inline box moved up or down, as no text style can move it. */
+function inline({ text, style }: Piece, key: number): ReactNode {
+  const { raise, ...own } = style;
+  if (!raise) {
+    return (
+      <Text key={key} style={style}>
+        {text}
+      </Text>
+    );
+  }
+  return (
+    <View key={key} style={{ transform: [{ translateY: -raise }] }}>
+      <Text style={own}>{text}</Text>
+    </View>
   );
 }
 
@@ -326,18 +334,23 @@ function blocks(nodes: HtmlNode[], context: Context): ReactNode[] {
     }
     run = [];
   };
-  const walk = (children: HtmlNode[], text: TextStyle) => {
+  const walk = (children: HtmlNode[], text: RunStyle) => {
     for (const node of children) {
       if (typeof node === 'string') run.push({ text: node, style: text });
       else if (node.name === 'br') run.push('br');
       else if (node.name === 'img' || BLOCK.has(node.name)) {
         flush();
-        // A block inside an inline element takes its text style but not its background.
-        const { backgroundColor: _background, ...blockText } = text;
+        // A block inside an inline element takes its text style but not its background or shift.
+        const { backgroundColor: _background, raise: _raise, ...blockText } = text;
         const [drawn, marginBelow] = block(node, { ...context, text: text === context.text ? text : blockText }, out.length, marginAbove);
         if (drawn) out.push(drawn);
         marginAbove = marginBelow;
-      } else walk(node.children, inherit(text, ownStyle(node, context.table), true));
+      } else {
+        const style: RunStyle = inherit(text, ownStyle(node, context.table), true);
+        const shift = node.name === 'sup' ? 1 : node.name === 'sub' ? -1 : 0;
+        // Raised or lowered by a third of the enclosing text, as a browser does.
+        walk(node.children, shift ? { ...style, raise: (text.raise ?? 0) + (shift * (text.fontSize ?? BASE_SIZE)) / 3 } : style);
+      }
     }
   };
   walk(nodes, context.text);
@@ -371,11 +384,11 @@ function block(element: HtmlElement, context: Context, key: number, marginAbove:
       points(side(box.paddingLeft, box.paddingHorizontal, box.padding)) -
       points(side(box.paddingRight, box.paddingHorizontal, box.padding)),
     pre: context.pre || name === 'pre' || name === 'listing' || name === 'xmp',
-    row: name === 'tr',
   };
-  if ((name === 'td' || name === 'th') && context.row) box.flex ??= 1;
   let children: ReactNode;
-  if (isList) {
+  if (name === 'table') {
+    children = table(element, inner);
+  } else if (isList) {
     const start = Number.parseInt(element.attrs.start ?? '', 10);
     inner.list = { ordered: name === 'ol', next: Number.isFinite(start) ? start : 1, bullet: BULLETS[context.lists % BULLETS.length]! };
     inner.lists = context.lists + 1;
@@ -392,9 +405,6 @@ function block(element: HtmlElement, context: Context, key: number, marginAbove:
         <View style={styles.item}>{blocks(element.children, { ...inner, width: inner.width - LIST_INDENT, list: undefined })}</View>
       </>
     );
-  } else if (name === 'tr') {
-    const cells = element.children.filter((child) => typeof child !== 'string' && (child.name === 'td' || child.name === 'th')).length;
-    children = blocks(element.children, { ...inner, width: inner.width / Math.max(cells, 1) });
   } else {
     children = blocks(element.children, inner);
   }
@@ -406,6 +416,234 @@ function block(element: HtmlElement, context: Context, key: number, marginAbove:
     </View>,
     points(bottom),
   ];
+}
+
+// Tables are laid out as a browser lays out one without widths of its own: each column as wide
+// as its content asks, narrowed towards its longest word when the column is short of room.
+const MAX_COLUMNS = 1000;
+// The advance of an average letter, in ems: the content's widths are estimated, as text cannot be measured before it is drawn.
+const LETTER = 0.62;
+const GRID = '#808080';
+
+interface Cell {
+  element: HtmlElement;
+  row: number;
+  column: number;
+  rows: number;
+  columns: number;
+  /** The text style its row and row group hand down. */
+  text: RunStyle;
+}
+
+/** The table's cells on its grid, by the HTML rules for `colspan` and `rowspan`. */
+function grid(element: HtmlElement, context: Context): { cells: Cell[]; rows: number; columns: number; captions: HtmlElement[] } {
+  const captions: HtmlElement[] = [];
+  const groups: { rows: HtmlElement[]; text: RunStyle }[] = [];
+  let foot: (typeof groups)[number] | undefined;
+  for (const child of element.children) {
+    if (typeof child === 'string') continue;
+    if (child.name === 'caption') captions.push(child);
+    else if (child.name === 'tr') groups.push({ rows: [child], text: context.text });
+    else if (child.name === 'thead' || child.name === 'tbody' || child.name === 'tfoot') {
+      const group = { rows: child.children.filter((row): row is HtmlElement => typeof row !== 'string' && row.name === 'tr'), text: inherit(context.text, ownStyle(child, context.table), false) };
+      // The head is drawn first and the foot last, wherever they stand.
+      if (child.name === 'thead') groups.unshift(group);
+      else if (child.name === 'tfoot') foot ??= group;
+      else groups.push(group);
+    }
+  }
+  if (foot) groups.push(foot);
+  const cells: Cell[] = [];
+  const taken: Set<number>[] = [];
+  let row = 0;
+  let columns = 0;
+  const count = (value: string | undefined) => Number.parseInt(value ?? '', 10);
+  for (const group of groups) {
+    const end = row + group.rows.length;
+    for (const tr of group.rows) {
+      const text = inherit(group.text, ownStyle(tr, context.table), false);
+      const background = ownStyle(tr, context.table).backgroundColor;
+      let column = 0;
+      for (const td of tr.children) {
+        if (typeof td === 'string' || (td.name !== 'td' && td.name !== 'th')) continue;
+        while (taken[row]?.has(column)) column++;
+        column = Math.min(column, MAX_COLUMNS - 1);
+        const span = Math.min(Math.max(count(td.attrs.colspan) || 1, 1), MAX_COLUMNS - column);
+        const down = count(td.attrs.rowspan);
+        // "0" spans the rest of the row group, as does a span past its end.
+        const rows = down === 0 ? end - row : Math.min(Math.max(down || 1, 1), end - row);
+        for (let r = row; r < row + rows; r++) for (let c = column; c < column + span; c++) (taken[r] ??= new Set()).add(c);
+        cells.push({ element: td, row, column, rows, columns: span, text: background && !td.attrs.bgcolor ? { ...text, backgroundColor: background } : text });
+        column += span;
+        columns = Math.max(columns, column);
+      }
+      row++;
+    }
+  }
+  return { cells, rows: row, columns, captions };
+}
+
+/** The narrowest and the widest a content can be laid out, estimated from its text. */
+function contentWidths(nodes: HtmlNode[], em: number): { min: number; max: number } {
+  let min = 0;
+  let max = 0;
+  let line = 0;
+  const breakLine = () => {
+    max = Math.max(max, line);
+    line = 0;
+  };
+  const walk = (list: HtmlNode[], size: number) => {
+    for (const node of list) {
+      if (typeof node === 'string') {
+        const text = node.replace(SPACES, ' ');
+        for (const word of text.split(' ')) min = Math.max(min, word.length * LETTER * size);
+        line += text.length * LETTER * size;
+      } else if (node.name === 'br') breakLine();
+      else if (node.name === 'img') {
+        const width = length(node.attrs.width) ?? 100;
+        min = Math.max(min, width);
+        line += width;
+      } else {
+        const block = BLOCK.has(node.name);
+        if (block) breakLine();
+        walk(node.children, /^h[1-6]$/.test(node.name) || node.name === 'b' || node.name === 'strong' || node.name === 'th' ? size * 1.1 : size);
+        if (block) breakLine();
+      }
+    }
+  };
+  walk(nodes, em);
+  breakLine();
+  return { min, max };
+}
+
+function table(element: HtmlElement, context: Context): ReactNode {
+  const { attrs } = element;
+  const { cells, rows, columns, captions } = grid(element, context);
+  const pixels = (value: string | undefined, fallback: number) => {
+    const number = Number.parseInt(value ?? '', 10);
+    return Number.isFinite(number) && number >= 0 ? Math.min(number, 50) : fallback;
+  };
+  // A bare `border` draws a line of one pixel, as in a browser.
+  const border = attrs.border === undefined ? 0 : pixels(attrs.border, 1);
+  const line = border > 0 ? 1 : 0;
+  const spacing = pixels(attrs.cellspacing, 2);
+  const padding = pixels(attrs.cellpadding, 1);
+  const extra = 2 * (padding + line);
+  const em = (context.text.fontSize ?? BASE_SIZE) * context.scale;
+  const room = context.width - 2 * border - spacing * (columns + 1);
+
+  const low = new Array<number>(columns).fill(extra);
+  const high = new Array<number>(columns).fill(extra);
+  const wanted = cells.map((cell) => {
+    const widths = contentWidths(cell.element.children, cell.element.name === 'th' ? em * 1.1 : em);
+    // A word longer than the whole column wraps rather than widening the table past it.
+    return { min: Math.min(widths.min, Math.max(room, 0)) + extra, max: widths.max + extra };
+  });
+  // Cells of one column first, then the spanning ones share out what their columns lack.
+  const order = cells.map((_, index) => index).sort((a, b) => cells[a]!.columns - cells[b]!.columns);
+  for (const index of order) {
+    const { column, columns: span } = cells[index]!;
+    for (const [widths, want] of [[low, wanted[index]!.min], [high, wanted[index]!.max]] as const) {
+      let have = spacing * (span - 1);
+      for (let c = column; c < column + span; c++) have += widths[c]!;
+      if (want > have) for (let c = column; c < column + span; c++) widths[c]! += (want - have) / span;
+    }
+  }
+  for (let c = 0; c < columns; c++) high[c] = Math.max(high[c]!, low[c]!);
+  const sum = (list: number[]) => list.reduce((total, value) => total + value, 0);
+  const [least, most] = [sum(low), sum(high)];
+  const given = length(attrs.width, context.width);
+  const target = Math.min(Math.max(given ?? 0, most), Math.max(room, least));
+  const widths =
+    most >= target
+      ? low.map((min, c) => min + (most === least ? 0 : ((high[c]! - min) * (target - least)) / (most - least)))
+      : high.map((max) => max + (target - most) / Math.max(columns, 1));
+
+  const placed = cells.map((cell, index) => {
+    const { element: td } = cell;
+    const own = ownStyle(td, context.table);
+    const text = inherit(cell.text, own, false);
+    let width = spacing * (cell.columns - 1);
+    for (let c = cell.column; c < cell.column + cell.columns; c++) width += widths[c]!;
+    const background = own.backgroundColor ?? cell.text.backgroundColor;
+    const valign = td.attrs.valign?.toLowerCase();
+    return {
+      ...cell,
+      width,
+      estimate: Math.ceil(wanted[index]!.max / Math.max(width, 1)) * (text.fontSize ?? BASE_SIZE) * context.scale * 1.2 + extra,
+      box: {
+        borderWidth: line,
+        backgroundColor: background,
+        justifyContent: valign === 'top' ? 'flex-start' : valign === 'bottom' ? 'flex-end' : 'center',
+      } as ViewStyle,
+      content: (
+        <View style={{ padding }}>
+          {blocks(td.children, { ...context, text: { ...text, backgroundColor: undefined }, width: width - extra })}
+        </View>
+      ),
+    };
+  });
+  const caption = captions.map((node, index) => block(node, context, index, 0)[0]);
+  return <HtmlTable key={element.attrs.id} caption={caption} cells={placed} rows={rows} widths={widths} border={border} spacing={spacing} maxWidth={context.width} />;
+}
+
+interface HtmlTableProps {
+  caption: ReactNode;
+  cells: (Cell & { width: number; estimate: number; box: ViewStyle; content: ReactNode })[];
+  rows: number;
+  widths: number[];
+  border: number;
+  spacing: number;
+  maxWidth: number;
+}
+
+/** The cells placed on their grid; each row as tall as its tallest cell, once they are drawn and measured. */
+function HtmlTable({ caption, cells, rows, widths, border, spacing, maxWidth }: HtmlTableProps): ReactElement {
+  const [measured, setMeasured] = useState<Record<number, number>>({});
+  const heights = new Array<number>(rows).fill(0);
+  const heightOf = (index: number) => measured[index] ?? cells[index]!.estimate;
+  const spanned = (row: number, count: number) => heights.slice(row, row + count).reduce((total, value) => total + value, spacing * (count - 1));
+  const order = cells.map((_, index) => index).sort((a, b) => cells[a]!.rows - cells[b]!.rows);
+  for (const index of order) {
+    const { row, rows: span } = cells[index]!;
+    const lacking = heightOf(index) - spanned(row, span);
+    if (lacking > 0) heights[row + span - 1]! += lacking;
+  }
+  const lefts = widths.reduce<number[]>((list, width, c) => [...list, list[c]! + width + spacing], [spacing]);
+  const tops = heights.reduce<number[]>((list, height, r) => [...list, list[r]! + height + spacing], [spacing]);
+  const width = lefts[widths.length]! + 2 * border;
+  const grid = (
+    <View style={{ width, height: tops[rows]! + 2 * border, borderWidth: border, borderColor: GRID }}>
+      {cells.map((cell, index) => (
+        <View
+          key={index}
+          style={[styles.cell, cell.box, { left: lefts[cell.column], top: tops[cell.row], width: cell.width, height: spanned(cell.row, cell.rows) }]}
+        >
+          <View
+            onLayout={(event: LayoutChangeEvent) => {
+              const height = Math.ceil(event.nativeEvent.layout.height + 2 * (cell.box.borderWidth as number));
+              setMeasured((before) => (before[index] === height ? before : { ...before, [index]: height }));
+            }}
+          >
+            {cell.content}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+  return (
+    <View style={{ maxWidth }}>
+      {caption ? <View style={{ width: Math.min(width, maxWidth) }}>{caption}</View> : null}
+      {/* A table wider than the column scrolls in its own box; the page never widens. */}
+      {width > maxWidth ? (
+        <ScrollView horizontal style={{ width: maxWidth }} accessibilityLabel="Table">
+          {grid}
+        </ScrollView>
+      ) : (
+        grid
+      )}
+    </View>
+  );
 }
 
 function image(element: HtmlElement, maxWidth: number, key: number): ReactNode {
@@ -467,7 +705,7 @@ function HtmlImage({ address, alt, width, height, maxWidth }: HtmlImageProps): R
 
 const DEFAULT_TEXT: TextStyle = { fontSize: BASE_SIZE, color: 'black' };
 
-/** Server or built-in HTML drawn as native views: nothing in it runs, and links open nothing. Loaded on demand. */
+/** Server or built-in HTML drawn as native views: nothing in it runs, and links open nothing. On the web it is loaded on first need; phones bundle it. */
 export default function HtmlView({ html, tagsStyles, width }: HtmlViewProps): ReactElement {
   const window = useWindowDimensions();
   const scale = useFontScale();
@@ -478,7 +716,11 @@ export default function HtmlView({ html, tagsStyles, width }: HtmlViewProps): Re
     for (const [name, style] of Object.entries(tagsStyles ?? {})) byName[name.toLowerCase()] = { ...byName[name.toLowerCase()], ...style };
     return byName;
   }, [tagsStyles]);
-  const content = useMemo(() => blocks(tree.children, { text: DEFAULT_TEXT, width: column, table, scale, pre: false, lists: 0, row: false }), [tree, column, table, scale]);
+  // The page's own styles for the document and its body apply whether or not it wrote those tags.
+  const content = useMemo(
+    () => blocks([{ name: 'html', attrs: {}, children: [{ name: 'body', attrs: {}, children: tree.children }] }], { text: DEFAULT_TEXT, width: column, table, scale, pre: false, lists: 0 }),
+    [tree, column, table, scale],
+  );
   return <View style={styles.root}>{content}</View>;
 }
 
@@ -486,6 +728,7 @@ const styles = StyleSheet.create({
   root: { alignSelf: 'stretch' },
   marker: { minWidth: LIST_INDENT, paddingRight: 6, textAlign: 'right', textDecorationLine: 'none' },
   item: { flex: 1 },
+  cell: { position: 'absolute', borderColor: GRID, overflow: 'hidden' },
   alt: { borderWidth: StyleSheet.hairlineWidth, borderColor: '#CCC', padding: 4 },
   altText: { fontStyle: 'italic', textAlign: 'center', color: '#757575' },
 });

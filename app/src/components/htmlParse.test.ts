@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { decodeEntities, type HtmlNode, parseHtml } from './htmlParse';
+import { type HtmlNode, parseHtml } from './htmlParse';
 
 const VOID = new Set(['br', 'img', 'hr', 'meta', 'input', 'link']);
 
@@ -30,30 +30,33 @@ describe('parseHtml', () => {
     ['an item closes the previous one; a nested list stays in its item', '<ul><li>a<li>b<ul><li>c</ul><li>d</ul>', '<ul><li>a</li><li>b<ul><li>c</li></ul></li><li>d</li></ul>'],
     ['terms and definitions close each other', '<dl><dt>a<dd>b<dt>c</dl>', '<dl><dt>a</dt><dd>b</dd><dt>c</dt></dl>'],
     ['a heading closes an open heading', '<h1>a<h2>b</h2>', '<h1>a</h1><h2>b</h2>'],
-    ['rows and cells close their open neighbour', '<table><tr><td>1<td>2<tr><th>3</table>after', '<table><tr><td>1</td><td>2</td></tr><tr><th>3</th></tr></table>after'],
+    ['rows and cells close their open neighbour', '<table><tr><td>1<td>2<tr><th>3</table>after', '<table><tbody><tr><td>1</td><td>2</td></tr><tr><th>3</th></tr></tbody></table>after'],
     ['stray end tags are dropped, unclosed elements run on', '</b>a<i>b</span>c</i>d<b>e', 'a<i>bc</i>d<b>e</b>'],
-    ['an inline end tag closes nothing outside its block', '<b>x<p>y</b>z</p>w', '<b>x<p>yz</p>w</b>'],
-    ['a block end tag closes the inline elements in it', '<div><b>x</div>y', '<div><b>x</b></div>y'],
+    ['misnested inline and block elements are mended as a browser mends them', '<b>x<p>y</b>z</p>w<p><b>Note:</p><p>Parking', '<b>x</b><p><b>y</b>z</p>w<p><b>Note:</b></p><p><b>Parking</b></p>'],
+    ['misnested inline elements carry on', '<b>1<i>2</b>3</i>4', '<b>1<i>2</i></b><i>3</i>4'],
+    ['a block end tag closes the inline elements in it, which go on after it', '<div><b>x</div>y', '<div><b>x</b></div><b>y</b>'],
     ['a link closes an open link', '<a href=1>one<a href=2>two', '<a href="1">one</a><a href="2">two</a>'],
     ['comments and the doctype are dropped, also the odd forms', '<!DOCTYPE html>a<!-- <p>x</p> -->b<!-->c<!--->d<?php e ?>f</ g>h<!-- to the end', 'abcdfh'],
     ['a tag cut off by the end is dropped', '<p>cut <b class="', '<p>cut </p>'],
     ['a line break just after <pre> is not its text', '<pre>\n  x\r\n y\n</pre>', '<pre>  x\n y\n</pre>'],
     [
-      'scripts, styles, forms and embedded content are dropped with all they hold',
+      'scripts, styles, controls and embedded content are dropped with all they hold; forms and what nothing runs for are drawn',
       '<script>if (a<b) document.write("<p>x</p>")</script><style>p{}</style><form><input value=v><button>Go</button>in form</form>' +
         '<iframe src=x>frame</iframe><noscript><p>n</p></noscript><object>o<embed src=e></object><select><option>s</select><textarea><b>t</b></textarea>' +
-        '<svg><text>pic</text></svg><template>t</template>ok',
-      'ok',
+        '<svg><text>pic</text></svg><template>t</template><math><mi>x</mi></math>ok',
+      '<form>in form</form><noscript><p>n</p></noscript>ok',
     ],
-    ['an ignored element nested in itself ends with its own end tag', '<form>a<form>b</form>c</form>shown', 'shown'],
+    ['a form inside a form is ignored; a self-closing <svg/> or <math/> hides nothing', '<form>a<form>b</form>c</form><div><svg class="icon"/>d<math/>e</div><svg><p>f', '<form>ab</form>c<div>de</div><p>f</p>'],
+    ['NULs are dropped; a comment ended by "--!>" ends there', 'a\0b<!-- c --!>d', 'abd'],
+    ['<search> closes an open paragraph', '<p>a<search>b</search>', '<p>a</p><search>b</search>'],
     ['an unclosed script hides the rest', 'a<script>never closed <p>x', 'a'],
     [
       'the head and everything in it are dropped',
       '<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>T &amp; C</title><style> body { padding: 1em; } </style></head><body><p>hi</p></body></html>',
-      '\n<html><body><p>hi</p></body></html>',
+      '<p>hi</p>',
     ],
     ['a head that is never closed ends where the body content begins', '<head><title>T</title><link rel=x>body <b>text</b>', 'body <b>text</b>'],
-    ['a second <html> or <body> repeats the first', '<body>a<body>b</body>c', '<body>abc</body>'],
+    ['a second <html> or <body> repeats the first', '<body>a<body>b</body>c', 'abc'],
   ])('%s', (_case, html, tree) => {
     expect(parsed(html)).toBe(tree);
   });
@@ -65,6 +68,11 @@ describe('parseHtml', () => {
     expect(textOf(root).trim().split(/ +/)).toEqual(['deep', 'after']);
     // Every end tag found its own start tag: "after" is outside them all.
     expect(root.children[root.children.length - 1]).toBe('after');
+    // Within the element limit, every end tag finds its own start tag: "after" is outside them all.
+    const flattened = parseHtml(`${'<div><b>'.repeat(200)}deep${'</b></div>'.repeat(200)}after`);
+    expect(depthOf(flattened)).toBeLessThanOrEqual(66);
+    expect(textOf(flattened).trim().split(/ +/)).toEqual(['deep', 'after']);
+    expect(flattened.children[flattened.children.length - 1]).toBe('after');
   });
 
   it('reads what is past the element limit as its text', () => {
@@ -79,7 +87,7 @@ describe('parseHtml', () => {
     const tag = fc.oneof(
       fc.tuple(name, attrs, fc.constantFrom('>', '/>')).map(([tagName, attributes, close]) => `<${tagName}${attributes}${close}`),
       name.map((tagName) => `</${tagName}>`),
-      fc.constantFrom('<!-- <p>no</p> -->', '<!doctype html>', '</>', '<script>no</script>', '<style>no</style>', '<form>no<input></form>', '<head><title>no</title></head>'),
+      fc.constantFrom('<!-- <p>no</p> -->', '<!doctype html>', '</>', '<script>no</script>', '<style>no</style>', '<form><input value=no></form>', '<head><title>no</title></head>'),
     );
     // Each piece of text as written and as it reads.
     const text = fc.constantFrom<[string, string]>(['word', 'word'], ['  ', '  '], ['\n', '\n'], ['&amp;', '&'], ['&lt;b&gt;', '<b>'], ['&#233;', 'é'], ['< ', '< '], ['&nbsp;', '\u00A0'], ['&unknown', '&unknown']);
@@ -87,18 +95,24 @@ describe('parseHtml', () => {
     fc.assert(
       fc.property(soup, (pieces) => {
         const root = parseHtml(pieces.map(([markup]) => markup).join(''));
-        // Only the break that follows <pre> may be dropped, as in a browser.
-        const strip = (value: string) => value.replace(/\n/g, '');
-        expect(strip(textOf(root))).toBe(strip(pieces.map(([, reads]) => reads).join('')));
+        // Blanks outside the body and the break that follows <pre> are dropped, as in a browser.
+        const strip = (value: string) => value.replace(/[\t\n\f\r ]/g, '');
+        const [got, wanted] = [strip(textOf(root)), strip(pieces.map(([, reads]) => reads).join(''))];
+        // Text misplaced in a table is drawn before it, as a browser does: only the order changes.
+        const table = pieces.some(([markup]) => /^<\/?t[a-z]/i.test(markup));
+        const sorted = (value: string) => [...value].sort().join('');
+        if (table) expect(sorted(got)).toBe(sorted(wanted));
+        else expect(got).toBe(wanted);
       }),
       { numRuns: 300 },
     );
   });
 });
 
-describe('decodeEntities', () => {
-  it('leaves text without references as it is, and decodes the few that real pages use', () => {
-    expect(decodeEntities('plain text')).toBe('plain text');
-    expect(decodeEntities('&lsquo;a&rsquo; &ldquo;b&rdquo; &bull;&middot;&ndash;&trade;&reg;&pound;&deg;&times;&laquo;&raquo;&Uuml;&szlig;')).toBe('‘a’ “b” •·–™®£°×«»Üß');
+describe('character references', () => {
+  it('leaves text without references as it is, and decodes the ones that real pages use', () => {
+    expect(parsed('plain text')).toBe('plain text');
+    expect(parsed('&lsquo;a&rsquo; &ldquo;b&rdquo; &bull;&middot;&ndash;&trade;&reg;&pound;&deg;&times;&laquo;&raquo;&Uuml;&szlig;')).toBe('‘a’ “b” •·–™®£°×«»Üß');
+    expect(parsed('&Delta;T &alpha;-helix &ge; &frac13; &star; Featured &cross; No pets &pound10 &copy2024')).toBe('ΔT α-helix ≥ ⅓ ☆ Featured ✗ No pets £10 ©2024');
   });
 });

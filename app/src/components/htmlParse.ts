@@ -1,6 +1,7 @@
-// A forgiving reader for the HTML of event descriptions and the built-in documents. It builds
-// the tree a browser would for the markup such pages hold, and keeps out whatever could run,
-// fetch or ask for input: those elements never reach the tree.
+// The reader for the HTML of event descriptions and the built-in documents. The tree is the one
+// a browser builds (a spec-complete tree builder does the work, references decoded by the WHATWG
+// list), then whatever could run, fetch, ask for input or is never drawn is left out of it.
+import { type DefaultTreeAdapterMap, defaultTreeAdapter, html as spec, parse, parseFragment, Token, type TokenHandler, Tokenizer, TokenizerMode } from 'parse5';
 
 export interface HtmlElement {
   /** Lower case. */
@@ -12,280 +13,276 @@ export interface HtmlElement {
 /** An element, or text with its character references decoded. */
 export type HtmlNode = HtmlElement | string;
 
+type Node = DefaultTreeAdapterMap['node'];
+type Element = DefaultTreeAdapterMap['element'];
+
 const names = (list: string) => new Set(list.split(' '));
 
-const VOID = names('area base br col embed hr img input keygen link meta param source track wbr');
-// Read as plain text up to their own end tag: markup inside them is not markup.
-const RAW_TEXT = names('script style textarea title xmp iframe noembed noframes noscript');
-// Dropped with everything inside them.
-const IGNORED = names('head title script style noscript template iframe object embed applet form input button select textarea svg math audio video canvas map frameset');
-const HEAD_CONTENT = names('base link meta title style script noscript template');
-/** Laid out as blocks; their start also closes an open paragraph. */
-export const BLOCK = names(
-  'html body address article aside blockquote center details dialog dir div dl dd dt fieldset figcaption figure footer header hgroup ' +
-    'main menu nav ol ul li p pre listing xmp plaintext section summary h1 h2 h3 h4 h5 h6 hr table caption thead tbody tfoot tr td th',
+/**
+ * Left out with everything they hold: what runs, fetches or asks for input, and what a browser
+ * never draws. Elements of SVG and MathML go too.
+ */
+export const DROPPED = names(
+  'script style template svg math iframe object embed audio video canvas input select textarea button ' +
+    'head title base basefont link meta noembed noframes param rp area datalist frameset frame keygen',
 );
-const TABLE_PARTS = names('table caption thead tbody tfoot tr td th');
-// Where the search for an element to close stops: a table cell keeps what is outside it.
-const CELL = names('td th caption table button object');
-const TABLE = names('table');
-const NOTHING = new Set<string>();
+/** Laid out as blocks. */
+export const BLOCK = names(
+  'html body address article aside blockquote center details dialog dir div dl dd dt fieldset figcaption figure footer form header hgroup ' +
+    'legend main menu nav ol ul li p pre listing xmp plaintext search section summary h1 h2 h3 h4 h5 h6 hr table caption thead tbody tfoot tr td th',
+);
 
 // Deeper markup is flattened into its 64th level and markup beyond the element limit is read
 // as its text alone, so that no page can exhaust the stack or the screen.
 const MAX_DEPTH = 64;
 const MAX_ELEMENTS = 3000;
+// The tree builder's work on each tag grows with the depth of the open elements: past this depth
+// or this many elements, start tags are read as text, and the end tags that match them too.
+const MAX_OPEN = 512;
+const MAX_BUILT = 2 * MAX_ELEMENTS;
+// Elements the tree builder makes of itself (formatting carried on) are not tags: after this
+// many in all, it stops and the rest of the page is read as text.
+const MAX_MADE = 10 * MAX_ELEMENTS;
+// Checking a tag's attributes for repeats costs the square of their number: more are dropped.
+const MAX_ATTRIBUTES = 1000;
 
-const SPACE = /[\t\n\f\r ]/;
-const NAME_END = /[\t\n\f\r />]/;
-
-// The ISO-8859-1 names, U+00A0 to U+00FF in order; a browser also reads these without a ";".
-const LATIN1 =
-  'nbsp iexcl cent pound curren yen brvbar sect uml copy ordf laquo not shy reg macr deg plusmn sup2 sup3 acute micro para middot ' +
-  'cedil sup1 ordm raquo frac14 frac12 frac34 iquest Agrave Aacute Acirc Atilde Auml Aring AElig Ccedil Egrave Eacute Ecirc Euml ' +
-  'Igrave Iacute Icirc Iuml ETH Ntilde Ograve Oacute Ocirc Otilde Ouml times Oslash Ugrave Uacute Ucirc Uuml Yacute THORN szlig ' +
-  'agrave aacute acirc atilde auml aring aelig ccedil egrave eacute ecirc euml igrave iacute icirc iuml eth ntilde ograve oacute ' +
-  'ocirc otilde ouml divide oslash ugrave uacute ucirc uuml yacute thorn yuml';
-const LEGACY_OTHERS = 'amp:38 lt:60 gt:62 quot:34 AMP:38 LT:60 GT:62 QUOT:34 COPY:169 REG:174';
-const OTHERS =
-  'apos:39 OElig:338 oelig:339 Scaron:352 scaron:353 Yuml:376 fnof:402 circ:710 tilde:732 ensp:8194 emsp:8195 thinsp:8201 ' +
-  'zwnj:8204 zwj:8205 lrm:8206 rlm:8207 ndash:8211 mdash:8212 lsquo:8216 rsquo:8217 sbquo:8218 ldquo:8220 rdquo:8221 bdquo:8222 ' +
-  'dagger:8224 Dagger:8225 bull:8226 hellip:8230 permil:8240 prime:8242 Prime:8243 lsaquo:8249 rsaquo:8250 oline:8254 euro:8364 ' +
-  'trade:8482 larr:8592 uarr:8593 rarr:8594 darr:8595 harr:8596 minus:8722 hearts:9829 check:10003';
-const NAMED = new Map<string, string>();
-LATIN1.split(' ').forEach((name, index) => NAMED.set(name, String.fromCharCode(0xa0 + index)));
-const addCodes = (list: string) => {
-  for (const pair of list.split(' ')) {
-    const [name, code] = pair.split(':');
-    NAMED.set(name!, String.fromCharCode(Number(code)));
-  }
+const VOID = names('area base basefont bgsound br col embed frame hr img input keygen link meta param source track wbr');
+// The tokenizer's states that the tree builder sets after these start tags.
+const RAW: Record<string, (typeof TokenizerMode)[keyof typeof TokenizerMode]> = {
+  script: TokenizerMode.SCRIPT_DATA, style: TokenizerMode.RAWTEXT, xmp: TokenizerMode.RAWTEXT, iframe: TokenizerMode.RAWTEXT,
+  noembed: TokenizerMode.RAWTEXT, noframes: TokenizerMode.RAWTEXT, textarea: TokenizerMode.RCDATA, title: TokenizerMode.RCDATA,
+  plaintext: TokenizerMode.PLAINTEXT,
 };
-addCodes(LEGACY_OTHERS);
-const LEGACY = new Set(NAMED.keys());
-addCodes(OTHERS);
 
-// Numeric references to U+0080..U+009F mean windows-1252, as browsers read them; the five
-// codes it leaves unassigned stand for themselves.
-const CP1252 = '€\x81‚ƒ„…†‡ˆ‰Š‹Œ\x8DŽ\x8F\x90‘’“”•–—˜™š›œ\x9DžŸ';
+const isElement = (node: Node): node is Element => 'tagName' in node;
 
-const REFERENCE = /&(?:#(\d+)|#[xX]([0-9a-fA-F]+)|([A-Za-z][A-Za-z0-9]*))(;?)/g;
+// The tokenizer looks for a repeated attribute among all the tag's earlier ones (checked for the pinned version).
+const tokenizerMembers = Tokenizer.prototype as unknown as { _leaveAttrName(this: { currentToken: { attrs?: unknown[] } | null }): void };
+const leaveAttrName = tokenizerMembers._leaveAttrName;
+tokenizerMembers._leaveAttrName = function (this: { currentToken: { attrs?: unknown[] } | null }) {
+  if ((this.currentToken?.attrs?.length ?? 0) < MAX_ATTRIBUTES) leaveAttrName.call(this);
+};
 
-function fromCode(code: number): string {
-  if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return '\uFFFD';
-  if (code >= 0x80 && code <= 0x9f) return CP1252[code - 0x80]!;
-  return String.fromCodePoint(code);
+const STOP = new Error('element limit');
+
+interface Reading {
+  adapter: object;
+  built: number;
 }
+// The page being read; reading is synchronous.
+let reading: Reading | undefined;
 
-/** Decodes character references; an unknown one stays as written. In an attribute a named one needs its ";". */
-export function decodeEntities(text: string, inAttribute = false): string {
-  if (!text.includes('&')) return text;
-  return text.replace(REFERENCE, (whole, decimal?: string, hex?: string, name?: string, semicolon?: string) => {
-    if (name === undefined) return fromCode(decimal === undefined ? Number.parseInt(hex!, 16) : Number(decimal));
-    const value = NAMED.get(name);
-    if (value === undefined || (!semicolon && (inAttribute || !LEGACY.has(name)))) return whole;
-    return value;
-  });
-}
+type Handler = TokenHandler & { treeAdapter?: unknown; openElements: { stackTop: number } };
 
-/** The document's tree under a root named "#root". Never throws. */
-export function parseHtml(source: string): HtmlElement {
-  const html = source.replace(/\r\n?/g, '\n');
-  const root: HtmlElement = { name: '#root', attrs: {}, children: [] };
-  const open: HtmlElement[] = [root];
-  // Start tags past the limits, by name, so that their end tags close nothing else.
+// The tree builder is reached through the tokenizer it reads with, to bound it (the builder is not exported).
+const write = Tokenizer.prototype.write;
+Tokenizer.prototype.write = function (this: Tokenizer, chunk: string, isLastChunk: boolean, callback?: () => void) {
+  const handler = (this as unknown as { handler: Handler }).handler;
+  if (reading && handler.treeAdapter === reading.adapter) bound(handler, reading);
+  write.call(this, chunk, isLastChunk, callback);
+};
+
+/** Past the limits, markup is read as its text, and what is never drawn is skipped with what it holds. */
+function bound(builder: Handler, limits: Reading): void {
+  const { onStartTag, onEndTag, onCharacter, onWhitespaceCharacter, onNullCharacter } = builder;
+  // Start tags read as text, by name, so that their end tags close nothing else.
   const unopened = new Map<string, number>();
-  // The ignored element being skipped, and how many of its name are open inside it.
+  // The dropped element being skipped, and how many of its name are open inside it.
   let skip: { name: string; depth: number } | undefined;
-  let elements = 0;
-
-  const top = () => open[open.length - 1]!;
-  /** The index of the nearest open `name`, looking no further than a `barrier`; -1 if none. */
-  const find = (name: string, barrier: Set<string>) => {
-    for (let at = open.length - 1; at > 0; at--) {
-      const here = open[at]!.name;
-      if (here === name) return at;
-      if (barrier.has(here)) return -1;
-    }
-    return -1;
-  };
-  const closeAt = (at: number) => {
-    if (at > 0) open.length = at;
-  };
-
-  // Text is gathered here and joined once the tree changes: no string is built up piece by piece.
-  let pending: string[] = [];
-  const flush = () => {
-    if (pending.length > 0) top().children.push(pending.join(''));
-    pending = [];
-  };
-  const text = (value: string, raw: boolean) => {
+  // Words on either side of a block or break that is not drawn stay apart.
+  const blank = () => onWhitespaceCharacter.call(builder, { type: Token.TokenType.WHITESPACE_CHARACTER, chars: ' ', location: null });
+  builder.onStartTag = (token) => {
+    const name = token.tagName;
+    const opens = !VOID.has(name) && !token.selfClosing;
     if (skip) {
-      // Text in a head that was never closed is the body's.
-      if (skip.name !== 'head' || raw || !/[^\t\n\f\r ]/.test(value)) return;
-      skip = undefined;
-    }
-    const parent = top();
-    // A line break just after <pre> is not part of its text.
-    if (pending.length === 0 && parent.children.length === 0 && (parent.name === 'pre' || parent.name === 'listing')) value = value.replace(/^\n/, '');
-    if (value) pending.push(value);
-  };
-
-  const start = (name: string, attrs: Record<string, string>) => {
-    if (skip) {
-      if (skip.name === 'head' && !HEAD_CONTENT.has(name)) skip = undefined;
-      else {
-        if (name === skip.name) skip.depth++;
-        return;
-      }
-    }
-    if (IGNORED.has(name)) {
-      if (!VOID.has(name)) skip = { name, depth: 1 };
-      return;
-    }
-    // A second <html> or <body> only repeats the first.
-    if ((name === 'html' || name === 'body') && find(name, NOTHING) > 0) return;
-    const isVoid = VOID.has(name);
-    if (elements >= MAX_ELEMENTS || (!isVoid && open.length > MAX_DEPTH)) {
-      if (!isVoid) unopened.set(name, (unopened.get(name) ?? 0) + 1);
-      // Words on either side of a block or break that is not drawn stay apart.
-      if (BLOCK.has(name) || name === 'br') text(' ', false);
-      return;
-    }
-    flush();
-
-    if (BLOCK.has(name)) closeAt(find('p', CELL));
-    if (name === 'li') closeListItem(['li']);
-    else if (name === 'dd' || name === 'dt') closeListItem(['dd', 'dt']);
-    else if (/^h[1-6]$/.test(name) && /^h[1-6]$/.test(top().name)) open.pop();
-    else if (name === 'tr') closeAt(find('tr', TABLE));
-    else if (name === 'td' || name === 'th') closeAt(Math.max(find('td', TABLE), find('th', TABLE)));
-    else if (name === 'thead' || name === 'tbody' || name === 'tfoot') closeAt(Math.max(find('thead', TABLE), find('tbody', TABLE), find('tfoot', TABLE)));
-    else if (name === 'a') closeAt(find('a', NOTHING));
-
-    elements++;
-    const element: HtmlElement = { name, attrs, children: [] };
-    top().children.push(element);
-    if (!isVoid) open.push(element);
-  };
-
-  /** An item closes the open item of its list, looking through inline elements and divs. */
-  const closeListItem = (items: string[]) => {
-    for (let at = open.length - 1; at > 0; at--) {
-      const here = open[at]!.name;
-      if (items.includes(here)) return closeAt(at);
-      if (BLOCK.has(here) && here !== 'div' && here !== 'p' && here !== 'address') return;
+      if (name === skip.name && opens) skip.depth++;
+    } else if (RAW[name] !== undefined || (limits.built < MAX_BUILT && builder.openElements.stackTop < MAX_OPEN)) {
+      onStartTag.call(builder, token);
+    } else if (DROPPED.has(name)) {
+      if (opens) skip = { name, depth: 1 };
+    } else {
+      if (BLOCK.has(name) || name === 'br') blank();
+      if (!VOID.has(name)) unopened.set(name, (unopened.get(name) ?? 0) + 1);
     }
   };
-
-  const end = (name: string) => {
+  builder.onEndTag = (token) => {
+    const name = token.tagName;
+    const count = unopened.get(name) ?? 0;
     if (skip) {
       if (name === skip.name && --skip.depth === 0) skip = undefined;
-      return;
-    }
-    if (name === 'br') return start('br', {});
-    if (name === 'html' || name === 'body' || name === 'head') return;
-    const unopenedCount = unopened.get(name) ?? 0;
-    if (unopenedCount > 0) {
-      unopened.set(name, unopenedCount - 1);
-      if (BLOCK.has(name)) text(' ', false);
-      return;
-    }
-    flush();
-    // An inline end tag closes nothing outside its block; a block's closes the inline elements in it.
-    const barrier = !BLOCK.has(name) ? BLOCK : !TABLE_PARTS.has(name) ? CELL : name === 'table' ? NOTHING : TABLE;
-    closeAt(find(name, barrier));
+    } else if (count > 0) {
+      unopened.set(name, count - 1);
+      if (BLOCK.has(name)) blank();
+    } else onEndTag.call(builder, token);
   };
+  builder.onCharacter = (token) => void (skip || onCharacter.call(builder, token));
+  builder.onWhitespaceCharacter = (token) => void (skip || onWhitespaceCharacter.call(builder, token));
+  builder.onNullCharacter = (token) => void (skip || onNullCharacter.call(builder, token));
+}
 
-  const length = html.length;
-  // `i` is where reading goes on, `from` where the text not yet handed over begins.
-  let i = 0;
-  let from = 0;
-  for (;;) {
-    const lt = html.indexOf('<', i);
-    if (lt < 0) break;
-    const next = html[lt + 1] ?? '';
-    const letter = /[A-Za-z]/.test(next);
-    // A "<" that opens no markup is text.
-    if (!letter && next !== '!' && next !== '?' && next !== '/') {
-      i = lt + 1;
+/**
+ * The document's tree under a root named "#root": the body's content, or with a `context`
+ * element name, the fragment as read inside such an element. Never throws.
+ */
+export function parseHtml(source: string, context?: string): HtmlElement {
+  const limits: Reading = { adapter: {}, built: 0 };
+  // Where the page was read up to when the tree builder stopped.
+  let readTo = 0;
+  const treeAdapter: typeof defaultTreeAdapter = {
+    ...defaultTreeAdapter,
+    createElement(tagName, namespaceURI, attrs) {
+      if (++limits.built > MAX_MADE) throw STOP;
+      return defaultTreeAdapter.createElement(tagName, namespaceURI, attrs);
+    },
+    setNodeSourceCodeLocation(node, location) {
+      if (location) readTo = Math.max(readTo, location.endOffset);
+    },
+    updateNodeSourceCodeLocation(node, location) {
+      if (location.endOffset !== undefined) readTo = Math.max(readTo, location.endOffset);
+    },
+    // Text out of place in a table goes just before it, near the end of its parent's children.
+    insertBefore(parentNode, newNode, referenceNode) {
+      parentNode.childNodes.splice(parentNode.childNodes.lastIndexOf(referenceNode), 0, newNode);
+      newNode.parentNode = parentNode;
+    },
+    insertTextBefore(parentNode, text, referenceNode) {
+      const previous = parentNode.childNodes[parentNode.childNodes.lastIndexOf(referenceNode) - 1];
+      if (previous && defaultTreeAdapter.isTextNode(previous)) previous.value += text;
+      else treeAdapter.insertBefore(parentNode, defaultTreeAdapter.createTextNode(text), referenceNode);
+    },
+  };
+  const options = { scriptingEnabled: false, sourceCodeLocationInfo: true, treeAdapter };
+  let top: Node[];
+  let rest = '';
+  // What is built is kept in holders of our own, so that what was built before a stop is kept.
+  const fragment = defaultTreeAdapter.createDocumentFragment();
+  let document: DefaultTreeAdapterMap['document'] | undefined;
+  let fragmentGiven = false;
+  const [space, local] = context?.includes(' ') ? context.split(' ', 2) : ['', context];
+  const namespace = space === 'svg' ? spec.NS.SVG : space === 'math' ? spec.NS.MATHML : spec.NS.HTML;
+  try {
+    if (local !== undefined) {
+      const adapter: typeof defaultTreeAdapter = {
+        ...treeAdapter,
+        // Only the first: a <template> in the fragment gets a fragment of its own.
+        createDocumentFragment: () => (fragmentGiven ? defaultTreeAdapter.createDocumentFragment() : ((fragmentGiven = true), fragment)),
+      };
+      limits.adapter = adapter;
+      reading = limits;
+      top = parseFragment(defaultTreeAdapter.createElement(local, namespace, []), source, { ...options, treeAdapter: adapter }).childNodes;
+    } else {
+      const adapter: typeof defaultTreeAdapter = { ...treeAdapter, createDocument: () => (document = defaultTreeAdapter.createDocument()) };
+      limits.adapter = adapter;
+      reading = limits;
+      top = bodyOf(parse(source, { ...options, treeAdapter: adapter }));
+    }
+  } catch (error) {
+    if (error !== STOP) throw error;
+    top = local !== undefined ? fragment.childNodes : bodyOf(document);
+    rest = textOf(source.slice(readTo));
+  } finally {
+    reading = undefined;
+  }
+  const root: HtmlElement = { name: '#root', attrs: {}, children: [] };
+  convert(top, root, rest);
+  return root;
+}
+
+function bodyOf(document: DefaultTreeAdapterMap['document'] | undefined): Node[] {
+  const html = document?.childNodes.find(isElement);
+  const body = html?.childNodes.find((node) => isElement(node) && node.tagName === 'body');
+  return body && isElement(body) ? body.childNodes : [];
+}
+
+/** The text of markup read past the limit: what is drawn, blocks and breaks as blanks. */
+function textOf(html: string): string {
+  const parts: string[] = [];
+  // The dropped element being skipped, and how many of its name are open inside it.
+  let skip: { name: string; depth: number } | undefined;
+  const tokenizer: Tokenizer = new Tokenizer({ sourceCodeLocationInfo: false }, {
+    onStartTag({ tagName: name, selfClosing }) {
+      const raw = RAW[name];
+      if (raw !== undefined) tokenizer.state = raw;
+      const opens = !VOID.has(name) && !(selfClosing && (name === 'svg' || name === 'math'));
+      if (skip) {
+        if (name === skip.name && opens) skip.depth++;
+      } else if (DROPPED.has(name)) {
+        if (opens) skip = { name, depth: 1 };
+      } else if (BLOCK.has(name) || name === 'br') parts.push(' ');
+    },
+    onEndTag({ tagName: name }) {
+      if (skip) {
+        if (name === skip.name && --skip.depth === 0) skip = undefined;
+      } else if (BLOCK.has(name)) parts.push(' ');
+    },
+    onCharacter({ chars }) {
+      if (!skip) parts.push(chars);
+    },
+    onWhitespaceCharacter({ chars }) {
+      if (!skip) parts.push(chars);
+    },
+    onNullCharacter() {},
+    onComment() {},
+    onDoctype() {},
+    onEof() {},
+  });
+  tokenizer.write(html, true);
+  return parts.join('');
+}
+
+/** Copies the reader's tree into ours, without recursion: a hostile page nests 300,000 deep. */
+function convert(nodes: Node[], root: HtmlElement, rest: string): void {
+  // Text is gathered per element and joined once: no string is built up piece by piece.
+  const parts = new Map<HtmlElement, string[]>();
+  const addText = (target: HtmlElement, value: string) => {
+    if (!value) return;
+    let list = parts.get(target);
+    if (!list) parts.set(target, (list = []));
+    list.push(value);
+  };
+  const flush = (target: HtmlElement) => {
+    const list = parts.get(target);
+    if (list?.length) {
+      target.children.push(list.join(''));
+      list.length = 0;
+    }
+  };
+  let elements = 0;
+  // Work to do, last first: a node to copy into a target at a depth, or a blank that closes a flattened block.
+  const work: ({ node: Node; target: HtmlElement; depth: number } | { blank: HtmlElement })[] = [];
+  const queue = (list: Node[], target: HtmlElement, depth: number) => {
+    for (let at = list.length - 1; at >= 0; at--) work.push({ node: list[at]!, target, depth });
+  };
+  queue(nodes, root, 1);
+  for (let item = work.pop(); item; item = work.pop()) {
+    if ('blank' in item) {
+      addText(item.blank, ' ');
       continue;
     }
-    if (lt > from) text(decodeEntities(html.slice(from, lt)), false);
-    i = lt;
-    if (html.startsWith('<!--', i)) {
-      // "<!-->" and "<!--->" are complete, empty comments.
-      const brief = /^-?>/.exec(html.slice(i + 4, i + 6));
-      const close = brief ? i + 4 + brief[0].length : html.indexOf('-->', i + 4) + 3;
-      i = close < 3 ? length : close;
-    } else if (!letter && !(next === '/' && /[A-Za-z]/.test(html[i + 2] ?? ''))) {
-      // Doctype, processing instruction or a malformed end tag: skipped up to its ">".
-      const gt = html.indexOf('>', i + 2);
-      i = gt < 0 ? length : gt + 1;
-    } else {
-      const closing = next === '/';
-      let j = i + (closing ? 2 : 1);
-      const nameStart = j;
-      while (j < length && !NAME_END.test(html[j]!)) j++;
-      const name = html.slice(nameStart, j).toLowerCase();
-      const attrs: Record<string, string> = Object.create(null) as Record<string, string>;
-      let complete = false;
-      while (j < length) {
-        const c = html[j]!;
-        if (SPACE.test(c) || c === '/') {
-          j++;
-          continue;
-        }
-        if (c === '>') {
-          complete = true;
-          j++;
-          break;
-        }
-        const attrStart = j++;
-        while (j < length && !NAME_END.test(html[j]!) && html[j] !== '=') j++;
-        const attrName = html.slice(attrStart, j).toLowerCase();
-        while (j < length && SPACE.test(html[j]!)) j++;
-        let value = '';
-        if (html[j] === '=') {
-          j++;
-          while (j < length && SPACE.test(html[j]!)) j++;
-          const quote = html[j];
-          if (quote === '"' || quote === "'") {
-            const close = html.indexOf(quote, j + 1);
-            if (close < 0) j = length;
-            else {
-              value = html.slice(j + 1, close);
-              j = close + 1;
-            }
-          } else {
-            const valueStart = j;
-            while (j < length && !SPACE.test(html[j]!) && html[j] !== '>') j++;
-            value = html.slice(valueStart, j);
-          }
-        }
-        if (!(attrName in attrs)) attrs[attrName] = decodeEntities(value, true);
-      }
-      // A tag that the document's end cuts off is dropped, as a browser does.
-      i = complete ? j : length;
-      if (!complete) {
-        from = length;
-        break;
-      }
-      if (closing) end(name);
-      else {
-        start(name, attrs);
-        if (RAW_TEXT.has(name)) {
-          const closer = new RegExp(`</${name}[\\t\\n\\f\\r />]`, 'gi');
-          closer.lastIndex = i;
-          const found = closer.exec(html);
-          const rawEnd = found ? found.index : length;
-          if (rawEnd > i) text(html.slice(i, rawEnd), true);
-          i = rawEnd;
-        }
-      }
+    const { node, target, depth } = item;
+    if (node.nodeName === '#text') {
+      // A NUL in text is dropped by the reader or turned into U+FFFD; either is never drawn.
+      addText(target, (node as DefaultTreeAdapterMap['textNode']).value.replace(/\0/g, ''));
+      continue;
     }
-    from = i;
+    if (!isElement(node) || node.namespaceURI !== spec.NS.HTML || DROPPED.has(node.tagName)) continue;
+    const name = node.tagName;
+    if (elements >= MAX_ELEMENTS || depth > MAX_DEPTH) {
+      // Words on either side of a block or break that is not drawn stay apart.
+      const apart = BLOCK.has(name) || name === 'br';
+      if (apart) addText(target, ' ');
+      if (BLOCK.has(name)) work.push({ blank: target });
+      queue(node.childNodes, target, depth);
+      continue;
+    }
+    elements++;
+    const attrs: Record<string, string> = Object.create(null) as Record<string, string>;
+    for (const attr of node.attrs) if (!(attr.name in attrs)) attrs[attr.name] = attr.value;
+    const element: HtmlElement = { name, attrs, children: [] };
+    flush(target);
+    target.children.push(element);
+    queue(node.childNodes, element, depth + 1);
   }
-  if (from < length) text(decodeEntities(html.slice(from)), false);
-  flush();
-  return root;
+  addText(root, rest);
+  for (const [target] of parts) flush(target);
 }
