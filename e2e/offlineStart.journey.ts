@@ -12,7 +12,7 @@ import { readQr, serverQrText } from './qr';
 
 // These journeys are the service worker's own: they let it run (routing would be bypassed by it).
 const ROOT = join(__dirname, '..');
-const APP_BUILD = join(ROOT, 'app', 'dist');
+const APP_BUILD = join(__dirname, 'dist');
 
 /** Waits until the build's service worker has installed and controls the page. */
 async function controlled(page: Page): Promise<string> {

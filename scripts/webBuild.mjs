@@ -67,7 +67,7 @@ export function buildWeb(apiBaseAddress, { dir = webDir, quiet = false, force = 
   if (result.status !== 0 && quiet && result.stdout) process.stderr.write(result.stdout);
   if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status})`);
   // Every web build opens offline: the worker is written into the folder it serves.
-  const worker = spawnSync(process.execPath, [join(root, 'scripts', 'serviceWorker.mjs'), webDir], { stdio: ['ignore', 'inherit', 'inherit'] });
+  const worker = spawnSync(process.execPath, [join(root, 'scripts', 'serviceWorker.mjs'), dir], { stdio: ['ignore', 'inherit', 'inherit'] });
   if (worker.status !== 0) throw new Error(`The service worker build failed (exit ${worker.status})`);
   mkdirSync(dirname(stampFile), { recursive: true });
   writeFileSync(stampFile, `${JSON.stringify({ key, builtAt: new Date().toISOString() })}\n`);
