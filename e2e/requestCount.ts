@@ -10,8 +10,8 @@ import { join } from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
-/** The app's own files, which a phone has installed: left out of the count. */
-export const APP_BUILD = join(__dirname, '..', 'app', 'dist');
+/** The journeys' own web build: the app's own files, which a phone has installed, are left out of the count. */
+export const APP_BUILD = join(__dirname, 'dist');
 
 export interface ServerRequest {
   method: string;
