@@ -1,8 +1,8 @@
 // The browser's back button is the phone's back key: it closes screens by the same rules.
-import { baseUrl, DEMO_MEMBER, expect, openLogin, signInToCard, test } from './journeys';
+import { baseUrl, DEMO_MEMBER, expect, openLogin, signIn, signInToCard, test } from './journeys';
 import { addMember } from './members';
 
-test('back closes the second card, then the first, and the login screen refuses it', async ({ page }) => {
+test('back closes the second card, then the first, and the login screen stays with nothing before the app', async ({ page }) => {
   await signInToCard(page);
   const address = page.url();
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -42,6 +42,23 @@ test('back on the first screen leaves the app for the page before it', async ({ 
   await page.goto('about:blank');
   await page.goto(baseUrl());
   await expect(page.getByRole('img', { name: 'Tavo Vuzeva' }).first()).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('back on the login screen leaves the app for the page before it, after a sign-in as well', async ({ page }) => {
+  await page.goto('about:blank');
+  await openLogin(page);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+
+  await page.goto('about:blank');
+  await page.goto(baseUrl());
+  await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 15_000 });
+  await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
+  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
+  await page.goBack();
+  await expect(page.getByText('Please sign in to continue')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });

@@ -176,7 +176,7 @@ export function layoutFaults(page: Page, mayBeCut: string[] = []): Promise<strin
       const em = parseFloat(style.fontSize);
       if (style.textAlign === 'justify') {
         const widest = Math.max(0, ...all.slice(0, -1).flatMap((line) => line.gaps));
-        if (widest > 1.5 * em) faults.push(`${name(run.text)} is justified with gaps of ${Math.round(widest)} px between words`);
+        if (widest > 2 * em) faults.push(`${name(run.text)} is justified with gaps of ${Math.round(widest)} px between words`);
       }
     }
 

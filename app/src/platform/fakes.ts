@@ -64,6 +64,8 @@ export function createFakePlatform() {
   const backHandlers: Array<{ handler: () => boolean }> = [];
 
   const controls = {
+    /** Presses a screen asked to let leave the app in a browser. */
+    leftInBrowser: 0,
     store,
     writes,
     /** Keys removed, in order; a removal fails while `removeFailure` is set. */
@@ -260,6 +262,9 @@ export function createFakePlatform() {
           const index = backHandlers.indexOf(subscription);
           if (index >= 0) backHandlers.splice(index, 1);
         };
+      },
+      leaveInBrowser() {
+        controls.leftInBrowser += 1;
       },
     },
   };

@@ -14,33 +14,50 @@ export function cardBackgroundAddress(): string {
   return `${ApiBaseAddress()}/Files/MobileHomeBG/bg.jpg?alt=media`;
 }
 
-/** A panel over the top `share` of the area whose bottom edge bulges out as half an oval. */
-function ovalPanel(width: number, height: number, share: number): string {
+/**
+ * A panel over the top `share` of the area whose bottom edge bulges out as half an oval, its
+ * straight sides lowered by `lower`.
+ */
+function ovalPanel(width: number, height: number, share: number, lower: number): string {
   const bottom = height * share;
   const bulge = Math.min(width * 0.18, bottom * 0.25);
-  const edge = bottom - bulge;
+  const edge = bottom - bulge + lower;
   return `M0 0H${width}V${edge}A${width / 2} ${bulge} 0 0 1 0 ${edge}Z`;
 }
 
-function Backdrop({ width, height, withBackground }: { width: number; height: number; withBackground: boolean }) {
+/** Room kept between the white texts and the panel's lower corners. */
+const WHITE_TEXT_MARGIN = 8;
+
+/**
+ * How far the panels must come down so that the white texts ending at `whiteBottom` stay on red
+ * at the corners (large text pushes them below the drawn share of the area).
+ */
+function panelLowering(width: number, height: number, whiteBottom: number): number {
+  const bottom = height * 0.7;
+  const edge = bottom - Math.min(width * 0.18, bottom * 0.25);
+  return Math.max(0, whiteBottom + WHITE_TEXT_MARGIN - edge);
+}
+
+function Backdrop({ width, height, withBackground, whiteBottom }: { width: number; height: number; withBackground: boolean; whiteBottom: number }) {
+  const lower = panelLowering(width, height, whiteBottom);
   return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
+    <Svg width={width} height={height + lower} style={styles.backdrop} pointerEvents="none">
       <Defs>
         <ClipPath id="veil">
-          <Path d={ovalPanel(width, height, 0.7)} />
+          <Path d={ovalPanel(width, height, 0.7, lower)} />
         </ClipPath>
       </Defs>
-      <Path d={ovalPanel(width, height, 0.8)} fill={colors.redAccent} />
+      <Path d={ovalPanel(width, height, 0.8, lower)} fill={colors.redAccent} />
       {withBackground && (
         <SvgImage
           href={{ uri: cardBackgroundAddress() }}
           width={width}
-          height={height * 0.7}
+          height={height * 0.7 + lower}
           preserveAspectRatio="xMidYMid slice"
           clipPath="url(#veil)"
         />
       )}
-      <Path d={ovalPanel(width, height, 0.7)} fill={colors.redAccent} fillOpacity={0.8} />
+      <Path d={ovalPanel(width, height, 0.7, lower)} fill={colors.redAccent} fillOpacity={0.8} />
     </Svg>
   );
 }
@@ -124,10 +141,14 @@ export const MembershipCard = memo(function MembershipCard({ card, onQrPress, he
     toldQrSettled?.();
   }, [toldQrSettled]);
   const onRestLayout = useCallback((event: LayoutChangeEvent) => setRestHeight(event.nativeEvent.layout.height), []);
+  // Where the white texts end, in the card's own units; the backdrop keeps them on red.
+  const [whiteEnd, setWhiteEnd] = useState(0);
+  const onWhiteLayout = useCallback((event: LayoutChangeEvent) => setWhiteEnd(event.nativeEvent.layout.y + event.nativeEvent.layout.height), []);
+  const whiteBottom = padding + whiteEnd * (fit?.scale ?? 1);
 
   return (
     <View ref={area} style={styles.fill} onLayout={onLayout}>
-      {size.width > 0 && <Backdrop width={size.width} height={size.height} withBackground={backdropPicture} />}
+      {size.width > 0 && <Backdrop width={size.width} height={size.height} withBackground={backdropPicture} whiteBottom={whiteBottom} />}
       <CardContent
         card={card}
         column={column}
@@ -138,6 +159,7 @@ export const MembershipCard = memo(function MembershipCard({ card, onQrPress, he
         onQrPress={onQrPress}
         onQrSettled={onQrSettled}
         onRestLayout={fitArea ? onRestLayout : undefined}
+        onWhiteLayout={onWhiteLayout}
       />
     </View>
   );
@@ -153,10 +175,11 @@ interface CardContentProps {
   onQrPress?: (picture: string) => void;
   onQrSettled: () => void;
   onRestLayout?: (event: LayoutChangeEvent) => void;
+  onWhiteLayout: (event: LayoutChangeEvent) => void;
 }
 
 // Apart from the backdrop, so that measuring the area draws the backdrop alone again.
-const CardContent = memo(function CardContent({ card, column, headerScale, fit, fitArea, headerHigher, onQrPress, onQrSettled, onRestLayout }: CardContentProps) {
+const CardContent = memo(function CardContent({ card, column, headerScale, fit, fitArea, headerHigher, onQrPress, onQrSettled, onRestLayout, onWhiteLayout }: CardContentProps) {
   const qrCode = (
     <RemotePicture
       onSettled={onQrSettled}
@@ -209,7 +232,7 @@ const CardContent = memo(function CardContent({ card, column, headerScale, fit, 
             {card.MName ?? ''}
           </Text>
 
-          <View style={styles.row}>
+          <View style={styles.row} onLayout={onWhiteLayout}>
             <Labelled label={'TAVO ID   '} value={card.TAVOID} align="left" white />
             <Labelled label={'Expiry '} value={card.ExpiryDate} align="right" white />
           </View>
@@ -242,7 +265,8 @@ const CardContent = memo(function CardContent({ card, column, headerScale, fit, 
 const raised = { elevation: 4, boxShadow: '0 4px 14px rgba(0,0,0,0.16)' } as const;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  backdrop: { position: 'absolute', left: 0, top: 0 },
   scroll: { alignItems: 'center', paddingTop: 28, paddingBottom: 24 },
   higher: { paddingTop: 14 },
   column: { width: '100%', paddingHorizontal: 4 },
@@ -264,7 +288,7 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontWeight: 'bold', fontSize: 22, textAlign: 'center', marginTop: 14, marginBottom: 14 },
   // Side by side while they fit, one under the other at large font sizes.
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12, paddingHorizontal: 8 },
-  whiteLabel: { color: colors.white, fontSize: 14, opacity: 0.9 },
+  whiteLabel: { color: colors.white, fontSize: 14 },
   whiteValue: { color: colors.white, fontSize: 17, fontWeight: 'bold', marginTop: 2 },
   whiteCard: {
     backgroundColor: colors.white,

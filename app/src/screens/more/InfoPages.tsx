@@ -13,6 +13,10 @@ import { aboutText } from './documents';
 const CARD_HEIGHT = 560;
 const TEXT_HEIGHT = 380;
 const PAGE_PADDING = 16;
+// The one-line title grows with the text size up to where it still fits a 320-point screen.
+const TITLE_FONT_CAP = 1.75;
+// Justified text in a narrow box opens wide gaps between long words at large sizes.
+const ABOUT_FONT_CAP = 1.5;
 
 const documentStyles = (blackText: boolean): HtmlStyleTable => ({
   html: { backgroundColor: colors.white },
@@ -39,12 +43,12 @@ export function AboutUSPage() {
     <BannerPage title="About US">
       <View style={styles.card}>
         <Image accessible accessibilityRole="image" accessibilityLabel="TAVO logo" aria-label="TAVO logo" source={appImages.logo} contentFit="contain" style={styles.logo} />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+        <Text numberOfLines={1} ellipsizeMode="tail" maxFontSizeMultiplier={TITLE_FONT_CAP} style={styles.name}>
           Tavo Vuzeva
         </Text>
         {/* The box keeps its height; with large text it scrolls rather than cut the paragraph. */}
         <ScrollView style={styles.textBox} nestedScrollEnabled>
-          <Text style={styles.about}>{aboutText}</Text>
+          <Text maxFontSizeMultiplier={ABOUT_FONT_CAP} style={styles.about}>{aboutText}</Text>
         </ScrollView>
       </View>
     </BannerPage>
@@ -72,7 +76,7 @@ const styles = StyleSheet.create({
     height: CARD_HEIGHT,
     backgroundColor: colors.white,
     borderRadius: 16,
-    padding: 18,
+    padding: 12,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,
@@ -80,7 +84,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 3px 10px rgba(158, 158, 158, 0.8)',
   },
   logo: { width: 96, height: 96 },
-  name: { color: colors.red, fontWeight: 'bold', fontSize: 22 },
+  // Within the card, so that a title too long for it ends in its ellipsis.
+  name: { maxWidth: '100%', color: colors.red, fontWeight: 'bold', fontSize: 22 },
   textBox: { height: TEXT_HEIGHT, flexGrow: 0, alignSelf: 'stretch' },
   about: { color: '#424242', fontWeight: 'bold', textAlign: 'justify', fontSize: 15, lineHeight: 22 },
   document: { backgroundColor: colors.white, borderRadius: 8, overflow: 'hidden', padding: 12 },

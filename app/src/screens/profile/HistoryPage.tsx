@@ -10,6 +10,8 @@ import { fetchSessionHistory } from '@/model/feeds';
 import type { clsHistory } from '@/model/records';
 
 const CUT = 28;
+// Four columns share the narrowest screen: their texts grow only this much with the text size.
+const TABLE_FONT_CAP = 1.5;
 const AVATAR = 36;
 
 /** The number shown for the row at a zero-based index: the server's own "SlNo" is not used. */
@@ -20,7 +22,7 @@ export function returnslno(index: number): string {
 function Avatar({ text }: { text: string }) {
   return (
     <View style={[styles.avatar, text === '' && styles.emptyAvatar]}>
-      <Text style={styles.avatarText}>{text}</Text>
+      <Text maxFontSizeMultiplier={TABLE_FONT_CAP} style={styles.avatarText}>{text}</Text>
     </View>
   );
 }
@@ -29,9 +31,9 @@ function Row({ record, index }: { record: clsHistory; index: number }) {
   return (
     <View style={styles.row}>
       <Avatar text={returnslno(index)} />
-      <Text style={[styles.cell, styles.start]}>{record.TranDate ?? ''}</Text>
-      <Text style={[styles.cell, styles.end]}>{record.TypeName ?? ''}</Text>
-      <Text style={[styles.cell, styles.end]}>{record.Status ?? ''}</Text>
+      <Text maxFontSizeMultiplier={TABLE_FONT_CAP} style={[styles.cell, styles.start]}>{record.TranDate ?? ''}</Text>
+      <Text maxFontSizeMultiplier={TABLE_FONT_CAP} style={[styles.cell, styles.end]}>{record.TypeName ?? ''}</Text>
+      <Text maxFontSizeMultiplier={TABLE_FONT_CAP} style={[styles.cell, styles.end]}>{record.Status ?? ''}</Text>
     </View>
   );
 }
@@ -46,9 +48,9 @@ export function HistoryPage() {
       <SafeAreaView edges={['left', 'right']} style={styles.body}>
         <View style={styles.row}>
           <Avatar text="" />
-          <Text style={[styles.heading, styles.start]}>Date</Text>
-          <Text style={[styles.heading, styles.end]}>Action</Text>
-          <Text style={[styles.heading, styles.end]}>Status</Text>
+          <Text maxFontSizeMultiplier={TABLE_FONT_CAP} style={[styles.heading, styles.start]}>Date</Text>
+          <Text maxFontSizeMultiplier={TABLE_FONT_CAP} style={[styles.heading, styles.end]}>Action</Text>
+          <Text maxFontSizeMultiplier={TABLE_FONT_CAP} style={[styles.heading, styles.end]}>Status</Text>
         </View>
         <View style={styles.sheet}>
           {/* The sheet's top-left corner is cut off diagonally. */}
@@ -84,8 +86,9 @@ const styles = StyleSheet.create({
   },
   emptyAvatar: { backgroundColor: 'transparent' },
   avatarText: { color: colors.white, fontWeight: 'bold' },
-  heading: { flex: 1, color: colors.deepRed, fontWeight: 'bold', fontSize: 15 },
-  cell: { flex: 1, color: colors.black, fontSize: 14 },
+  // Columns may shrink below their longest word, which then wraps within the column.
+  heading: { flex: 1, minWidth: 0, color: colors.deepRed, fontWeight: 'bold', fontSize: 15 },
+  cell: { flex: 1, minWidth: 0, color: colors.black, fontSize: 14 },
   start: { textAlign: 'left' },
   end: { textAlign: 'right' },
   sheet: {

@@ -19,11 +19,14 @@ import { showErrorBanner, showOutcomeBanner } from '@/model/messages';
 import { prepareCard } from '@/model/pushService';
 import { SessionStore } from '@/model/session';
 import { FAILED_TO_LOAD, SOMETHING_WRONG } from '@/model/texts';
+import { platform } from '@/platform';
 
 import { panelOutlinePath } from './panelOutline';
 
 export const CIVIL_ID_LENGTH = 12;
 const SIGN_IN_WAIT_MS = 30_000;
+// "VUZEVA" on its own line still fits the narrowest screen's column at this factor.
+const HEADING_FONT_CAP = 1.75;
 
 /** Lets work started by promises reach the network before a long render takes the thread. */
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -34,8 +37,10 @@ function LoginField({ label, icon, ...input }: { label: string; icon: IconName }
     <>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.field}>
-        <Icon name={icon} size={22} color={colors.redAccent} />
-        <PlainTextInput accessibilityLabel={label} style={styles.input} {...input} />
+        <View style={styles.fieldIcon}>
+          <Icon name={icon} size={22} color={colors.redAccent} />
+        </View>
+        <PlainTextInput accessibilityLabel={label} style={styles.input} fitHint {...input} />
       </View>
     </>
   );
@@ -76,8 +81,13 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
   // A reply that arrives after the screen was replaced signs nobody in.
   const isOpen = useIsOpen();
 
-  // The login screen cannot be left with the back key.
-  useBackKey(useCallback(() => true, []));
+  // The login screen cannot be left with a phone's back key; a browser's back button leaves the app.
+  useBackKey(
+    useCallback(() => {
+      platform().backKey.leaveInBrowser();
+      return true;
+    }, []),
+  );
 
   const complain = (message: string, field: React.RefObject<TextInput | null>) => refuseField(message, field, waitBar);
 
@@ -146,7 +156,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
         <Image source={appImages.logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Association logo" />
         <View style={[styles.column, { width: columnWidth, marginTop: Math.max(180, panelHeight * 0.24) }]}>
           <Text style={styles.welcome}>Welcome to</Text>
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" maxFontSizeMultiplier={HEADING_FONT_CAP}>
             <Text style={styles.tavo}>TAVO </Text>
             <Text style={styles.vuzeva}>VUZEVA</Text>
           </Text>
@@ -187,7 +197,8 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
           </Pressable>
 
           <Pressable accessibilityRole="link" accessibilityLabel="Forgot Password ?" onPress={forgotPassword} hitSlop={8}>
-            <Text style={styles.forgot}>Forgot Password ?</Text>
+            {/* A no-break space keeps the mark with its word. */}
+            <Text style={styles.forgot}>{'Forgot Password\u00a0?'}</Text>
           </Pressable>
           <View style={{ height: keyboardHeight }} />
         </View>
@@ -218,7 +229,9 @@ const styles = StyleSheet.create({
     elevation: 6,
     boxShadow: '0 3px 8px rgba(0,0,0,0.16)',
   },
-  input: { flex: 1, fontSize: 16, color: colors.text },
+  // Neither the icon nor the input's own width may push the other out of the pill.
+  fieldIcon: { flexShrink: 0 },
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 16, color: colors.text },
   login: {
     marginTop: 26,
     alignSelf: 'flex-start',

@@ -7,6 +7,7 @@ import { useBackKey } from '@/components/backKey';
 import { Icon } from '@/components/Icon';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { GREEN, colors } from '@/components/theme';
+import { useTypedKeys } from '@/components/typedKeys';
 import { useSimpleForm } from '@/components/useSimpleForm';
 import type { ScreenProps } from '@/main/routes';
 import { checkCode, type PostOutcome, requestCode } from '@/model/forms';
@@ -53,8 +54,10 @@ const KEY_ROWS: readonly (readonly string[])[] = [
 
 function Key({ name, onPress }: { name: string; onPress: () => void }) {
   const label = name === 'blank' ? 'Blank' : name === 'backspace' ? 'Backspace' : name;
+  // The blank key adds nothing: a screen reader and the Tab key pass it by.
+  const hidden = name === 'blank' ? ({ 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', focusable: false } as const) : {};
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} {...hidden} onPress={onPress} style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}>
       {name === 'backspace' ? <Icon name="backspace" size={30} color={colors.text} /> : <Text style={styles.keyText}>{name === 'blank' ? '' : name}</Text>}
     </Pressable>
   );
@@ -75,6 +78,8 @@ export function VerifyPage({ navigation, route }: ScreenProps<'phone_verify'>) {
     if (name === 'backspace') setEntry(deleteCode);
     else setEntry((current) => updateCode(current, name === 'blank' ? '' : name));
   }
+  // On the web, typed digits, Backspace and a pasted code are keypad presses too.
+  useTypedKeys(press);
 
   function check() {
     if (!entry.complete) return;
