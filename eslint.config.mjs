@@ -45,6 +45,23 @@ const layerZones = [
   })),
 ];
 
+const neverLogPassword = {
+  selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(password|pwd|ls_pwd|newPassword)$/i]",
+  message: 'Never log a password.',
+};
+
+// The server's format is the model's alone: outside model/ and platform/ the app names no
+// endpoint path, no form or query field ("ls_…") and no storage key of the session.
+const sessionKeys = ['EUID', 'Userid', 'SavedCard'];
+const wireFormat = [
+  ['Literal[value=/\\/api\\//]', 'An endpoint path belongs in app/src/model.'],
+  ['TemplateElement[value.raw=/\\/api\\//]', 'An endpoint path belongs in app/src/model.'],
+  ['Literal[value=/^ls_/]', "The server's field names belong in app/src/model."],
+  ['Property > Identifier.key[name=/^ls_/]', "The server's field names belong in app/src/model."],
+  [`Literal[value=/^(${sessionKeys.join('|')})$/]`, "The session's storage keys belong in app/src/model."],
+  ["Identifier[name='SAVED_CARD_KEY']", "The session's storage keys belong in app/src/model."],
+].map(([selector, message]) => ({ selector, message }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -69,13 +86,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(password|pwd|ls_pwd|newPassword)$/i]",
-          message: 'Never log a password.',
-        },
-      ],
+      'no-restricted-syntax': ['error', neverLogPassword],
     },
   },
   {
@@ -125,6 +136,11 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}', 'app/index.ts'],
+    ignores: ['app/src/model/**', 'app/src/platform/**', 'app/src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', neverLogPassword, ...wireFormat] },
   },
   {
     files: ['app/src/platform/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],

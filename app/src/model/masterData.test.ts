@@ -1,5 +1,4 @@
-import { type FakeReply, jsonReply, textReply } from '@/platform/fakes';
-
+import { type FakeReply, jsonReply, textReply } from '@test/fakes';
 import { fake } from '@test/platform';
 import { SERVER } from '@test/renderApp';
 

@@ -1,5 +1,5 @@
 // One interface per phone capability. Each has a native adapter (`name.ts`), a web
-// adapter (`name.web.ts`) and an in-memory fake (`fakes.ts`) that tests install.
+// adapter (`name.web.ts`) and an in-memory fake (`app/test/fakes/`) that tests install.
 
 export interface PreferencesApi {
   /** Answers null for a key never written. */

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { jsonReply } from '@/platform/fakes';
-
+import { jsonReply } from '@test/fakes';
 import { openOver, pressButton, typeInto, waitBar } from '@test/formScreens';
 import { fake } from '@test/platform';
 import { renderApp, settle } from '@test/renderApp';

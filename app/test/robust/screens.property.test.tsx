@@ -8,7 +8,8 @@ import { dismissBanners } from '@/model/banners';
 import type { Json } from '@/model/json';
 import { clsEvents, clsPush } from '@/model/records';
 import type { HttpResponse } from '@/platform';
-import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
+
+import { type FakeReply, jsonReply, type RecordedRequest } from '@test/fakes';
 
 import { anyJson, type GeneratedReply, NO_CONNECTION, markerOf, message, objectOf, repliesOf, replyOf, responseOf } from '../arbitraries';
 import { members } from '../detailsFixtures';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { platform } from '@/platform';
-import { jsonReply } from '@/platform/fakes';
 
+import { jsonReply } from '@test/fakes';
 import { fake } from '@test/platform';
 import { pressBack, renderApp, settle } from '@test/renderApp';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthorizationStatus } from '@/platform';
-import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
 
+import { type FakeReply, jsonReply, type RecordedRequest } from '@test/fakes';
 import { cardMember } from '@test/member';
 import { fake } from '@test/platform';
 import { pressBack, renderApp, settle } from '@test/renderApp';

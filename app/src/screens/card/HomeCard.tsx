@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAreaSize } from '@/components/areaSize';
@@ -27,22 +27,11 @@ export { registerBackgroundHandler } from '@/model/pushService';
 /** How long the card waits for its registration reply before it offers the saved card. */
 const SAVED_CARD_OFFER_MS = 5000;
 
-/**
- * The home card: waits for the device registration's reply, then shows the membership
- * card. A wait that goes on offers the member's saved card; a later reply still draws.
- */
-export function HomeCard({ navigation }: ScreenProps<'profile1'>) {
-  const [card, setCard] = useState<clsHome>(clsHome.blank);
-  const [loaded, setLoaded] = useState(false);
-  const [savedOffered, setSavedOffered] = useState(false);
-  const memberEuid = useRef('');
-  // Laid out while the card is awaited, so the card draws at its size the first time; not
-  // measured at once, which would hold up the reply while the screen opens.
-  const [bodySize, onBodyLayout] = useAreaSize(null);
-  const isOpen = useIsOpen();
-  // Mounted ahead while a sign-in is under way: nothing is read, registered or offered until shown.
-  const shown = useShownOnce();
+type CardNavigation = ScreenProps<'profile1'>['navigation'];
 
+/** After a wait without the registration reply, whether the member's saved card is on offer. */
+function useSavedCardOffer(loaded: boolean, shown: boolean, isOpen: () => boolean): boolean {
+  const [savedOffered, setSavedOffered] = useState(false);
   useEffect(() => {
     if (loaded || !shown) return undefined;
     const timer = setTimeout(() => {
@@ -52,10 +41,15 @@ export function HomeCard({ navigation }: ScreenProps<'profile1'>) {
     }, SAVED_CARD_OFFER_MS);
     return () => clearTimeout(timer);
   }, [loaded, shown, isOpen]);
+  return savedOffered;
+}
 
-  // Kept for a door without signal once the card has drawn and its QR code is in (the save
-  // fetches the pictures again, and the code a door scans comes first), or as the card closes
-  // before that. A card that cannot be saved is simply not kept.
+/**
+ * Keeps the card for a door without signal once it has drawn and its QR code is in (the save
+ * fetches the pictures again, and the code a door scans comes first), or as the card closes
+ * before that. A card that cannot be saved is simply not kept. Answers the QR code's "settled".
+ */
+function useKeptCard(card: clsHome, loaded: boolean, memberId: RefObject<string>): () => void {
   const [qrSettled, setQrSettled] = useState(false);
   const onQrSettled = useCallback(() => setQrSettled(true), []);
   const kept = useRef<clsHome | null>(null);
@@ -64,25 +58,31 @@ export function HomeCard({ navigation }: ScreenProps<'profile1'>) {
     const keep = (): void => {
       if (kept.current === card) return;
       kept.current = card;
-      SessionStore.keepCard(memberEuid.current, card).catch(ignoreExpected);
+      SessionStore.keepCard(memberId.current, card).catch(ignoreExpected);
     };
     if (qrSettled || !card.QrCode) {
       keep();
       return undefined;
     }
     return keep;
-  }, [card, loaded, qrSettled]);
+  }, [card, loaded, memberId, qrSettled]);
+  return onQrSettled;
+}
 
+/**
+ * Once shown: back to the login when signed out; otherwise the device registration, whose
+ * reply (or a later push) hands the card to `showCard`, and the push messages' banners.
+ */
+function useCardRegistration(shown: boolean, isOpen: () => boolean, navigation: CardNavigation, memberId: RefObject<string>, showCard: (record: clsHome) => void) {
   useEffect(() => {
     if (!shown) return undefined;
     const screen: CardScreen = {
       alive: isOpen,
-      memberId: () => memberEuid.current,
+      memberId: () => memberId.current,
       showCard(record) {
         // The code a door scans sets off at once, not once the card has been drawn.
         prefetchPicture(record.QrCode);
-        setCard(record);
-        setLoaded(true);
+        showCard(record);
       },
       signOut: () => navigation.replace('login'),
       message(message) {
@@ -100,7 +100,7 @@ export function HomeCard({ navigation }: ScreenProps<'profile1'>) {
       const euid = await readMemberEuid();
       // An absent id stops here; "Empty" is handled by checkLogin, so nothing is registered for it.
       if (euid === null || euid === SIGNED_OUT || !isOpen()) return;
-      memberEuid.current = euid;
+      memberId.current = euid;
       setupToken(screen).catch(ignoreExpected);
     }
 
@@ -109,7 +109,31 @@ export function HomeCard({ navigation }: ScreenProps<'profile1'>) {
     // A session that cannot be read registers nothing.
     loadProfile().catch(ignoreExpected);
     return close;
-  }, [shown, isOpen, navigation]);
+  }, [shown, isOpen, navigation, memberId, showCard]);
+}
+
+/**
+ * The home card: waits for the device registration's reply, then shows the membership
+ * card. A wait that goes on offers the member's saved card; a later reply still draws.
+ */
+export function HomeCard({ navigation }: ScreenProps<'profile1'>) {
+  const [card, setCard] = useState<clsHome>(clsHome.blank);
+  const [loaded, setLoaded] = useState(false);
+  const memberEuid = useRef('');
+  // Laid out while the card is awaited, so the card draws at its size the first time; not
+  // measured at once, which would hold up the reply while the screen opens.
+  const [bodySize, onBodyLayout] = useAreaSize(null);
+  const isOpen = useIsOpen();
+  // Mounted ahead while a sign-in is under way: nothing is read, registered or offered until shown.
+  const shown = useShownOnce();
+
+  const savedOffered = useSavedCardOffer(loaded, shown, isOpen);
+  const onQrSettled = useKeptCard(card, loaded, memberEuid);
+  const showCard = useCallback((record: clsHome) => {
+    setCard(record);
+    setLoaded(true);
+  }, []);
+  useCardRegistration(shown, isOpen, navigation, memberEuid, showCard);
 
   const enlargeQr = useLatestCallback((picture: string) => navigation.push('EnlargedQrCode', { picture }));
 

@@ -7,12 +7,8 @@ import { appImages } from '@/components/images';
 import { RemotePicture } from '@/components/RemotePicture';
 import Svg, { ClipPath, Defs, Image as SvgImage, Path } from '@/components/svg';
 import { colors } from '@/components/theme';
-import { ApiBaseAddress } from '@/model/config';
+import { cardBackgroundAddress } from '@/model/config';
 import type { clsHome } from '@/model/records';
-
-export function cardBackgroundAddress(): string {
-  return `${ApiBaseAddress()}/Files/MobileHomeBG/bg.jpg?alt=media`;
-}
 
 /**
  * A panel over the top `share` of the area whose bottom edge bulges out as half an oval, its

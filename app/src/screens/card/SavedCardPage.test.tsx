@@ -4,8 +4,8 @@ import { clsHome } from '@/model/records';
 import { decodeSavedCard, encodeSavedCard, PICTURE_LIMIT_BYTES, SAVED_CARD_KEY, type SavedCard } from '@/model/savedCard';
 import { logOut, SessionStore } from '@/model/session';
 import { type HttpResponse, platform } from '@/platform';
-import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
 
+import { type FakeReply, jsonReply, type RecordedRequest } from '@test/fakes';
 import { cardMember } from '@test/member';
 import { fake } from '@test/platform';
 import { pressBack, renderApp, settle, waitMs } from '@test/renderApp';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { platform } from '@/platform';
-import { type FakeReply, jsonReply } from '@/platform/fakes';
 
+import { type FakeReply, jsonReply } from '@test/fakes';
 import { fake } from '@test/platform';
 import { pressBack, renderApp, settle } from '@test/renderApp';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { colors } from '@/components/theme';
-import { type FakeReply, jsonReply } from '@/platform/fakes';
 
+import { type FakeReply, jsonReply } from '@test/fakes';
 import {
   banner,
   clearFocus,

@@ -2,7 +2,7 @@ import { CustomTextField, useTextField } from '@/components/CustomTextField';
 import { FormScreen, PillButton } from '@/components/FormScreen';
 import { useSimpleForm } from '@/components/useSimpleForm';
 import type { ScreenProps } from '@/main/routes';
-import { type PostOutcome, sendMemberForm } from '@/model/forms';
+import { type PostOutcome, sendTransferRequest } from '@/model/forms';
 import { showOutcomeBanner } from '@/model/messages';
 
 const SENDING_WAIT_MS = 30_000;
@@ -23,15 +23,7 @@ export function TransferRequest(_props: ScreenProps<'TransferRequest'>) {
   }
 
   function sendWithWaitBar() {
-    form.send(() => sendRequest(place, remarks), showOutcome);
-  }
-
-  function sendRequest(newArea: string, notes: string): Promise<PostOutcome> {
-    return sendMemberForm('/api/api/TransferRequest', (memberEuid) => [
-      ['ls_euid', memberEuid],
-      ['ls_place', newArea],
-      ['ls_remarks', notes],
-    ]);
+    form.send(() => sendTransferRequest(place, remarks), showOutcome);
   }
 
   function showOutcome(outcome: PostOutcome) {

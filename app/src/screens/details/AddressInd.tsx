@@ -12,7 +12,6 @@ const idOf = (value: string | undefined) => value ?? '0';
 // A new choice clears none of the others.
 const config: DetailsConfig = {
   section: 'AddInd',
-  updatePath: '/api/api/UPAddressIND',
   waitSeconds: 3,
   loadFailure: 'own',
   results: 'general',
@@ -54,7 +53,6 @@ const config: DetailsConfig = {
       set(key, value === undefined || value === null ? '0' : textOf(value));
     }
   },
-  post: ['IndHouse', 'IndPlace', 'IndPO', 'IndPin', 'IndLocalbodyID', 'IndDistID', 'IndAssembyID', 'IndParliamentID', 'IndStateID'],
 };
 
 export function AddressInd(): ReactElement {

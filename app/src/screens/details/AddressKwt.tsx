@@ -8,7 +8,6 @@ import { DetailsForm } from './DetailsForm';
 
 const config: DetailsConfig = {
   section: 'AddKwt',
-  updatePath: '/api/api/UPAddressKWT',
   waitSeconds: 300,
   loadFailure: 'generalMessage',
   results: 'general',
@@ -37,7 +36,6 @@ const config: DetailsConfig = {
     set('KwtGovID', none ? '0' : textOf(member.KwtGovId));
     set('KwtPlaceID', none ? '0' : textOf(member.KwtPlaceID));
   },
-  post: ['KwtFlat', 'KwtBuilding', 'KwtStreetNo', 'KwtBlockNo', 'KwtGovID', 'KwtPlaceID'],
 };
 
 export function AddressKwt(): ReactElement {

@@ -5,7 +5,6 @@ import { DetailsForm } from './DetailsForm';
 
 const config: DetailsConfig = {
   section: 'ArtDet',
-  updatePath: '/api/api/UPArt',
   waitSeconds: 3,
   loadFailure: 'general',
   results: 'general',
@@ -14,7 +13,6 @@ const config: DetailsConfig = {
     { kind: 'text', key: 'MotiveForTavoMembership', label: 'Motive For Tavo Membership  ', hint: 'Enter Your Motive For Tavo Membership ' },
     { kind: 'text', key: 'ArtCulturalExp', label: 'Art/Cultural Experience', hint: 'Enter Your Art/Cultural Experience' },
   ],
-  post: ['MembershipInOtherOrg', 'MotiveForTavoMembership', 'ArtCulturalExp'],
 };
 
 export function ArtDetails(): ReactElement {

@@ -6,7 +6,6 @@ import { DetailsForm } from './DetailsForm';
 // The inputs take typing while viewing too; only "Save" needs the pencil.
 const config: DetailsConfig = {
   section: 'Contact',
-  updatePath: '/api/api/UPContact',
   waitSeconds: 2,
   loadFailure: 'own',
   results: 'own',
@@ -19,14 +18,6 @@ const config: DetailsConfig = {
     { kind: 'text', key: 'Email1', label: 'Email', hint: 'Enter your Email Address', enabled: 'always' },
   ],
   fillOrder: ['PhoneKwt1', 'PhoneKwt2', 'PhoneIndia1', 'PhoneIndia2', 'WhatsApp', 'Email1'],
-  post: [
-    ['ls_PhoneKwt1', 'PhoneKwt1'],
-    ['ls_PhoneKwt2', 'PhoneKwt2'],
-    ['ls_PhoneIndia1', 'PhoneIndia1'],
-    ['ls_PhoneIndia2', 'PhoneIndia2'],
-    ['ls_WhatsApp', 'WhatsApp'],
-    ['ls_Email1', 'Email1'],
-  ],
 };
 
 export function ContactDetails(): ReactElement {

@@ -5,10 +5,9 @@ import { DecodeError } from '@/model/json';
 import type { DetailsConfig } from './detailsConfig';
 import { DetailsForm } from './DetailsForm';
 
-// The names never depend on the marital status; an unset choice is left out of the post.
+// The names never depend on the marital status.
 const config: DetailsConfig = {
   section: 'FamilyDet',
-  updatePath: '/api/api/UPFamilyDetails',
   waitSeconds: 3,
   loadFailure: 'own',
   results: 'own',
@@ -29,7 +28,6 @@ const config: DetailsConfig = {
       set(key, String(Number(value)));
     }
   },
-  post: ['NameOfSpouse', 'NameOfChild1', 'NameOfChild2', 'NameOfChild3', 'NameOfChild4', 'FamilyInVuzeva', 'MaritalStatus'],
 };
 
 export function FamilyDetails(): ReactElement {

@@ -11,7 +11,6 @@ import { DetailsForm } from './DetailsForm';
 
 const config: DetailsConfig = {
   section: 'Profile',
-  updatePath: '/api/api/UPPersonal',
   waitSeconds: 2,
   loadFailure: 'own',
   results: 'own',
@@ -35,11 +34,6 @@ const config: DetailsConfig = {
     set('Profession', textValue(member, 'Profession'));
     set('Photo', textValue(member, 'Photo'));
   },
-  post: [
-    ['ls_professionid', 'Profession'],
-    ['ls_passportno', 'PassportNo'],
-    ['ls_company', 'Company'],
-  ],
 };
 
 const PHOTO = 110;

@@ -1,5 +1,6 @@
 import type { PickerEntry } from '@/components/Picker';
 import type { JsonObject } from '@/model/json';
+import type { SectionName } from '@/model/member';
 
 export type FormValues = Readonly<Record<string, string>>;
 
@@ -37,9 +38,8 @@ export type FormItem =
   | { kind: 'radio'; key: string; label: string; options: ReadonlyArray<readonly [value: string, caption: string]> };
 
 export interface DetailsConfig {
-  /** The member endpoint's "type". */
-  section: string;
-  updatePath: string;
+  /** The section the screen loads and saves; the model knows its request and its form fields. */
+  section: SectionName;
   waitSeconds: number;
   /** "Error" true: own "Login Failed" banner, the general one, or the general one with the server's "message". */
   loadFailure: 'own' | 'general' | 'generalMessage';
@@ -52,6 +52,4 @@ export interface DetailsConfig {
   values?: Partial<FormValues>;
   /** Sets the choices from a loaded record; throws to end the load there. */
   readValues?: (member: JsonObject, set: (key: string, value: string | undefined) => void) => void;
-  /** Form fields in order, each with the text input or choice it carries (a plain name: the one of that name); "ls_euid" follows. */
-  post: ReadonlyArray<string | readonly [field: string, key: string]>;
 }

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { HttpResponse } from '@/platform';
-import { jsonReply } from '@/platform/fakes';
 
 import { lastPost, members, posts, query, routeOf, type Section, serve } from '@test/detailsFixtures';
+import { jsonReply } from '@test/fakes';
 import { heldReply } from '@test/formScreens';
 import { fake } from '@test/platform';
 import { pressBack, renderApp, settle, waitMs } from '@test/renderApp';

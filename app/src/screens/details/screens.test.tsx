@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { jsonReply } from '@/platform/fakes';
-
 import { lastPost, masterAsks, members, routeOf, type Section, serve } from '@test/detailsFixtures';
+import { jsonReply } from '@test/fakes';
 import { fake } from '@test/platform';
 import { renderApp, settle } from '@test/renderApp';
 

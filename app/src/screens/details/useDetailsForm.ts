@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useIsOpen } from '@/components/screenOpen';
@@ -9,6 +9,7 @@ import type { JsonObject } from '@/model/json';
 import { loadSection, saveSection, type SectionSave, textValue } from '@/model/member';
 import { showErrorBanner, showOutcomeBanner, showSuccessBanner } from '@/model/messages';
 import { LOGIN_FAILED, SOMETHING_WRONG } from '@/model/texts';
+import type { WaitBarHandle } from '@/model/waitBarHandle';
 
 import type { DetailsConfig, FormValues, ListShown, ListSource } from './detailsConfig';
 
@@ -24,37 +25,15 @@ interface ListRequest {
   latest: number;
 }
 
+type Values = Partial<FormValues>;
+
 /**
- * The load, view, edit and save cycle of a details screen. Every layout event (creation, the
- * end of a good load, the pencil, "Save", "Cancel", a choice) asks each list once.
+ * The pickers' lists, asked again at each layout event. Only the latest request's answer is
+ * used; a pending one leaves the shown state alone.
  */
-export function useDetailsForm(config: DetailsConfig) {
-  const { handle, bar } = useWaitBar();
-  const [readOnly, setReadOnly] = useState(true);
-  const [loaded, setLoaded] = useState(false);
-  const [texts, setTexts] = useState<FormValues>(() => initialTexts(config));
-  const [values, setValues] = useState<Partial<FormValues>>(() => ({ ...config.values }));
-  const [layout, setLayout] = useState(0);
+function useSectionLists(config: DetailsConfig, layout: number, valuesNow: RefObject<Values>, isOpen: () => boolean) {
   const [lists, setLists] = useState<Record<string, ListShown>>({});
-
-  // Mirrors of the state, for replies and posts that read it between renders.
-  const textsNow = useRef(texts);
-  const valuesNow = useRef(values);
-  const memberEuid = useRef('');
-  const isOpen = useIsOpen();
   const requests = useRef<Record<string, ListRequest>>({});
-
-  const relayout = useCallback(() => setLayout((count) => count + 1), []);
-
-  const setText = useCallback((key: string, text: string) => {
-    textsNow.current = { ...textsNow.current, [key]: text };
-    setTexts(textsNow.current);
-  }, []);
-
-  const setValue = useCallback((key: string, value: string | undefined) => {
-    valuesNow.current = { ...valuesNow.current, [key]: value };
-    setValues(valuesNow.current);
-  }, []);
 
   const sources = useMemo(() => {
     const found: ListSource[] = [];
@@ -62,7 +41,6 @@ export function useDetailsForm(config: DetailsConfig) {
     return found;
   }, [config]);
 
-  // Lists: only the latest request's answer is used; a pending one leaves the shown state alone.
   useEffect(() => {
     for (const source of sources) {
       const request = (requests.current[source.key] ??= { latest: 0 });
@@ -76,7 +54,21 @@ export function useDetailsForm(config: DetailsConfig) {
         (error: unknown) => show({ kind: 'error', text: error instanceof Error ? error.message : String(error) }),
       );
     }
-  }, [isOpen, layout, sources]);
+  }, [isOpen, layout, sources, valuesNow]);
+
+  return lists;
+}
+
+interface LoadTargets {
+  setText(key: string, text: string): void;
+  setValue(key: string, value: string | undefined): void;
+  /** The record was read in full. */
+  loaded(): void;
+}
+
+/** loadProfile: reads the section once, when the screen is created, and fills the inputs and choices. */
+function useSectionLoad(config: DetailsConfig, handle: WaitBarHandle, isOpen: () => boolean, targets: LoadTargets) {
+  const { setText, setValue, loaded } = targets;
 
   const showLoadFailure = useCallback(
     (member: JsonObject) => {
@@ -87,7 +79,6 @@ export function useDetailsForm(config: DetailsConfig) {
     [config, handle],
   );
 
-  // loadProfile: runs once, when the screen is created.
   useEffect(() => {
     async function loadProfile() {
       const outcome = await loadSection(config.section);
@@ -100,7 +91,6 @@ export function useDetailsForm(config: DetailsConfig) {
         case 'unrecognised':
           return showOutcomeBanner(SOMETHING_WRONG, 'Error', handle);
         case 'loaded':
-          memberEuid.current = outcome.memberId;
           fill(outcome.member);
       }
     }
@@ -116,13 +106,15 @@ export function useDetailsForm(config: DetailsConfig) {
         return;
       }
       // Only a record read in full may be saved back: anything short of that would erase what the server holds.
-      setLoaded(true);
-      relayout();
+      loaded();
     }
 
     loadProfile().catch(ignoreExpected);
-  }, [config, handle, isOpen, relayout, setText, setValue, showLoadFailure]);
+  }, [config, handle, isOpen, loaded, setText, setValue, showLoadFailure]);
+}
 
+/** "Save": the wait bar, then the section's values as they stand; the outcome shown while the screen is open. */
+function useSectionSave(config: DetailsConfig, handle: WaitBarHandle, isOpen: () => boolean, valuesNow: () => Values) {
   const showOutcome = useCallback(
     (outcome: SectionSave) => {
       if (outcome.kind === 'none') return;
@@ -133,23 +125,57 @@ export function useDetailsForm(config: DetailsConfig) {
     [config, handle],
   );
 
-  const sendRequest = useCallback(() => {
-    const fields = config.post.map((entry) => {
-      const [name, key] = typeof entry === 'string' ? [entry, entry] : entry;
-      return [name, key in textsNow.current ? textsNow.current[key] : valuesNow.current[key]] as const;
-    });
+  return useCallback(() => {
+    handle.show(UPDATING, config.waitSeconds * 1000);
     // A failed post shows nothing: the wait bar runs out.
-    saveSection(config.updatePath, [...fields, ['ls_euid', memberEuid.current]])
+    saveSection(config.section, valuesNow())
       .then((outcome) => {
         if (isOpen()) showOutcome(outcome);
       })
       .catch(ignoreExpected);
-  }, [config, isOpen, showOutcome]);
+  }, [config, handle, isOpen, showOutcome, valuesNow]);
+}
 
-  const sendWithWaitBar = useCallback(() => {
-    handle.show(UPDATING, config.waitSeconds * 1000);
-    sendRequest();
-  }, [config, handle, sendRequest]);
+/**
+ * The load, view, edit and save cycle of a details screen. Every layout event (creation, the
+ * end of a good load, the pencil, "Save", "Cancel", a choice) asks each list once.
+ */
+export function useDetailsForm(config: DetailsConfig) {
+  const { handle, bar } = useWaitBar();
+  const [readOnly, setReadOnly] = useState(true);
+  const [loaded, setLoaded] = useState(false);
+  const [texts, setTexts] = useState<FormValues>(() => initialTexts(config));
+  const [values, setValues] = useState<Values>(() => ({ ...config.values }));
+  const [layout, setLayout] = useState(0);
+
+  // Mirrors of the state, for replies and posts that read it between renders.
+  const textsNow = useRef(texts);
+  const valuesNow = useRef(values);
+  const isOpen = useIsOpen();
+
+  const relayout = useCallback(() => setLayout((count) => count + 1), []);
+
+  const setText = useCallback((key: string, text: string) => {
+    textsNow.current = { ...textsNow.current, [key]: text };
+    setTexts(textsNow.current);
+  }, []);
+
+  const setValue = useCallback((key: string, value: string | undefined) => {
+    valuesNow.current = { ...valuesNow.current, [key]: value };
+    setValues(valuesNow.current);
+  }, []);
+
+  const lists = useSectionLists(config, layout, valuesNow, isOpen);
+
+  const markLoaded = useCallback(() => {
+    setLoaded(true);
+    relayout();
+  }, [relayout]);
+  useSectionLoad(config, handle, isOpen, useMemo(() => ({ setText, setValue, loaded: markLoaded }), [markLoaded, setText, setValue]));
+
+  // A key of a text input carries its text; any other key its choice.
+  const formValues = useCallback((): Values => ({ ...valuesNow.current, ...textsNow.current }), []);
+  const sendWithWaitBar = useSectionSave(config, handle, isOpen, formValues);
 
   const leaveEditing = useCallback(() => {
     setReadOnly(true);

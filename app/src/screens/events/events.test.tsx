@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
-
+import { type FakeReply, jsonReply, type RecordedRequest } from '@test/fakes';
 import { fake } from '@test/platform';
 import { renderApp, settle } from '@test/renderApp';
 

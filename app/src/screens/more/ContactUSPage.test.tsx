@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { type FakeReply, jsonReply, textReply } from '@/platform/fakes';
-
+import { type FakeReply, jsonReply, textReply } from '@test/fakes';
 import { fake } from '@test/platform';
 import { renderApp, settle } from '@test/renderApp';
 

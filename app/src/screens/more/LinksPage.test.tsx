@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { cardColors } from '@/components/theme';
 import { platform } from '@/platform';
-import { type FakeReply, jsonReply } from '@/platform/fakes';
 import { urlOpener } from '@/platform/urlOpener.web';
 
+import { type FakeReply, jsonReply } from '@test/fakes';
 import { fake } from '@test/platform';
 import { renderApp, settle } from '@test/renderApp';
 

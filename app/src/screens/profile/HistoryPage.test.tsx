@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { type FakeReply, jsonReply } from '@/platform/fakes';
-
+import { type FakeReply, jsonReply } from '@test/fakes';
 import { fake } from '@test/platform';
 import { pressBack, renderApp, settle } from '@test/renderApp';
 

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
-
+import { type FakeReply, jsonReply, type RecordedRequest } from '@test/fakes';
 import { fake } from '@test/platform';
 import { pressBack, renderApp, settle } from '@test/renderApp';
 

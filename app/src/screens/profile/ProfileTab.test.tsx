@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { jsonReply } from '@/platform/fakes';
-
+import { jsonReply } from '@test/fakes';
 import { fake } from '@test/platform';
 import { pressBack, renderApp, settle } from '@test/renderApp';
 

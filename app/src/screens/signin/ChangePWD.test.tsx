@@ -2,8 +2,8 @@ import { screen } from '@testing-library/react-native';
 
 import { colors } from '@/components/theme';
 import type { HttpResponse } from '@/platform';
-import { type FakeReply, jsonReply } from '@/platform/fakes';
 
+import { type FakeReply, jsonReply } from '@test/fakes';
 import { banner, clearFocus, heldReply, lastFocused, openOver, posted, pressButton, typeInto, waitBar } from '@test/formScreens';
 import { fake } from '@test/platform';
 import { pressBack, SERVER, settle } from '@test/renderApp';

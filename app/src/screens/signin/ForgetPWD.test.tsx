@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { colors } from '@/components/theme';
-import { jsonReply } from '@/platform/fakes';
 
+import { jsonReply } from '@test/fakes';
 import { banner, clearFocus, lastFocused, posted, pressButton, typeInto, waitBar } from '@test/formScreens';
 import { fake } from '@test/platform';
 import { renderApp, SERVER, settle } from '@test/renderApp';

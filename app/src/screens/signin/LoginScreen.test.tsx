@@ -1,8 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { jsonReply, textReply } from '@/platform/fakes';
-
+import { jsonReply, textReply } from '@test/fakes';
 import { clearFocus, lastFocused } from '@test/formScreens';
 import { cardMember } from '@test/member';
 import { fake } from '@test/platform';

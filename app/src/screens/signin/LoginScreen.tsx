@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, useWindowDimensions, View } from 'react-native';
 
-
 import { useBackKey } from '@/components/backKey';
 import { Icon, type IconName } from '@/components/Icon';
 import { appImages } from '@/components/images';
@@ -20,6 +19,7 @@ import { prepareCard } from '@/model/pushService';
 import { SessionStore } from '@/model/session';
 import { FAILED_TO_LOAD, SOMETHING_WRONG } from '@/model/texts';
 import { platform } from '@/platform';
+import type { WaitBarHandle } from '@/model/waitBarHandle';
 
 import { panelOutlinePath } from './panelOutline';
 
@@ -69,44 +69,12 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-/** Sign-in with the Civil ID and the password the association issued. */
-export function LoginScreen({ navigation }: ScreenProps<'login'>) {
-  const { width, height } = useWindowDimensions();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const usernameRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
-  const { handle: waitBar, bar } = useWaitBar();
-  const keyboardHeight = useKeyboardHeight();
+type LoginNavigation = ScreenProps<'login'>['navigation'];
+
+/** The sign-in once the fields are good: the wait bar, the request, and the card on success. */
+function useSignIn(navigation: LoginNavigation, waitBar: WaitBarHandle) {
   // A reply that arrives after the screen was replaced signs nobody in.
   const isOpen = useIsOpen();
-
-  // The login screen cannot be left with a phone's back key; a browser's back button leaves the app.
-  useBackKey(
-    useCallback(() => {
-      platform().backKey.leaveInBrowser();
-      return true;
-    }, []),
-  );
-
-  const complain = (message: string, field: React.RefObject<TextInput | null>) => refuseField(message, field, waitBar);
-
-  function checkAndSignIn() {
-    if (username === '') return complain('Please Enter Your CivilID', usernameRef);
-    if (username.length !== CIVIL_ID_LENGTH) return complain('Invalid CivilID Number', usernameRef);
-    if (password === '') return complain('Please Enter Your Password', passwordRef);
-    startSignIn();
-  }
-
-  function startSignIn() {
-    waitBar.show('  Signing-In...', SIGN_IN_WAIT_MS);
-    // The keyboard goes away while the server checks the password.
-    Keyboard.dismiss();
-    void authenticate(username, password);
-    // While the request is out, the card's views are made, so that a sign-in only has to show
-    // them: made now, with the wait bar's frame, they are done before the reply can come.
-    navigation.preload('profile1');
-  }
 
   async function authenticate(civilId: string, secret: string) {
     const outcome = await signIn(civilId, secret);
@@ -142,6 +110,58 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
     }
   }
 
+  return function startSignIn(civilId: string, secret: string) {
+    waitBar.show('  Signing-In...', SIGN_IN_WAIT_MS);
+    // The keyboard goes away while the server checks the password.
+    Keyboard.dismiss();
+    void authenticate(civilId, secret);
+    // While the request is out, the card's views are made, so that a sign-in only has to show
+    // them: made now, with the wait bar's frame, they are done before the reply can come.
+    navigation.preload('profile1');
+  };
+}
+
+function Welcome() {
+  return (
+    <>
+      <Text style={styles.welcome}>Welcome to</Text>
+      <Text style={styles.heading} accessibilityRole="header" maxFontSizeMultiplier={HEADING_FONT_CAP}>
+        <Text style={styles.tavo}>TAVO </Text>
+        <Text style={styles.vuzeva}>VUZEVA</Text>
+      </Text>
+      <Text style={styles.subtitle}>Please sign in to continue</Text>
+    </>
+  );
+}
+
+/** Sign-in with the Civil ID and the password the association issued. */
+export function LoginScreen({ navigation }: ScreenProps<'login'>) {
+  const { width, height } = useWindowDimensions();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const usernameRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const { handle: waitBar, bar } = useWaitBar();
+  const keyboardHeight = useKeyboardHeight();
+  const startSignIn = useSignIn(navigation, waitBar);
+
+  // A phone's back key never leaves the login screen; a browser's back button leaves the app.
+  useBackKey(
+    useCallback(() => {
+      platform().backKey.leaveInBrowser();
+      return true;
+    }, []),
+  );
+
+  const complain = (message: string, field: React.RefObject<TextInput | null>) => refuseField(message, field, waitBar);
+
+  function checkAndSignIn() {
+    if (username === '') return complain('Please Enter Your CivilID', usernameRef);
+    if (username.length !== CIVIL_ID_LENGTH) return complain('Invalid CivilID Number', usernameRef);
+    if (password === '') return complain('Please Enter Your Password', passwordRef);
+    startSignIn(username, password);
+  }
+
   function forgotPassword() {
     navigation.replace('forgetpwd');
   }
@@ -155,12 +175,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
         <CurvedPanel width={width} height={panelHeight} />
         <Image source={appImages.logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Association logo" />
         <View style={[styles.column, { width: columnWidth, marginTop: Math.max(180, panelHeight * 0.24) }]}>
-          <Text style={styles.welcome}>Welcome to</Text>
-          <Text style={styles.heading} accessibilityRole="header" maxFontSizeMultiplier={HEADING_FONT_CAP}>
-            <Text style={styles.tavo}>TAVO </Text>
-            <Text style={styles.vuzeva}>VUZEVA</Text>
-          </Text>
-          <Text style={styles.subtitle}>Please sign in to continue</Text>
+          <Welcome />
 
           <LoginField
             label="Username"

@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { colors, GREEN } from '@/components/theme';
-import { type FakeReply, jsonReply, textReply } from '@/platform/fakes';
 
+import { type FakeReply, jsonReply, textReply } from '@test/fakes';
 import { banner, openOver, posted, waitBar } from '@test/formScreens';
 import { fake } from '@test/platform';
 import { pressBack, SERVER, settle } from '@test/renderApp';
