@@ -37,7 +37,7 @@ function panelLowering(width: number, height: number, whiteBottom: number): numb
 function Backdrop({ width, height, withBackground, whiteBottom }: { width: number; height: number; withBackground: boolean; whiteBottom: number }) {
   const lower = panelLowering(width, height, whiteBottom);
   return (
-    <Svg width={width} height={height + lower} style={styles.backdrop} pointerEvents="none">
+    <Svg width={width} height={height + lower} style={styles.backdrop} pointerEvents="none" aria-hidden>
       <Defs>
         <ClipPath id="veil">
           <Path d={ovalPanel(width, height, 0.7, lower)} />

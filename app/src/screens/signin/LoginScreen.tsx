@@ -50,7 +50,7 @@ function LoginField({ label, icon, ...input }: { label: string; icon: IconName }
 function CurvedPanel({ width, height }: { width: number; height: number }) {
   const path = panelOutlinePath({ width, height });
   return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
+    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
       <Path d={path} fill={colors.white} />
     </Svg>
   );
