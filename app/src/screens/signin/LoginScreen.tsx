@@ -18,8 +18,8 @@ import { showErrorBanner, showOutcomeBanner } from '@/model/messages';
 import { prepareCard } from '@/model/pushService';
 import { SessionStore } from '@/model/session';
 import { FAILED_TO_LOAD, SOMETHING_WRONG } from '@/model/texts';
-import { platform } from '@/platform';
 import type { WaitBarHandle } from '@/model/waitBarHandle';
+import { platform } from '@/platform';
 
 import { panelOutlinePath } from './panelOutline';
 
