@@ -50,13 +50,16 @@ export function layoutFaults(page: Page, mayBeCut: string[] = []): Promise<strin
       }
       return seen;
     };
+    // An open sheet or dialog has the screen: what lies beneath its backdrop is not in sight.
+    const dialogs = [...document.querySelectorAll('[role="dialog"],[aria-modal="true"]')].filter(shown);
+    const inFront = (element: Element) => dialogs.length === 0 || dialogs.some((dialog) => dialog.contains(element));
     const runs: { text: string; element: Element; boxes: DOMRect[]; seen: Box[] }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     while (walker.nextNode()) {
       const node = walker.currentNode as Text;
       const text = node.data.replace(/\s+/g, ' ').trim();
       const element = node.parentElement;
-      if (!text || !element || !shown(element)) continue;
+      if (!text || !element || !shown(element) || !inFront(element)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const boxes = [...range.getClientRects()].filter((box) => box.width > 1 && box.height > 1);
@@ -78,7 +81,7 @@ export function layoutFaults(page: Page, mayBeCut: string[] = []): Promise<strin
       }
     }
 
-    const controls = [...document.querySelectorAll('[role="button"],[role="tab"],[role="link"],[role="radio"],[role="checkbox"],input,textarea')].filter(shown);
+    const controls = [...document.querySelectorAll('[role="button"],[role="tab"],[role="link"],[role="radio"],[role="checkbox"],input,textarea')].filter((control) => shown(control) && inFront(control));
     for (const run of runs) {
       for (const control of controls) {
         if (control.contains(run.element)) continue;
@@ -187,9 +190,7 @@ export function layoutFaults(page: Page, mayBeCut: string[] = []): Promise<strin
     }
 
     // A control in sight answers a tap at its middle, unless an open sheet or dialog has the screen.
-    const dialogs = [...document.querySelectorAll('[role="dialog"],[aria-modal="true"]')].filter(shown);
     for (const control of controls) {
-      if (dialogs.length > 0 && !dialogs.some((dialog) => dialog.contains(control))) continue;
       const box = control.getBoundingClientRect();
       const seen = seenPart(control, box);
       if (!seen || !inside(seen, viewport)) continue;
@@ -199,7 +200,7 @@ export function layoutFaults(page: Page, mayBeCut: string[] = []): Promise<strin
       }
     }
     // Nor does a control lie over a picture that is not its own.
-    const pictures = [...document.querySelectorAll('[role="img"]')].filter(shown);
+    const pictures = [...document.querySelectorAll('[role="img"]')].filter((picture) => shown(picture) && inFront(picture));
     for (const control of controls) {
       for (const picture of pictures) {
         if (control.contains(picture) || picture.contains(control)) continue;
@@ -239,7 +240,8 @@ export function layoutFaults(page: Page, mayBeCut: string[] = []): Promise<strin
         faults.push(`the hint ${name(field.placeholder)} needs ${Math.ceil(needs.width)}×${Math.ceil(needs.height)} px in a field of ${Math.floor(contentWidth)}×${Math.floor(contentHeight)}`);
       }
       const box = field.getBoundingClientRect();
-      if (!unreachable(field, box) && !inside(box, screen)) faults.push(`the field ${name(field.placeholder)} runs off the screen`);
+      // Sideways: nothing scrolls a field back from beyond the screen's edge.
+      if (box.left < -1 || box.right > screenWidth + 1) faults.push(`the field ${name(field.placeholder)} runs off the screen`);
     }
 
     // A picture squeezed to nothing by its neighbours.

@@ -9,8 +9,8 @@ export interface PlainTextInputProps extends TextInputProps {
   /** Given false, the input shows its text but takes no typing and no focus, on the web too. */
   enabled?: boolean;
   /**
-   * A one-line input whose hint must stay within it: on the web, while the input is empty, its
-   * text size gives way until the hint fits (a web input cannot wrap its hint).
+   * The hint must stay within the input (by default for a one-line input): on the web, while the
+   * input is empty, its text size gives way until the hint fits (a web input cannot wrap its hint).
    */
   fitHint?: boolean;
 }
@@ -61,9 +61,10 @@ function useFittedHint(enabled: boolean, style: TextInputProps['style'], hint: s
  * draws a focus ring only while the input has the keyboard focus, and a disabled input cannot
  * be focused: `editable` alone would leave a focusable read-only input on the web.
  */
-export function PlainTextInput({ enabled, style, fitHint = false, ...props }: PlainTextInputProps): ReactElement {
+export function PlainTextInput({ enabled, style, fitHint, ...props }: PlainTextInputProps): ReactElement {
   const [focused, setFocused] = useState(false);
-  const fitted = useFittedHint(fitHint && props.value === '', style, props.placeholder);
+  // A one-line input by default: a multi-line one wraps its hint.
+  const fitted = useFittedHint((fitHint ?? !props.multiline) && props.value === '', style, props.placeholder);
   const disabled = enabled === undefined ? {} : { editable: enabled, focusable: enabled, accessibilityState: { ...props.accessibilityState, disabled: !enabled } };
   const input = (
     <TextInput

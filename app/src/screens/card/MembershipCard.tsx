@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { pictureName } from '@/components/a11y';
 import { type AreaSize, useAreaSize } from '@/components/areaSize';
 import { appImages } from '@/components/images';
 import { RemotePicture } from '@/components/RemotePicture';
@@ -191,6 +192,8 @@ const CardContent = memo(function CardContent({ card, column, headerScale, fit, 
 
   return (
     <ScrollView
+      // A keyboard scrolls the card from here on the web, where it is a Tab stop: named for that.
+      {...(Platform.OS === 'web' && !fitArea ? { 'aria-label': 'Membership card' } : {})}
       focusable={!fitArea}
       scrollEnabled={!fitArea}
       contentContainerStyle={[styles.scroll, headerHigher && styles.higher]}
@@ -208,7 +211,7 @@ const CardContent = memo(function CardContent({ card, column, headerScale, fit, 
                 {' TAVO VUZEVA '}
               </Text>
             </View>
-            <Image source={appImages.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Association logo" aria-label="Association logo" />
+            <Image source={appImages.logo} style={styles.logo} contentFit="contain" {...pictureName('Association logo')} />
           </View>
 
           <View style={styles.ring}>
@@ -217,9 +220,7 @@ const CardContent = memo(function CardContent({ card, column, headerScale, fit, 
               source={card.Photo ? { uri: card.Photo } : null}
               cachePolicy="memory-disk"
               contentFit="cover"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Member photo" aria-label="Member photo"
+              {...pictureName('Member photo')}
               style={styles.photo}
             />
           </View>

@@ -39,7 +39,8 @@ export function BannerPage({ title, children, footer }: { title: string; childre
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.white },
-  safe: { flex: 1 },
+  // The blob reaches past the right edge: clipped, so that it never widens the page.
+  safe: { flex: 1, overflow: 'hidden' },
   band: {
     position: 'absolute',
     top: 0,

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { pictureName } from '@/components/a11y';
 import type { HtmlStyleTable } from '@/components/HtmlView';
 import { appImages } from '@/components/images';
 import { LazyHtml } from '@/components/LazyHtml';
@@ -42,7 +43,7 @@ export function AboutUSPage() {
   return (
     <BannerPage title="About US">
       <View style={styles.card}>
-        <Image accessible accessibilityRole="image" accessibilityLabel="TAVO logo" aria-label="TAVO logo" source={appImages.logo} contentFit="contain" style={styles.logo} />
+        <Image {...pictureName('TAVO logo')} source={appImages.logo} contentFit="contain" style={styles.logo} />
         <Text numberOfLines={1} ellipsizeMode="tail" maxFontSizeMultiplier={TITLE_FONT_CAP} style={styles.name}>
           Tavo Vuzeva
         </Text>

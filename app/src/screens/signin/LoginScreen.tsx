@@ -173,7 +173,10 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
     <ScreenFrame style={styles.page}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ minHeight: panelHeight }}>
         <CurvedPanel width={width} height={panelHeight} />
-        <Image source={appImages.logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Association logo" />
+        {/* Named on its box: the web's picture would name its own <img> again inside it. */}
+        <View style={styles.logo} accessible accessibilityRole="image" accessibilityLabel="Association logo">
+          <Image source={appImages.logo} style={styles.fill} resizeMode="contain" />
+        </View>
         <View style={[styles.column, { width: columnWidth, marginTop: Math.max(180, panelHeight * 0.24) }]}>
           <Welcome />
 
@@ -226,6 +229,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.redAccent },
   logo: { position: 'absolute', top: 40, right: 24, width: 96, height: 96 },
+  fill: { width: '100%', height: '100%' },
   column: { marginLeft: 28 },
   welcome: { fontSize: 18, color: colors.text },
   heading: { fontSize: 34, marginTop: 2 },

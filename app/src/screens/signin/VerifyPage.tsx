@@ -1,5 +1,5 @@
 import { useCallback, useContext, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { titleOnPhone } from '@/components/a11y';
@@ -123,42 +123,45 @@ export function VerifyPage({ navigation, route }: ScreenProps<'phone_verify'>) {
 
   return (
     <ScreenFrame style={styles.page}>
-      <View style={[styles.card, { paddingTop: CARD_TOP + top }]}>
-        <Text style={styles.title} accessibilityRole="header">
-          OTP Verify
-        </Text>
-        <Text style={styles.subtitle}>Please enter your OTP.</Text>
-        <View style={styles.boxes}>
-          {entry.cells.map((cell, k) => (
-            <View key={k} style={styles.box} accessible {...titleOnPhone(`Code digit ${k + 1}`)}>
-              <Text style={styles.boxText}>{cell}</Text>
+      {/* Large text on a small screen leaves no room for the keypad: the screen scrolls then. */}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.card, { paddingTop: CARD_TOP + top }]}>
+          <Text style={styles.title} accessibilityRole="header">
+            OTP Verify
+          </Text>
+          <Text style={styles.subtitle}>Please enter your OTP.</Text>
+          <View style={styles.boxes}>
+            {entry.cells.map((cell, k) => (
+              <View key={k} style={styles.box} accessible {...titleOnPhone(`Code digit ${k + 1}`)}>
+                <Text style={styles.boxText}>{cell}</Text>
+              </View>
+            ))}
+          </View>
+          <View style={styles.actions}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Resend" onPress={ReSendOTP} style={styles.resend}>
+              <Text style={styles.resendText}>Resend</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Verify"
+              accessibilityState={{ disabled: !entry.complete }}
+              onPress={check}
+              style={[styles.verify, { backgroundColor: entry.complete ? GREEN : colors.grey }]}
+            >
+              <Icon name="check" size={28} color={colors.white} />
+            </Pressable>
+          </View>
+        </View>
+        <View style={styles.keypad}>
+          {KEY_ROWS.map((row) => (
+            <View key={row.join()} style={styles.keyRow}>
+              {row.map((name) => (
+                <Key key={name} name={name} onPress={() => press(name)} />
+              ))}
             </View>
           ))}
         </View>
-        <View style={styles.actions}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Resend" onPress={ReSendOTP} style={styles.resend}>
-            <Text style={styles.resendText}>Resend</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Verify"
-            accessibilityState={{ disabled: !entry.complete }}
-            onPress={check}
-            style={[styles.verify, { backgroundColor: entry.complete ? GREEN : colors.grey }]}
-          >
-            <Icon name="check" size={28} color={colors.white} />
-          </Pressable>
-        </View>
-      </View>
-      <View style={styles.keypad}>
-        {KEY_ROWS.map((row) => (
-          <View key={row.join()} style={styles.keyRow}>
-            {row.map((name) => (
-              <Key key={name} name={name} onPress={() => press(name)} />
-            ))}
-          </View>
-        ))}
-      </View>
+      </ScrollView>
       {bar}
     </ScreenFrame>
   );
@@ -166,6 +169,7 @@ export function VerifyPage({ navigation, route }: ScreenProps<'phone_verify'>) {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.lightGrey },
+  content: { flexGrow: 1 },
   card: {
     backgroundColor: colors.white,
     borderBottomLeftRadius: 36,
@@ -193,7 +197,7 @@ const styles = StyleSheet.create({
   resend: { borderWidth: 1.5, borderColor: colors.deepRed, borderRadius: 22, paddingHorizontal: 22, paddingVertical: 10 },
   resendText: { color: colors.deepRed, fontWeight: 'bold', fontSize: 15 },
   verify: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  keypad: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 8 },
+  keypad: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
   keyRow: { flexDirection: 'row', justifyContent: 'space-between' },
   key: { flex: 1, height: 64, marginHorizontal: 6, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   keyPressed: { backgroundColor: '#E0E0E0' },
