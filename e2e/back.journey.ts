@@ -1,8 +1,8 @@
 // The browser's back button is the phone's back key: it closes screens by the same rules.
-import { baseUrl, DEMO_MEMBER, expect, openLogin, signIn, signInToCard, test } from './journeys';
+import { baseUrl, DEMO_MEMBER, expect, openLogin, signInToCard, test } from './journeys';
 import { addMember } from './members';
 
-test('back closes the second card, then the first, and the login screen stays with nothing before the app', async ({ page }) => {
+test('back closes the second card, then the first, and leaves the app from the login screen', async ({ page }) => {
   await signInToCard(page);
   const address = page.url();
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -18,11 +18,9 @@ test('back closes the second card, then the first, and the login screen stays wi
   await expect(page.getByText(DEMO_MEMBER.name)).toHaveCount(0);
   await expect(page.getByText('Please sign in to continue')).toBeVisible();
 
-  for (let press = 0; press < 2; press++) {
-    await page.goBack();
-    await expect(page.getByText('Please sign in to continue')).toBeVisible();
-    expect(page.url()).toBe(address);
-  }
+  // A browser's back button leaves the app from there, for the page before it: no trapping.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('the code entry refuses back, mid-stack as well', async ({ page }) => {
@@ -46,19 +44,9 @@ test('back on the first screen leaves the app for the page before it', async ({ 
   await expect(page).toHaveURL('about:blank');
 });
 
-test('back on the login screen leaves the app for the page before it, after a sign-in as well', async ({ page }) => {
+test('back on the login screen leaves the app for the page before it', async ({ page }) => {
   await page.goto('about:blank');
   await openLogin(page);
-  await page.goBack();
-  await expect(page).toHaveURL('about:blank');
-
-  await page.goto('about:blank');
-  await page.goto(baseUrl());
-  await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 15_000 });
-  await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
-  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
-  await page.goBack();
-  await expect(page.getByText('Please sign in to continue')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });

@@ -332,3 +332,8 @@ export async function contrastFaults(page: Page): Promise<string[]> {
   }
   return [...faults];
 }
+
+/** A phone's browser: the page no wider than the screen, and each open sheet within it. */
+export async function fitFaults(page: Page): Promise<string[]> {
+  return (await layoutFaults(page)).filter((fault) => fault.startsWith('the page is') || fault.startsWith('the sheet '));
+}

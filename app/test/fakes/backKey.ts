@@ -14,7 +14,7 @@ export function backKeyFake() {
       this.appLeft += 1;
     },
   };
-  const api: BackKeyApi = {
+  const api = (shared: { leftInBrowser: number }): BackKeyApi => ({
     subscribe(handler) {
       const subscription = { handler };
       handlers.push(subscription);
@@ -24,8 +24,8 @@ export function backKeyFake() {
       };
     },
     leaveInBrowser() {
-      controls.leftInBrowser += 1;
+      shared.leftInBrowser += 1;
     },
-  };
-  return { controls, api: () => api };
+  });
+  return { controls, api };
 }
