@@ -176,13 +176,19 @@ async function walkTheWayInAndProfile(page: Page): Promise<void> {
   for (const [entry, shows] of [
     ['History', page.getByText('New Membership').first()],
     ['Notification', page.getByRole('button', { name: 'Onam Celebration' }).first()],
-    ['Download TavoID', page.getByRole('button', { name: 'Download' })],
   ] as const) {
     await page.getByRole('button', { name: entry }).click();
     await expect(shows).toBeVisible({ timeout: 15_000 });
     await expectTidy(page, entry);
     await openProfile();
   }
+  // The download has no tab bar: back to the profile tab beneath it.
+  await page.getByRole('button', { name: 'Download TavoID' }).click();
+  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('img', { name: 'QR code' })).toBeVisible({ timeout: 15_000 });
+  await expectTidy(page, 'the card download');
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Change Password' })).toBeVisible();
   await page.getByRole('button', { name: 'Change Password' }).click();
   await expect(page.getByLabel('Please Enter Your New Password')).toBeVisible();
   await expectTidy(page, 'Change Password');
@@ -224,6 +230,8 @@ async function walkTheOtherTabs(page: Page): Promise<void> {
   await expect(page.getByRole('alert')).toBeVisible();
   await expectTidy(page, 'the contact form with its complaint');
   await page.getByRole('button', { name: 'Back' }).click();
+  // The complaint outlives its screen; the next screen is looked at once it has gone.
+  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 15_000 });
   await page.getByRole('button', { name: 'Usefull Links' }).click();
   await expect(page.getByRole('link').first()).toBeVisible({ timeout: 15_000 });
   await expectTidy(page, 'the useful links');

@@ -174,7 +174,9 @@ export function layoutFaults(page: Page, mayBeCut: string[] = []): Promise<strin
       }
       endWord();
       const all = [...lines.values()];
-      for (const line of all) if (all.length > 1 && /^[^\p{L}\p{N}]+$/u.test(line.text)) faults.push(`${name(line.text)} of ${name(run.text)} is left alone on a line`);
+      // Only a text that is its block's whole: a mark may start a line after a word of another run.
+      const whole = (run.element.closest('[dir]') ?? run.element).textContent?.replace(/\s+/g, ' ').trim() === run.text;
+      for (const line of all) if (whole && all.length > 1 && /^[^\p{L}\p{N}]+$/u.test(line.text)) faults.push(`${name(line.text)} of ${name(run.text)} is left alone on a line`);
       const style = styleOf(run.element.closest('[dir]') ?? run.element);
       const em = parseFloat(style.fontSize);
       if (style.textAlign === 'justify') {
@@ -295,11 +297,19 @@ export async function contrastFaults(page: Page): Promise<string[]> {
           same.x = left;
         }
       }
+      // Only the part of the line its clipping or scrolling boxes let through is painted.
+      let frame = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      for (let at = element.parentElement; at && at !== document.documentElement; at = at.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(at);
+        if (!/hidden|clip|auto|scroll/.test(overflowX + overflowY)) continue;
+        const box = at.getBoundingClientRect();
+        frame = { left: Math.max(frame.left, box.left), top: Math.max(frame.top, box.top), right: Math.min(frame.right, box.right), bottom: Math.min(frame.bottom, box.bottom) };
+      }
       for (const box of lineBoxes) {
-        const left = Math.max(0, Math.ceil(box.left));
-        const top = Math.max(0, Math.ceil(box.top));
-        const right = Math.min(innerWidth, Math.floor(box.right));
-        const bottom = Math.min(innerHeight, Math.floor(box.bottom));
+        const left = Math.max(frame.left, Math.ceil(box.left));
+        const top = Math.max(frame.top, Math.ceil(box.top));
+        const right = Math.min(frame.right, Math.floor(box.right));
+        const bottom = Math.min(frame.bottom, Math.floor(box.bottom));
         if (right - left < 2 || bottom - top < 2) continue;
         // Only what is on top at the line's middle is what the member sees there.
         const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);

@@ -35,7 +35,9 @@ function useFittedHint(enabled: boolean, style: TextInputProps['style'], hint: s
     const own = flat[key] ?? flat.paddingHorizontal ?? flat.padding;
     return typeof own === 'number' ? own : 0;
   };
-  const onLayout = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width - padding('paddingLeft') - padding('paddingRight'));
+  const border = typeof flat.borderWidth === 'number' ? flat.borderWidth : 0;
+  // The content box, less a pixel each side for the browser's rounding of the text's width.
+  const onLayout = (event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width - padding('paddingLeft') - padding('paddingRight') - 2 * border - 2);
   const factor = hintFactor(setting, room, hintWidth);
   const measure = (
     // The hint at the unscaled size, in a box of no size, so that it never widens the page.
