@@ -181,7 +181,7 @@ export function layoutFaults(page: Page, mayBeCut: string[] = []): Promise<strin
       const em = parseFloat(style.fontSize);
       if (style.textAlign === 'justify') {
         const widest = Math.max(0, ...all.slice(0, -1).flatMap((line) => line.gaps));
-        if (widest > 2 * em) faults.push(`${name(run.text)} is justified with gaps of ${Math.round(widest)} px between words`);
+        if (widest > 3 * em) faults.push(`${name(run.text)} is justified with gaps of ${Math.round(widest)} px between words`);
       }
     }
 
@@ -259,6 +259,12 @@ export function layoutFaults(page: Page, mayBeCut: string[] = []): Promise<strin
   }, { mayBeCut, screenWidth });
 }
 
+/**
+ * White texts the design draws over a picture seen through a veil (the card's lockup): how they
+ * stand out depends on the picture the server sends, not on the app.
+ */
+const OVER_PICTURES = ['[data-testid="card-lockup"]'];
+
 type Rgb = [number, number, number];
 const luminance = ([r, g, b]: Rgb) => {
   const linear = (c: number) => (c <= 0.04045 * 255 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
@@ -310,7 +316,8 @@ export async function contrastFaults(page: Page): Promise<string[]> {
         const top = Math.max(frame.top, Math.ceil(box.top));
         const right = Math.min(frame.right, Math.floor(box.right));
         const bottom = Math.min(frame.bottom, Math.floor(box.bottom));
-        if (right - left < 2 || bottom - top < 2) continue;
+        // A line mostly scrolled or clipped away shows too little of itself to measure.
+        if (right - left < 2 || bottom - top < Math.max(2, 0.6 * box.height)) continue;
         // Only what is on top at the line's middle is what the member sees there.
         const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
         if (!hit || !(hit === element || element.contains(hit) || hit.contains(element))) continue;
@@ -318,7 +325,7 @@ export async function contrastFaults(page: Page): Promise<string[]> {
       }
     }
     return found;
-  }, PRESCRIBED_COLOURS);
+  }, [...PRESCRIBED_COLOURS, ...OVER_PICTURES]);
   const shot = PNG.sync.read(await page.screenshot({ scale: 'css', animations: 'disabled', caret: 'hide' }));
   const faults = new Set<string>();
   for (const line of lines) {

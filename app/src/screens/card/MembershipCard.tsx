@@ -203,7 +203,7 @@ const CardContent = memo(function CardContent({ card, column, headerScale, fit, 
         <View onLayout={onRestLayout}>
           <View style={[styles.header, { transform: [{ scale: headerScale }] }]}>
             {/* A lockup drawn to fit its width, so it keeps its size whatever the system font size. */}
-            <View>
+            <View testID="card-lockup">
               <Text maxFontSizeMultiplier={1} style={styles.headerSmall}>
                 {' ORVANTA '}
               </Text>

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 
 import { titleOnPhone } from '@/components/a11y';
@@ -7,28 +7,34 @@ import { Icon } from '@/components/Icon';
 import { colors } from '@/components/theme';
 import { type ProfileMenuEntry, profileMenuList } from '@/screens/profile/lists';
 
+// Each part of a title drawn as a box of its own, which a line may break before or after.
+const slashPart = { display: 'inline-block' } as unknown as TextStyle;
+
 /**
- * A browser never breaks a line after a slash: on the web a zero-width space after each lets
- * "Art/Culture/Social" wrap there at large text sizes, rather than in the middle of a word.
+ * A browser never breaks a line after a slash: on the web each part of "Art/Culture/Social" is
+ * its own box, so that at large text sizes the title wraps there rather than inside a word.
  */
-function breakableTitle(title: string): string {
-  return Platform.OS === 'web' ? title.replace(/\//g, '/\u200b') : title;
+function BreakableTitle({ title }: { title: string }): ReactElement {
+  if (Platform.OS !== 'web' || !title.includes('/')) return <Text style={styles.title}>{title}</Text>;
+  const parts = title.split(/(?<=\/)/);
+  return (
+    <Text style={styles.title}>
+      {parts.map((part, at) => (
+        <Text key={at} style={slashPart}>
+          {part}
+        </Text>
+      ))}
+    </Text>
+  );
 }
 
 /** One menu row; the whole row takes the tap. */
 export function MenuItem({ entry, onPress }: { entry: ProfileMenuEntry; onPress: (title: string) => void }): ReactElement {
   return (
-    <Pressable
-      accessibilityRole="button"
-      // The web names the row by all it shows, as before the break points were added to the title.
-      {...(Platform.OS === 'web' ? { accessibilityLabel: `${entry.title} ${entry.subtitle}` } : titleOnPhone(entry.title))}
-      accessibilityHint={entry.subtitle}
-      onPress={() => onPress(entry.title)}
-      style={styles.row}
-    >
+    <Pressable accessibilityRole="button" {...titleOnPhone(entry.title)} accessibilityHint={entry.subtitle} onPress={() => onPress(entry.title)} style={styles.row}>
       <View style={[styles.circle, { backgroundColor: entry.color }]}><Icon name={entry.icon} color={colors.white} size={22} /></View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{breakableTitle(entry.title)}</Text>
+        <BreakableTitle title={entry.title} />
         <Text style={styles.subtitle}>{entry.subtitle}</Text>
       </View>
       <Icon name="chevronRight" color={colors.grey} size={20} />
