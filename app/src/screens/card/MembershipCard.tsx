@@ -295,7 +295,9 @@ const styles = StyleSheet.create({
     marginTop: 16,
     ...raised,
   },
-  pair: { flexShrink: 1 },
+  // Each pair takes the row's room, so that a pair wrapped onto a line of its own keeps its side
+  // (the expiry at the right, its label over its value).
+  pair: { flexShrink: 1, flexGrow: 1 },
   cardLabel: { color: colors.grey, fontSize: 13 },
   cardValue: { color: colors.text, fontWeight: 'bold', fontSize: 16, marginTop: 2 },
   gap: { height: 12 },
