@@ -12,14 +12,13 @@ const slashPart = { display: 'inline-block' } as unknown as TextStyle;
 
 /**
  * A browser never breaks a line after a slash: on the web each part of "Art/Culture/Social" is
- * its own box, so that at large text sizes the title wraps there rather than inside a word.
+ * its own box, so that at large text sizes the text wraps there rather than inside a word.
  */
-function BreakableTitle({ title }: { title: string }): ReactElement {
-  if (Platform.OS !== 'web' || !title.includes('/')) return <Text style={styles.title}>{title}</Text>;
-  const parts = title.split(/(?<=\/)/);
+function SlashBreaking({ text, style }: { text: string; style: TextStyle }): ReactElement {
+  if (Platform.OS !== 'web' || !text.includes('/')) return <Text style={style}>{text}</Text>;
   return (
-    <Text style={styles.title}>
-      {parts.map((part, at) => (
+    <Text style={style}>
+      {text.split(/(?<=\/)/).map((part, at) => (
         <Text key={at} style={slashPart}>
           {part}
         </Text>
@@ -34,8 +33,8 @@ export function MenuItem({ entry, onPress }: { entry: ProfileMenuEntry; onPress:
     <Pressable accessibilityRole="button" {...titleOnPhone(entry.title)} accessibilityHint={entry.subtitle} onPress={() => onPress(entry.title)} style={styles.row}>
       <View style={[styles.circle, { backgroundColor: entry.color }]}><Icon name={entry.icon} color={colors.white} size={22} /></View>
       <View style={styles.texts}>
-        <BreakableTitle title={entry.title} />
-        <Text style={styles.subtitle}>{entry.subtitle}</Text>
+        <SlashBreaking text={entry.title} style={styles.title} />
+        <SlashBreaking text={entry.subtitle} style={styles.subtitle} />
       </View>
       <Icon name="chevronRight" color={colors.grey} size={20} />
     </Pressable>
