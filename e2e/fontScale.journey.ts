@@ -115,7 +115,7 @@ test.describe('on a 320-wide screen at the normal text size', () => {
 });
 
 /** The way in, the card and the profile tab with its details screens and pickers. */
-async function walkTheWayInAndProfile(page: Page): Promise<void> {
+async function walkTheWayInAndProfile(page: Page, scale: number): Promise<void> {
   const member = addMember('Leela Raman');
   await openLogin(page);
   await expectTidy(page, 'the login screen');
@@ -151,6 +151,11 @@ async function walkTheWayInAndProfile(page: Page): Promise<void> {
   await openProfile();
   // The name is shrunk to fit its one line on a phone; the web cuts it instead.
   await expectTidy(page, 'the profile tab', [DEMO_MEMBER.name]);
+  if (scale < 1.5) {
+    // Below the size where they go two by two, the four tiles share one row, Logout included.
+    const tops = await Promise.all(['History', 'Notification', 'Download TavoID', 'Logout'].map(async (tile) => Math.round((await page.getByRole('button', { name: tile, exact: true }).last().boundingBox())?.y ?? -1)));
+    expect(new Set(tops).size, `the tiles' rows: ${tops.join(', ')}`).toBe(1);
+  }
   for (const [entry, picker] of [
     ['Personal Details', 'Profession'],
     ['Contact Details', null],
@@ -245,7 +250,7 @@ for (const [width, height] of [[320, 568], [360, 640]] as const) {
       test.beforeEach(async ({ page }) => setBrowserFontScale(await page.context().newCDPSession(page), scale));
       test('the way in, the card and the profile tab stay tidy', async ({ page }) => {
         test.slow();
-        await walkTheWayInAndProfile(page);
+        await walkTheWayInAndProfile(page, scale);
       });
       test('the other tabs stay tidy', async ({ page }) => walkTheOtherTabs(page));
     });
@@ -256,7 +261,7 @@ test.describe('in a phone\'s browser', () => {
   test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   test('the way in, the card and the profile tab fit the screen', async ({ page }) => {
     test.slow();
-    await walkTheWayInAndProfile(page);
+    await walkTheWayInAndProfile(page, 1);
   });
   test('the other tabs fit the screen', async ({ page }) => walkTheOtherTabs(page));
 });
