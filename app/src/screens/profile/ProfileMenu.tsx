@@ -1,31 +1,12 @@
 import type { ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 
 import { titleOnPhone } from '@/components/a11y';
 import { Icon } from '@/components/Icon';
+import { breakAfterSlashes } from '@/components/lineBreaks';
 import { colors } from '@/components/theme';
 import { type ProfileMenuEntry, profileMenuList } from '@/screens/profile/lists';
-
-// Each part of a title drawn as a box of its own, which a line may break before or after.
-const slashPart = { display: 'inline-block' } as unknown as TextStyle;
-
-/**
- * A browser never breaks a line after a slash: on the web each part of "Art/Culture/Social" is
- * its own box, so that at large text sizes the text wraps there rather than inside a word.
- */
-function SlashBreaking({ text, style }: { text: string; style: TextStyle }): ReactElement {
-  if (Platform.OS !== 'web' || !text.includes('/')) return <Text style={style}>{text}</Text>;
-  return (
-    <Text style={style}>
-      {text.split(/(?<=\/)/).map((part, at) => (
-        <Text key={at} style={slashPart}>
-          {part}
-        </Text>
-      ))}
-    </Text>
-  );
-}
 
 /** One menu row; the whole row takes the tap. */
 export function MenuItem({ entry, onPress }: { entry: ProfileMenuEntry; onPress: (title: string) => void }): ReactElement {
@@ -33,8 +14,8 @@ export function MenuItem({ entry, onPress }: { entry: ProfileMenuEntry; onPress:
     <Pressable accessibilityRole="button" {...titleOnPhone(entry.title)} accessibilityHint={entry.subtitle} onPress={() => onPress(entry.title)} style={styles.row}>
       <View style={[styles.circle, { backgroundColor: entry.color }]}><Icon name={entry.icon} color={colors.white} size={22} /></View>
       <View style={styles.texts}>
-        <SlashBreaking text={entry.title} style={styles.title} />
-        <SlashBreaking text={entry.subtitle} style={styles.subtitle} />
+        <Text style={styles.title}>{breakAfterSlashes(entry.title)}</Text>
+        <Text style={styles.subtitle}>{breakAfterSlashes(entry.subtitle)}</Text>
       </View>
       <Icon name="chevronRight" color={colors.grey} size={20} />
     </Pressable>
