@@ -232,7 +232,8 @@ async function walkTheOtherTabs(page: Page): Promise<void> {
   await expectTidy(page, 'the contact form');
   // What an empty form raises must leave its button in reach.
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByRole('alert')).toBeVisible();
+  // Looked at once the complaint has slid all the way in.
+  await expect(page.getByRole('alert')).toHaveCSS('opacity', '1');
   await expectTidy(page, 'the contact form with its complaint');
   await page.getByRole('button', { name: 'Back' }).click();
   // The complaint outlives its screen; the next screen is looked at once it has gone.
