@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors } from '@/components/theme';
 
+import { pictureName } from './a11y';
 import { appImages } from './images';
 
 const BAR_HEIGHT = 56;
@@ -23,9 +24,7 @@ export function AppBar(): ReactElement {
           TAVO VUZEVA
         </Text>
         <Image
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="TAVO logo" aria-label="TAVO logo"
+          {...pictureName('TAVO logo')}
           source={appImages.logo}
           contentFit="contain"
           style={styles.logo}

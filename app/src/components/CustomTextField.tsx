@@ -148,6 +148,7 @@ export function CustomTextFieldPWD({ focusRef, hint, store }: CustomTextFieldPWD
         {...inputProps(focusRef, hint, store)}
         secureTextEntry
         keyboardType="default"
+        fitHint
         style={[styles.input, { minHeight: LINE_HEIGHT + 2 * PADDING_V }, hintStyle(store, false)]}
       />
     </View>
@@ -169,12 +170,14 @@ const styles = StyleSheet.create({
   },
   icon: {
     marginRight: 12,
+    flexShrink: 0,
   },
   iconTop: {
     paddingTop: PADDING_V,
   },
   input: {
     flex: 1,
+    minWidth: 0,
     paddingVertical: PADDING_V,
     fontSize: FONT_SIZE,
     lineHeight: LINE_HEIGHT,

@@ -187,7 +187,8 @@ export type IconName = keyof typeof glyphs;
 /** One of the app's pictures, `size` points square. */
 export function Icon({ name, size = 24, color }: { name: IconName; size?: number; color: string }): ReactElement {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    // Drawn beside or inside what it stands for, which carries the name: no picture of its own to a screen reader.
+    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
       {glyphs[name](color)}
     </Svg>
   );

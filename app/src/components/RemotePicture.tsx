@@ -4,6 +4,7 @@ import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } f
 
 import { colors } from '@/components/theme';
 
+import { pictureName } from './a11y';
 import { Icon } from './Icon';
 import { appImages } from './images';
 
@@ -32,7 +33,8 @@ type Status = 'loading' | 'loaded' | 'failed';
 function Spinner() {
   return (
     <View pointerEvents="none" accessible accessibilityRole="progressbar" accessibilityLabel="Loading" style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Loading" color={colors.redAccent} />
+      {/* The box around it is the one "Loading" a screen reader meets. */}
+      <ActivityIndicator aria-hidden color={colors.redAccent} />
     </View>
   );
 }
@@ -55,9 +57,7 @@ export function RemotePicture({ address, fit, fallback, accessibilityLabel, styl
   } else if (status === 'failed' && fallback === 'placeholder') {
     content = (
       <Image
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={accessibilityLabel} aria-label={accessibilityLabel}
+        {...pictureName(accessibilityLabel)}
         source={appImages.placeholder}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
@@ -76,9 +76,7 @@ export function RemotePicture({ address, fit, fallback, accessibilityLabel, styl
       <>
         {status === 'loading' && <Spinner />}
         <Image
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={accessibilityLabel} aria-label={accessibilityLabel}
+          {...pictureName(accessibilityLabel)}
           source={{ uri: address }}
           cachePolicy={cache}
           contentFit={fit}

@@ -40,6 +40,7 @@ const BAR_PADDING = 8;
 const ICON = 24;
 const GAP = 6;
 const PILL_PADDING = 14;
+const MIN_PILL_PADDING = 6;
 // A one-word title beside its icon: it grows with the text size up to this factor, where
 // the longest title still fits the pill on a 360-point screen.
 const TITLE_FONT_CAP = 1.5;
@@ -58,6 +59,8 @@ const Tab = memo(function Tab({ item, tab, selected, onOpen }: TabProps) {
   const screen = useWindowDimensions().width;
   // As wide as the title needs, within what the four narrow tabs leave.
   const wide = Math.max(NARROW, Math.min(Math.max(WIDE, ICON + GAP + 2 * PILL_PADDING + titleWidth), screen - 2 * BAR_PADDING - 4 * NARROW));
+  // Where the pill cannot grow enough (a small screen with large text), its padding gives way first.
+  const padding = Math.max(MIN_PILL_PADDING, Math.min(PILL_PADDING, Math.floor((wide - ICON - GAP - titleWidth) / 2)));
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
   const [moving, setMoving] = useState(false);
   // A tab starts where it belongs; only a later change of the chosen tab moves the pill.
@@ -84,13 +87,13 @@ const Tab = memo(function Tab({ item, tab, selected, onOpen }: TabProps) {
         ? {
             pill: {
               width: progress.interpolate({ inputRange: [0, 1], outputRange: [NARROW, wide] }),
-              paddingHorizontal: progress.interpolate({ inputRange: [0, 1], outputRange: [(NARROW - ICON) / 2, PILL_PADDING] }),
+              paddingHorizontal: progress.interpolate({ inputRange: [0, 1], outputRange: [(NARROW - ICON) / 2, padding] }),
               backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0)', item.color] }),
             },
             title: { opacity: progress },
           }
         : null,
-    [moving, progress, wide, item.color],
+    [moving, progress, wide, padding, item.color],
   );
   const onPress = useCallback(() => onOpen(tab), [onOpen, tab]);
 
@@ -114,7 +117,7 @@ const Tab = memo(function Tab({ item, tab, selected, onOpen }: TabProps) {
             {title(animated.title)}
           </Animated.View>
         ) : (
-          <View style={[styles.tab, selected ? { width: wide, paddingHorizontal: PILL_PADDING, backgroundColor: item.color } : styles.narrow]}>
+          <View style={[styles.tab, selected ? { width: wide, paddingHorizontal: padding, backgroundColor: item.color } : styles.narrow]}>
             {icon}
             {title(null)}
           </View>
@@ -122,10 +125,13 @@ const Tab = memo(function Tab({ item, tab, selected, onOpen }: TabProps) {
       </Pressable>
       {selected ? (
         // The title's own width, measured apart from the pill, which is narrower while it grows.
-        <View style={styles.measure} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <Text maxFontSizeMultiplier={TITLE_FONT_CAP} style={styles.title} onLayout={(event) => setTitleWidth(Math.ceil(event.nativeEvent.layout.width))}>
-            {item.title}
-          </Text>
+        // The wide box sits in a clipping box of no size, so that it never widens the page.
+        <View style={styles.measureClip} pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <View style={styles.measure}>
+            <Text maxFontSizeMultiplier={TITLE_FONT_CAP} style={styles.title} onLayout={(event) => setTitleWidth(Math.ceil(event.nativeEvent.layout.width))}>
+              {item.title}
+            </Text>
+          </View>
         </View>
       ) : null}
     </>
@@ -173,6 +179,7 @@ const styles = StyleSheet.create({
   },
   narrow: { width: NARROW, paddingHorizontal: (NARROW - ICON) / 2, backgroundColor: 'rgba(255,255,255,0)' },
   tab: { height: 44, borderRadius: 22, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: GAP, overflow: 'hidden' },
+  measureClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
   measure: { position: 'absolute', left: 0, top: 0, width: 1000, flexDirection: 'row', opacity: 0 },
   title: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
 });

@@ -16,3 +16,11 @@ export function titleOnPhone(title: string): { accessibilityLabel?: string } {
 export function captionAndValue(caption: string, value: string): { accessibilityLabel: string; accessibilityValue?: { text: string } } {
   return Platform.OS === 'web' ? { accessibilityLabel: `${caption} ${value}` } : { accessibilityLabel: caption, accessibilityValue: { text: value } };
 }
+
+/**
+ * Names a picture drawn by expo-image. On the web it draws an <img> named by the label inside a
+ * box: naming the box too would announce the picture twice, an image inside an image.
+ */
+export function pictureName(label: string): { accessible?: true; accessibilityRole?: 'image'; accessibilityLabel: string } {
+  return Platform.OS === 'web' ? { accessibilityLabel: label } : { accessible: true, accessibilityRole: 'image', accessibilityLabel: label };
+}

@@ -35,3 +35,10 @@ export const cardColors = {
 
 // react-native-web accepts 'none'; the native style types list only drawn outlines.
 export const noOutline = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+/**
+ * The focused input's ring on the web: 2 px of a dark blue that stands out 3:1 from white and from
+ * the reds around the fields. Drawn only while the input has the focus.
+ */
+export const focusRing =
+  Platform.OS === 'web' ? ({ outlineStyle: 'solid', outlineWidth: 2, outlineColor: '#0D47A1', outlineOffset: -2 } as unknown as TextStyle) : null;

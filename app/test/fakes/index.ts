@@ -62,7 +62,7 @@ export function createFakePlatform() {
     fonts: fakes.fonts.api(controls),
     fontScale: fakes.fontScale.api(controls),
     launchScreen: fakes.launchScreen.api(controls),
-    backKey: fakes.backKey.api(),
+    backKey: fakes.backKey.api(controls),
   };
   return { platform, controls };
 }

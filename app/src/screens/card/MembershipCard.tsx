@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { createContext, memo, useCallback, useContext, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { pictureName } from '@/components/a11y';
 import { type AreaSize, useAreaSize } from '@/components/areaSize';
 import { appImages } from '@/components/images';
 import { RemotePicture } from '@/components/RemotePicture';
@@ -10,33 +11,50 @@ import { colors } from '@/components/theme';
 import { cardBackgroundAddress } from '@/model/config';
 import type { clsHome } from '@/model/records';
 
-/** A panel over the top `share` of the area whose bottom edge bulges out as half an oval. */
-function ovalPanel(width: number, height: number, share: number): string {
+/**
+ * A panel over the top `share` of the area whose bottom edge bulges out as half an oval, its
+ * straight sides lowered by `lower`.
+ */
+function ovalPanel(width: number, height: number, share: number, lower: number): string {
   const bottom = height * share;
   const bulge = Math.min(width * 0.18, bottom * 0.25);
-  const edge = bottom - bulge;
+  const edge = bottom - bulge + lower;
   return `M0 0H${width}V${edge}A${width / 2} ${bulge} 0 0 1 0 ${edge}Z`;
 }
 
-function Backdrop({ width, height, withBackground }: { width: number; height: number; withBackground: boolean }) {
+/** Room kept between the white texts and the panel's lower corners. */
+const WHITE_TEXT_MARGIN = 8;
+
+/**
+ * How far the panels must come down so that the white texts ending at `whiteBottom` stay on red
+ * at the corners (large text pushes them below the drawn share of the area).
+ */
+function panelLowering(width: number, height: number, whiteBottom: number): number {
+  const bottom = height * 0.7;
+  const edge = bottom - Math.min(width * 0.18, bottom * 0.25);
+  return Math.max(0, whiteBottom + WHITE_TEXT_MARGIN - edge);
+}
+
+function Backdrop({ width, height, withBackground, whiteBottom }: { width: number; height: number; withBackground: boolean; whiteBottom: number }) {
+  const lower = panelLowering(width, height, whiteBottom);
   return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
+    <Svg width={width} height={height + lower} style={styles.backdrop} pointerEvents="none" aria-hidden>
       <Defs>
         <ClipPath id="veil">
-          <Path d={ovalPanel(width, height, 0.7)} />
+          <Path d={ovalPanel(width, height, 0.7, lower)} />
         </ClipPath>
       </Defs>
-      <Path d={ovalPanel(width, height, 0.8)} fill={colors.redAccent} />
+      <Path d={ovalPanel(width, height, 0.8, lower)} fill={colors.redAccent} />
       {withBackground && (
         <SvgImage
           href={{ uri: cardBackgroundAddress() }}
           width={width}
-          height={height * 0.7}
+          height={height * 0.7 + lower}
           preserveAspectRatio="xMidYMid slice"
           clipPath="url(#veil)"
         />
       )}
-      <Path d={ovalPanel(width, height, 0.7)} fill={colors.redAccent} fillOpacity={0.8} />
+      <Path d={ovalPanel(width, height, 0.7, lower)} fill={colors.redAccent} fillOpacity={0.8} />
     </Svg>
   );
 }
@@ -118,11 +136,15 @@ export const MembershipCard = memo(function MembershipCard({ card, onQrPress, he
   const padding = headerHigher ? styles.higher.paddingTop : styles.scroll.paddingTop;
   const fit = fitArea && restHeight > 0 && size.width > 0 && column > 0 ? fitCard(size.height - padding - styles.scroll.paddingBottom, restHeight, column) : null;
   const onRestLayout = useCallback((event: LayoutChangeEvent) => setRestHeight(event.nativeEvent.layout.height), []);
+  // Where the white texts end, in the card's own units; the backdrop keeps them on red.
+  const [whiteEnd, setWhiteEnd] = useState(0);
+  const onWhiteLayout = useCallback((event: LayoutChangeEvent) => setWhiteEnd(event.nativeEvent.layout.y + event.nativeEvent.layout.height), []);
+  const whiteBottom = padding + whiteEnd * (fit?.scale ?? 1);
 
   return (
     <CardFontCap.Provider value={Math.min(fontCap, CARD_FONT_CAP)}>
     <View ref={area} style={styles.fill} onLayout={onLayout}>
-      {size.width > 0 && <Backdrop width={size.width} height={size.height} withBackground={withBackground} />}
+      {size.width > 0 && <Backdrop width={size.width} height={size.height} withBackground={withBackground} whiteBottom={whiteBottom} />}
       <CardContent
         card={card}
         column={column}
@@ -133,6 +155,7 @@ export const MembershipCard = memo(function MembershipCard({ card, onQrPress, he
         onQrPress={onQrPress}
         qrPending={qrPending}
         onRestLayout={fitArea ? onRestLayout : undefined}
+        onWhiteLayout={onWhiteLayout}
       />
     </View>
     </CardFontCap.Provider>
@@ -149,10 +172,11 @@ interface CardContentProps {
   onQrPress?: (picture: string) => void;
   qrPending: boolean;
   onRestLayout?: (event: LayoutChangeEvent) => void;
+  onWhiteLayout: (event: LayoutChangeEvent) => void;
 }
 
 // Apart from the backdrop, so that measuring the area draws the backdrop alone again.
-const CardContent = memo(function CardContent({ card, column, headerScale, fit, fitArea, headerHigher, onQrPress, qrPending, onRestLayout }: CardContentProps) {
+const CardContent = memo(function CardContent({ card, column, headerScale, fit, fitArea, headerHigher, onQrPress, qrPending, onRestLayout, onWhiteLayout }: CardContentProps) {
   const cap = useContext(CardFontCap);
   const qrCode = (
     <RemotePicture
@@ -169,6 +193,8 @@ const CardContent = memo(function CardContent({ card, column, headerScale, fit, 
 
   return (
     <ScrollView
+      // A keyboard scrolls the card from here on the web, where it is a Tab stop: named for that.
+      {...(Platform.OS === 'web' && !fitArea ? { 'aria-label': 'Membership card' } : {})}
       focusable={!fitArea}
       scrollEnabled={!fitArea}
       contentContainerStyle={[styles.scroll, headerHigher && styles.higher]}
@@ -178,7 +204,7 @@ const CardContent = memo(function CardContent({ card, column, headerScale, fit, 
         <View onLayout={onRestLayout}>
           <View style={[styles.header, { transform: [{ scale: headerScale }] }]}>
             {/* A lockup drawn to fit its width, so it keeps its size whatever the system font size. */}
-            <View>
+            <View testID="card-lockup">
               <Text maxFontSizeMultiplier={1} style={styles.headerSmall}>
                 {' ORVANTA '}
               </Text>
@@ -186,7 +212,7 @@ const CardContent = memo(function CardContent({ card, column, headerScale, fit, 
                 {' TAVO VUZEVA '}
               </Text>
             </View>
-            <Image source={appImages.logo} style={styles.logo} contentFit="contain" accessibilityLabel="Association logo" aria-label="Association logo" />
+            <Image source={appImages.logo} style={styles.logo} contentFit="contain" {...pictureName('Association logo')} />
           </View>
 
           <View style={styles.ring}>
@@ -195,9 +221,7 @@ const CardContent = memo(function CardContent({ card, column, headerScale, fit, 
               source={card.Photo ? { uri: card.Photo } : null}
               cachePolicy="memory-disk"
               contentFit="cover"
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="Member photo" aria-label="Member photo"
+              {...pictureName('Member photo')}
               style={styles.photo}
             />
           </View>
@@ -206,7 +230,7 @@ const CardContent = memo(function CardContent({ card, column, headerScale, fit, 
             {card.MName ?? ''}
           </Text>
 
-          <View style={styles.row}>
+          <View style={styles.row} onLayout={onWhiteLayout}>
             <Labelled label={'TAVO ID   '} value={card.TAVOID} align="left" white />
             <Labelled label={'Expiry '} value={card.ExpiryDate} align="right" white />
           </View>
@@ -239,7 +263,8 @@ const CardContent = memo(function CardContent({ card, column, headerScale, fit, 
 const raised = { elevation: 4, boxShadow: '0 4px 14px rgba(0,0,0,0.16)' } as const;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  backdrop: { position: 'absolute', left: 0, top: 0 },
   scroll: { alignItems: 'center', paddingTop: 28, paddingBottom: 24 },
   higher: { paddingTop: 14 },
   column: { width: '100%', paddingHorizontal: 4 },
@@ -261,7 +286,7 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontWeight: 'bold', fontSize: 22, textAlign: 'center', marginTop: 14, marginBottom: 14 },
   // Side by side while they fit, one under the other at large font sizes.
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 12, paddingHorizontal: 8 },
-  whiteLabel: { color: colors.white, fontSize: 14, opacity: 0.9 },
+  whiteLabel: { color: colors.white, fontSize: 14 },
   whiteValue: { color: colors.white, fontSize: 17, fontWeight: 'bold', marginTop: 2 },
   whiteCard: {
     backgroundColor: colors.white,
@@ -271,7 +296,9 @@ const styles = StyleSheet.create({
     marginTop: 16,
     ...raised,
   },
-  pair: { flexShrink: 1 },
+  // Each pair takes the row's room, so that a pair wrapped onto a line of its own keeps its side
+  // (the expiry at the right, its label over its value).
+  pair: { flexShrink: 1, flexGrow: 1 },
   cardLabel: { color: colors.grey, fontSize: 13 },
   cardValue: { color: colors.text, fontWeight: 'bold', fontSize: 16, marginTop: 2 },
   gap: { height: 12 },

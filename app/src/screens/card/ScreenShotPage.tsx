@@ -18,6 +18,7 @@ import { MembershipCard } from './MembershipCard';
 /** How long the button is out of sight before the capture, so that it is never in the picture. */
 export const HIDE_BEFORE_CAPTURE_MS = 2000;
 const CAPTURE_DELAY_MS = 10;
+const BUTTON_MARGIN = 16;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -33,6 +34,8 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
   const summary = useFeed(readSessionSummary);
   const card = summary.kind === 'loaded' ? summary.value : null;
   const [buttonShown, setButtonShown] = useState(true);
+  // Kept while the button hides for the capture, so that the card does not move then.
+  const [buttonRoom, setButtonRoom] = useState(0);
   const cardRef = useRef(card);
   const captureArea = useRef<View>(null);
   const isOpen = useIsOpen();
@@ -105,14 +108,23 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
     <ScreenFrame style={styles.page}>
       <View ref={captureArea} collapsable={false} style={styles.captureArea}>
         {card ? (
-          <MembershipCard card={card} headerHigher fitArea />
+          // The card fits above the button, which would otherwise cover its QR code.
+          <View style={[styles.cardArea, { paddingBottom: buttonRoom }]}>
+            <MembershipCard card={card} headerHigher fitArea />
+          </View>
         ) : (
           <View style={styles.waiting}>
             <WaveIndicator />
           </View>
         )}
         {buttonShown && (
-          <Pressable style={styles.button} accessibilityRole="button" accessibilityLabel="Download" onPress={download}>
+          <Pressable
+            style={styles.button}
+            accessibilityRole="button"
+            accessibilityLabel="Download"
+            onPress={download}
+            onLayout={(event) => setButtonRoom(Math.ceil(event.nativeEvent.layout.height) + 2 * BUTTON_MARGIN)}
+          >
             <Icon name="camera" size={22} color={colors.white} />
             <Text style={styles.buttonText}>Download</Text>
           </Pressable>
@@ -125,11 +137,12 @@ export function ScreenShotPage({ navigation }: ScreenProps<'ScreenShotPage'>) {
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.white },
   captureArea: { flex: 1, backgroundColor: colors.white },
+  cardArea: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   button: {
     position: 'absolute',
-    right: 16,
-    bottom: 16,
+    right: BUTTON_MARGIN,
+    bottom: BUTTON_MARGIN,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { ScreenFrame } from '@/components/ScreenFrame';
 import { colors } from '@/components/theme';
 
 const BAND_HEIGHT = 200;
+const BAND_BELOW_TITLE = 24;
 
 /**
  * The layout of the information pages and the contact form: a red band with rounded
@@ -15,13 +16,15 @@ const BAND_HEIGHT = 200;
  */
 export function BannerPage({ title, children, footer }: { title: string; children: ReactNode; footer?: ReactNode }): ReactElement {
   const navigation = useNavigation();
+  const [titleBottom, setTitleBottom] = useState(0);
   return (
     <ScreenFrame style={styles.page}>
       <SafeAreaView style={styles.safe}>
-        <View style={styles.band} />
+        {/* As tall as the title needs where large text wraps it, so that it stays white on red. */}
+        <View style={[styles.band, { height: Math.max(BAND_HEIGHT, titleBottom + BAND_BELOW_TITLE) }]} />
         <View style={styles.blob} />
         <ScrollView alwaysBounceVertical contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <View style={styles.titleRow}>
+          <View style={styles.titleRow} onLayout={(event) => setTitleBottom(event.nativeEvent.layout.y + event.nativeEvent.layout.height)}>
             <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => navigation.goBack()}>
               <Icon name="backArrow" size={26} color={colors.white} />
             </Pressable>
@@ -39,7 +42,8 @@ export function BannerPage({ title, children, footer }: { title: string; childre
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.white },
-  safe: { flex: 1 },
+  // The blob reaches past the right edge: clipped, so that it never widens the page.
+  safe: { flex: 1, overflow: 'hidden' },
   band: {
     position: 'absolute',
     top: 0,
@@ -61,7 +65,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 60,
     borderBottomRightRadius: 110,
     backgroundColor: '#FF8A80',
-    opacity: 0.55,
+    // Light enough that the white title over it keeps 3:1.
+    opacity: 0.4,
     transform: [{ rotate: '-18deg' }],
   },
   column: { flexGrow: 1, alignItems: 'stretch', padding: 16, gap: 16 },

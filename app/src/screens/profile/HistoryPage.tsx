@@ -1,8 +1,9 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBar } from '@/components/AppBar';
 import { FeedView, useFeed } from '@/components/FeedView';
+import { useFontScale } from '@/components/fontScale';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { TabBar } from '@/components/TabBar';
 import { colors } from '@/components/theme';
@@ -10,6 +11,13 @@ import { fetchSessionHistory } from '@/model/feeds';
 import type { clsHistory } from '@/model/records';
 
 const CUT = 28;
+const ROW_PADDING = 12;
+const GAP = 6;
+const CELL_FONT = 14;
+// A column holds a date or a word such as "Membership" at about this many of its text's em.
+const COLUMN_EMS = 5.7;
+// Four columns share the narrowest screen: their texts grow only this much with the text size.
+const TABLE_FONT_CAP = 1.5;
 const AVATAR = 36;
 
 /** The number shown for the row at a zero-based index: the server's own "SlNo" is not used. */
@@ -20,7 +28,7 @@ export function returnslno(index: number): string {
 function Avatar({ text }: { text: string }) {
   return (
     <View style={[styles.avatar, text === '' && styles.emptyAvatar]}>
-      <Text style={styles.avatarText}>{text}</Text>
+      <Text maxFontSizeMultiplier={TABLE_FONT_CAP} style={styles.avatarText}>{text}</Text>
     </View>
   );
 }
@@ -29,41 +37,54 @@ function Row({ record, index }: { record: clsHistory; index: number }) {
   return (
     <View style={styles.row}>
       <Avatar text={returnslno(index)} />
-      <Text style={[styles.cell, styles.start]}>{record.TranDate ?? ''}</Text>
-      <Text style={[styles.cell, styles.end]}>{record.TypeName ?? ''}</Text>
-      <Text style={[styles.cell, styles.end]}>{record.Status ?? ''}</Text>
+      <Text maxFontSizeMultiplier={TABLE_FONT_CAP} style={[styles.cell, styles.start]}>{record.TranDate ?? ''}</Text>
+      <Text maxFontSizeMultiplier={TABLE_FONT_CAP} style={[styles.cell, styles.end]}>{record.TypeName ?? ''}</Text>
+      <Text maxFontSizeMultiplier={TABLE_FONT_CAP} style={[styles.cell, styles.end]}>{record.Status ?? ''}</Text>
     </View>
   );
 }
 
 /** The member's membership history as a numbered table. */
+/** The table's width: the screen's, or wider where its columns would not hold their words. */
+export function tableWidth(screen: number, fontScale: number): number {
+  const columns = 3 * COLUMN_EMS * CELL_FONT * Math.min(fontScale, TABLE_FONT_CAP);
+  return Math.max(screen, Math.ceil(2 * ROW_PADDING + AVATAR + 3 * GAP + columns));
+}
+
 export function HistoryPage() {
   const feed = useFeed(fetchSessionHistory);
+  const { width } = useWindowDimensions();
+  // Too narrow for its four columns (a small screen, large text), the table scrolls sideways.
+  const table = tableWidth(width, useFontScale());
 
   return (
     <ScreenFrame style={styles.page}>
       <AppBar />
       <SafeAreaView edges={['left', 'right']} style={styles.body}>
-        <View style={styles.row}>
-          <Avatar text="" />
-          <Text style={[styles.heading, styles.start]}>Date</Text>
-          <Text style={[styles.heading, styles.end]}>Action</Text>
-          <Text style={[styles.heading, styles.end]}>Status</Text>
-        </View>
-        <View style={styles.sheet}>
-          {/* The sheet's top-left corner is cut off diagonally. */}
-          <View style={styles.cut} />
-          <FeedView feed={feed}>
-            {(list) => (
-              <FlatList
-                data={list}
-                keyExtractor={(_item, index) => String(index)}
-                renderItem={({ item, index }) => <Row record={item} index={index} />}
-                contentContainerStyle={styles.list}
-              />
-            )}
-          </FeedView>
-        </View>
+        <ScrollView horizontal scrollEnabled={table > width} style={styles.body} contentContainerStyle={styles.sideways}>
+          <View style={[styles.body, { width: table }]}>
+            <View style={styles.row}>
+              <Avatar text="" />
+              <Text maxFontSizeMultiplier={TABLE_FONT_CAP} style={[styles.heading, styles.start]}>Date</Text>
+              <Text maxFontSizeMultiplier={TABLE_FONT_CAP} style={[styles.heading, styles.end]}>Action</Text>
+              <Text maxFontSizeMultiplier={TABLE_FONT_CAP} style={[styles.heading, styles.end]}>Status</Text>
+            </View>
+            <View style={styles.sheet}>
+              {/* The sheet's top-left corner is cut off diagonally. */}
+              <View style={styles.cut} />
+              <FeedView feed={feed}>
+                {(list) => (
+                  <FlatList
+                    data={list}
+                    keyExtractor={(_item, index) => String(index)}
+                    renderItem={({ item, index }) => <Row record={item} index={index} />}
+                    contentContainerStyle={styles.list}
+                  />
+                )}
+              </FeedView>
+            </View>
+          </View>
+        </ScrollView>
       </SafeAreaView>
       <TabBar index={1} />
     </ScreenFrame>
@@ -73,7 +94,8 @@ export function HistoryPage() {
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.lightGrey },
   body: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  sideways: { flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW_PADDING, paddingVertical: 8, gap: GAP },
   avatar: {
     width: AVATAR,
     height: AVATAR,
@@ -84,8 +106,9 @@ const styles = StyleSheet.create({
   },
   emptyAvatar: { backgroundColor: 'transparent' },
   avatarText: { color: colors.white, fontWeight: 'bold' },
-  heading: { flex: 1, color: colors.deepRed, fontWeight: 'bold', fontSize: 15 },
-  cell: { flex: 1, color: colors.black, fontSize: 14 },
+  // Columns may shrink below their longest word, which then wraps within the column.
+  heading: { flex: 1, minWidth: 0, color: colors.deepRed, fontWeight: 'bold', fontSize: 15 },
+  cell: { flex: 1, minWidth: 0, color: colors.black, fontSize: CELL_FONT },
   start: { textAlign: 'left' },
   end: { textAlign: 'right' },
   sheet: {

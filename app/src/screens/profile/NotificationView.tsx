@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { titleOnPhone } from '@/components/a11y';
 import { AppBar } from '@/components/AppBar';
 import { FeedView, useFeed } from '@/components/FeedView';
+import { useJustifyWhereWide } from '@/components/justify';
 import { RemotePicture } from '@/components/RemotePicture';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { TabBar } from '@/components/TabBar';
@@ -25,6 +26,15 @@ export function isBlankPush(list: readonly clsPush[]): boolean {
   return list.length === 1 && list[0]?.Error === 'True';
 }
 
+// The card's frame around the text: the list's padding, the box's border and padding.
+const PUSH_TEXT_INSET = 2 * 10 + 2 * 1.5 + 2 * 10;
+const PUSH_TEXT_FONT = 14;
+
+function PushText({ text }: { text: string }): ReactElement {
+  const textAlign = useJustifyWhereWide(useWindowDimensions().width - PUSH_TEXT_INSET, PUSH_TEXT_FONT);
+  return <Text style={[styles.pushText, { textAlign }]}>{text}</Text>;
+}
+
 export function createViewItem(push: clsPush, navigation: StackNavigation): ReactElement {
   const open = () => {
     if (push.PushType === 'Events') navigation.push('EventDetailsPage', { eventId: push.PushId ?? 0 });
@@ -35,7 +45,7 @@ export function createViewItem(push: clsPush, navigation: StackNavigation): Reac
       <View style={styles.box}>
         <PlainPicture address={push.ImagePath} />
         <Text style={styles.title}>{push.title ?? ''}</Text>
-        <Text style={styles.pushText}>{push.PushText ?? ''}</Text>
+        <PushText text={push.PushText ?? ''} />
         <Text style={styles.date}>{push.notidate ?? ''}</Text>
       </View>
     </Pressable>
@@ -100,7 +110,7 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1.5, borderColor: ORANGE, borderRadius: 4, padding: 10, gap: 6 },
   picture: { width: '100%', aspectRatio: 16 / 9 },
   title: { fontWeight: 'bold', fontSize: 16 },
-  pushText: { fontWeight: 'bold', textAlign: 'justify' },
+  pushText: { fontWeight: 'bold', fontSize: PUSH_TEXT_FONT },
   date: { fontWeight: 'bold', fontSize: 11, alignSelf: 'flex-end' },
   none: { textAlign: 'center', fontWeight: 'bold', fontStyle: 'italic' },
   detail: { padding: 16, gap: 14, alignItems: 'center' },

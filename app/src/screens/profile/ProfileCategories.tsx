@@ -37,7 +37,8 @@ export function ProfileCategories({ onPress }: { onPress: (name: string) => void
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12, paddingHorizontal: 12, paddingVertical: 16 },
-  tile: { alignItems: 'center', width: 80 },
+  // A quarter of the row each, so that the four stay on one row on the narrowest screen.
+  tile: { alignItems: 'center', width: '25%' },
   wideTile: { width: '50%' },
   circle: {
     width: CIRCLE,

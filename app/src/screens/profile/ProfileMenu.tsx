@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { titleOnPhone } from '@/components/a11y';
 import { Icon } from '@/components/Icon';
+import { breakAfterSlashes } from '@/components/lineBreaks';
 import { colors } from '@/components/theme';
 import { type ProfileMenuEntry, profileMenuList } from '@/screens/profile/lists';
 
@@ -13,8 +14,8 @@ export function MenuItem({ entry, onPress }: { entry: ProfileMenuEntry; onPress:
     <Pressable accessibilityRole="button" {...titleOnPhone(entry.title)} accessibilityHint={entry.subtitle} onPress={() => onPress(entry.title)} style={styles.row}>
       <View style={[styles.circle, { backgroundColor: entry.color }]}><Icon name={entry.icon} color={colors.white} size={22} /></View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{entry.title}</Text>
-        <Text style={styles.subtitle}>{entry.subtitle}</Text>
+        <Text style={styles.title}>{breakAfterSlashes(entry.title)}</Text>
+        <Text style={styles.subtitle}>{breakAfterSlashes(entry.subtitle)}</Text>
       </View>
       <Icon name="chevronRight" color={colors.grey} size={20} />
     </Pressable>

@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useState } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useBackKey } from '@/components/backKey';
 import { useFeed } from '@/components/FeedView';
@@ -24,6 +24,12 @@ const menuTargets: Readonly<Record<string, 'PersonalDetails' | 'ContactDetails' 
   'Family Details': 'FamilyDetails',
   'Art/Culture/Social Exp': 'ArtDetails',
 };
+
+// Below this height the menu's own scrolling area is too small to read or tap a row in.
+const MIN_MENU_HEIGHT = 160;
+const MIN_MENU_SHARE = 0.3;
+
+const heightOf = (set: (height: number) => void) => (event: LayoutChangeEvent) => set(event.nativeEvent.layout.height);
 
 /** The "Profile" tab: the member's summary, four tiles and the menu. */
 export function ProfileTab({ navigation }: ScreenProps<'Profile'>) {
@@ -51,13 +57,34 @@ export function ProfileTab({ navigation }: ScreenProps<'Profile'>) {
     [navigation],
   );
 
-  return (
-    <ScreenFrame style={styles.page}>
+  // The menu scrolls in the height the summary and the tiles leave; where that is too small
+  // (large text on a small screen), the whole tab scrolls instead.
+  const { height } = useWindowDimensions();
+  const [areaHeight, setAreaHeight] = useState(0);
+  const [topHeight, setTopHeight] = useState(0);
+  const wholeScrolls = areaHeight > 0 && areaHeight - topHeight < Math.max(MIN_MENU_HEIGHT, MIN_MENU_SHARE * height);
+
+  const top = (
+    <View onLayout={heightOf(setTopHeight)}>
       <MemberSummary card={summary.kind === 'loaded' ? summary.value : clsHome.blank()} />
       <ProfileCategories onPress={act} />
-      <ScrollView style={styles.menu}>
-        <ProfileMenu onPress={act} />
-      </ScrollView>
+    </View>
+  );
+  return (
+    <ScreenFrame style={styles.page}>
+      {wholeScrolls ? (
+        <ScrollView style={styles.fill} onLayout={heightOf(setAreaHeight)}>
+          {top}
+          <ProfileMenu onPress={act} />
+        </ScrollView>
+      ) : (
+        <View style={styles.fill} onLayout={heightOf(setAreaHeight)}>
+          {top}
+          <ScrollView style={styles.fill}>
+            <ProfileMenu onPress={act} />
+          </ScrollView>
+        </View>
+      )}
       <TabBar index={1} />
     </ScreenFrame>
   );
@@ -65,5 +92,5 @@ export function ProfileTab({ navigation }: ScreenProps<'Profile'>) {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#ECEFF1' },
-  menu: { flex: 1 },
+  fill: { flex: 1 },
 });

@@ -133,11 +133,12 @@ describe('a screen that was replaced', () => {
   });
 });
 
-it('stays on the screen when the back key is pressed, and the app stays open', async () => {
+it('stays on the screen when the back key is pressed, and the app stays open; a browser would leave it', async () => {
   const app = await renderApp('login');
   await pressBack();
   expect(app.routes()).toEqual(['login']);
   expect(fake().appLeft).toBe(0);
+  expect(fake().leftInBrowser).toBe(1);
   expect(screen.getByText('Please sign in to continue')).toBeOnTheScreen();
 });
 

@@ -18,11 +18,14 @@ import { showErrorBanner, showOutcomeBanner } from '@/model/messages';
 import { SessionStore } from '@/model/session';
 import { FAILED_TO_LOAD, SOMETHING_WRONG } from '@/model/texts';
 import type { WaitBarHandle } from '@/model/waitBarHandle';
+import { platform } from '@/platform';
 
 import { panelOutlinePath } from './panelOutline';
 
 export const CIVIL_ID_LENGTH = 12;
 const SIGN_IN_WAIT_MS = 30_000;
+// "VUZEVA" on its own line still fits the narrowest screen's column at this factor.
+const HEADING_FONT_CAP = 1.75;
 
 /** A label over a white pill holding the field's icon and its input, which the label names. */
 function LoginField({ label, icon, ...input }: { label: string; icon: IconName } & PlainTextInputProps) {
@@ -30,8 +33,10 @@ function LoginField({ label, icon, ...input }: { label: string; icon: IconName }
     <>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.field}>
-        <Icon name={icon} size={22} color={colors.redAccent} />
-        <PlainTextInput accessibilityLabel={label} style={styles.input} {...input} />
+        <View style={styles.fieldIcon}>
+          <Icon name={icon} size={22} color={colors.redAccent} />
+        </View>
+        <PlainTextInput accessibilityLabel={label} style={styles.input} fitHint {...input} />
       </View>
     </>
   );
@@ -41,7 +46,7 @@ function LoginField({ label, icon, ...input }: { label: string; icon: IconName }
 function CurvedPanel({ width, height }: { width: number; height: number }) {
   const path = panelOutlinePath({ width, height });
   return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
+    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
       <Path d={path} fill={colors.white} />
     </Svg>
   );
@@ -113,7 +118,7 @@ function Welcome() {
   return (
     <>
       <Text style={styles.welcome}>Welcome to</Text>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" maxFontSizeMultiplier={HEADING_FONT_CAP}>
         <Text style={styles.tavo}>TAVO </Text>
         <Text style={styles.vuzeva}>VUZEVA</Text>
       </Text>
@@ -133,8 +138,13 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
   const keyboardHeight = useKeyboardHeight();
   const startSignIn = useSignIn(navigation, waitBar);
 
-  // The login screen cannot be left with the back key.
-  useBackKey(useCallback(() => true, []));
+  // A phone's back key never leaves the login screen; a browser's back button leaves the app.
+  useBackKey(
+    useCallback(() => {
+      platform().backKey.leaveInBrowser();
+      return true;
+    }, []),
+  );
 
   const complain = (message: string, field: React.RefObject<TextInput | null>) => refuseField(message, field, waitBar);
 
@@ -156,7 +166,10 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
     <ScreenFrame style={styles.page}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ minHeight: panelHeight }}>
         <CurvedPanel width={width} height={panelHeight} />
-        <Image source={appImages.logo} style={styles.logo} resizeMode="contain" accessibilityRole="image" accessibilityLabel="Association logo" />
+        {/* Named on its box: the web's picture would name its own <img> again inside it. */}
+        <View style={styles.logo} accessible accessibilityRole="image" accessibilityLabel="Association logo">
+          <Image source={appImages.logo} style={styles.fill} resizeMode="contain" />
+        </View>
         <View style={[styles.column, { width: columnWidth, marginTop: Math.max(180, panelHeight * 0.24) }]}>
           <Welcome />
 
@@ -195,7 +208,8 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
           </Pressable>
 
           <Pressable accessibilityRole="link" accessibilityLabel="Forgot Password ?" onPress={forgotPassword} hitSlop={8}>
-            <Text style={styles.forgot}>Forgot Password ?</Text>
+            {/* A no-break space keeps the mark with its word. */}
+            <Text style={styles.forgot}>{'Forgot Password\u00a0?'}</Text>
           </Pressable>
           <View style={{ height: keyboardHeight }} />
         </View>
@@ -208,6 +222,7 @@ export function LoginScreen({ navigation }: ScreenProps<'login'>) {
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.redAccent },
   logo: { position: 'absolute', top: 40, right: 24, width: 96, height: 96 },
+  fill: { width: '100%', height: '100%' },
   column: { marginLeft: 28 },
   welcome: { fontSize: 18, color: colors.text },
   heading: { fontSize: 34, marginTop: 2 },
@@ -226,7 +241,9 @@ const styles = StyleSheet.create({
     elevation: 6,
     boxShadow: '0 3px 8px rgba(0,0,0,0.16)',
   },
-  input: { flex: 1, fontSize: 16, color: colors.text },
+  // Neither the icon nor the input's own width may push the other out of the pill.
+  fieldIcon: { flexShrink: 0 },
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 16, color: colors.text },
   login: {
     marginTop: 26,
     alignSelf: 'flex-start',

@@ -12,7 +12,8 @@ const HANDED = { email: 'renée+1@example.com', memberId: 'R42', civilId: '29011
 const open = () => openOver('phone_verify', HANDED);
 
 async function keys(...names: string[]) {
-  for (const name of names) await fireEvent.press(screen.getByRole('button', { name }));
+  // The blank key is hidden from screen readers, but a finger still presses it.
+  for (const name of names) await fireEvent.press(screen.getByRole('button', { name, includeHiddenElements: name === 'Blank' }));
 }
 
 /** What the six boxes show, an empty box as "_". */
@@ -50,8 +51,9 @@ describe('the keypad', () => {
     expect(boxes()).toBe('123458');
   });
 
-  it('the blank key never changes the code', async () => {
+  it('the blank key never changes the code, and a screen reader passes it by', async () => {
     await open();
+    expect(screen.queryByRole('button', { name: 'Blank' })).toBeNull();
     await keys('Blank', '1', 'Blank', '2', '3', '4', '5', 'Blank');
     expect(boxes()).toBe('12345_');
     expect(checkColour()).toHaveStyle({ backgroundColor: colors.grey });

@@ -1,5 +1,5 @@
 import { useCallback, useContext, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { titleOnPhone } from '@/components/a11y';
@@ -7,6 +7,7 @@ import { useBackKey } from '@/components/backKey';
 import { Icon } from '@/components/Icon';
 import { ScreenFrame } from '@/components/ScreenFrame';
 import { GREEN, colors } from '@/components/theme';
+import { useTypedKeys } from '@/components/typedKeys';
 import { useSimpleForm } from '@/components/useSimpleForm';
 import type { ScreenProps } from '@/main/routes';
 import { checkCode, type PostOutcome, requestCode } from '@/model/forms';
@@ -53,8 +54,10 @@ const KEY_ROWS: readonly (readonly string[])[] = [
 
 function Key({ name, onPress }: { name: string; onPress: () => void }) {
   const label = name === 'blank' ? 'Blank' : name === 'backspace' ? 'Backspace' : name;
+  // The blank key adds nothing: a screen reader and the Tab key pass it by.
+  const hidden = name === 'blank' ? ({ 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', focusable: false } as const) : {};
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} {...hidden} onPress={onPress} style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}>
       {name === 'backspace' ? <Icon name="backspace" size={30} color={colors.text} /> : <Text style={styles.keyText}>{name === 'blank' ? '' : name}</Text>}
     </Pressable>
   );
@@ -75,6 +78,8 @@ export function VerifyPage({ navigation, route }: ScreenProps<'phone_verify'>) {
     if (name === 'backspace') setEntry(deleteCode);
     else setEntry((current) => updateCode(current, name === 'blank' ? '' : name));
   }
+  // On the web, typed digits, Backspace and a pasted code are keypad presses too.
+  useTypedKeys(press);
 
   function check() {
     if (!entry.complete) return;
@@ -118,42 +123,45 @@ export function VerifyPage({ navigation, route }: ScreenProps<'phone_verify'>) {
 
   return (
     <ScreenFrame style={styles.page}>
-      <View style={[styles.card, { paddingTop: CARD_TOP + top }]}>
-        <Text style={styles.title} accessibilityRole="header">
-          OTP Verify
-        </Text>
-        <Text style={styles.subtitle}>Please enter your OTP.</Text>
-        <View style={styles.boxes}>
-          {entry.cells.map((cell, k) => (
-            <View key={k} style={styles.box} accessible {...titleOnPhone(`Code digit ${k + 1}`)}>
-              <Text style={styles.boxText}>{cell}</Text>
+      {/* Large text on a small screen leaves no room for the keypad: the screen scrolls then. */}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.card, { paddingTop: CARD_TOP + top }]}>
+          <Text style={styles.title} accessibilityRole="header">
+            OTP Verify
+          </Text>
+          <Text style={styles.subtitle}>Please enter your OTP.</Text>
+          <View style={styles.boxes}>
+            {entry.cells.map((cell, k) => (
+              <View key={k} style={styles.box} accessible {...titleOnPhone(`Code digit ${k + 1}`)}>
+                <Text style={styles.boxText}>{cell}</Text>
+              </View>
+            ))}
+          </View>
+          <View style={styles.actions}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Resend" onPress={ReSendOTP} style={styles.resend}>
+              <Text style={styles.resendText}>Resend</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Verify"
+              accessibilityState={{ disabled: !entry.complete }}
+              onPress={check}
+              style={[styles.verify, { backgroundColor: entry.complete ? GREEN : colors.grey }]}
+            >
+              <Icon name="check" size={28} color={colors.white} />
+            </Pressable>
+          </View>
+        </View>
+        <View style={styles.keypad}>
+          {KEY_ROWS.map((row) => (
+            <View key={row.join()} style={styles.keyRow}>
+              {row.map((name) => (
+                <Key key={name} name={name} onPress={() => press(name)} />
+              ))}
             </View>
           ))}
         </View>
-        <View style={styles.actions}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Resend" onPress={ReSendOTP} style={styles.resend}>
-            <Text style={styles.resendText}>Resend</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Verify"
-            accessibilityState={{ disabled: !entry.complete }}
-            onPress={check}
-            style={[styles.verify, { backgroundColor: entry.complete ? GREEN : colors.grey }]}
-          >
-            <Icon name="check" size={28} color={colors.white} />
-          </Pressable>
-        </View>
-      </View>
-      <View style={styles.keypad}>
-        {KEY_ROWS.map((row) => (
-          <View key={row.join()} style={styles.keyRow}>
-            {row.map((name) => (
-              <Key key={name} name={name} onPress={() => press(name)} />
-            ))}
-          </View>
-        ))}
-      </View>
+      </ScrollView>
       {bar}
     </ScreenFrame>
   );
@@ -161,6 +169,7 @@ export function VerifyPage({ navigation, route }: ScreenProps<'phone_verify'>) {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.lightGrey },
+  content: { flexGrow: 1 },
   card: {
     backgroundColor: colors.white,
     borderBottomLeftRadius: 36,
@@ -188,7 +197,7 @@ const styles = StyleSheet.create({
   resend: { borderWidth: 1.5, borderColor: colors.deepRed, borderRadius: 22, paddingHorizontal: 22, paddingVertical: 10 },
   resendText: { color: colors.deepRed, fontWeight: 'bold', fontSize: 15 },
   verify: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  keypad: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 8 },
+  keypad: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 8, gap: 8 },
   keyRow: { flexDirection: 'row', justifyContent: 'space-between' },
   key: { flex: 1, height: 64, marginHorizontal: 6, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   keyPressed: { backgroundColor: '#E0E0E0' },

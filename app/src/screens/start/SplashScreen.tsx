@@ -70,13 +70,10 @@ export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
     <ScreenFrame>
       <ImageBackground source={appImages.splashBackground} resizeMode="stretch" style={styles.fill} onLoad={pictureSettled} onError={pictureSettled}>
         <View style={styles.centre}>
-          <Animated.Image
-            source={appImages.logoTall}
-            resizeMode="contain"
-            style={{ width, height }}
-            accessibilityRole="image"
-            accessibilityLabel="Tavo Vuzeva"
-          />
+          {/* Named on its box: the web's picture would name its own <img> again inside it. */}
+          <View accessible accessibilityRole="image" accessibilityLabel="Tavo Vuzeva">
+            <Animated.Image source={appImages.logoTall} resizeMode="contain" style={{ width, height }} />
+          </View>
         </View>
         <View style={styles.lower}>
           <Image
