@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -130,10 +130,12 @@ test('the page links its manifest, and the service worker controls the page afte
   // Kept ahead: the page, its first scripts and the offline pictures; no chunk loaded on first need.
   const kept = await cachedAddresses(page);
   const precached = kept.filter(({ cache }) => cache.includes('precache')).map(({ path }) => path.replace(/[.-][0-9a-f]{32}\./, '.')).sort();
+  // The scripts the page loads first are the bundler's choice: read them from the page.
+  const firstScripts = [...readFileSync(join(APP_BUILD, 'index.html'), 'utf8').matchAll(/<script[^>]*\ssrc="([^"?]+)"/g)]
+    .map((match) => (match[1] ?? '').replace(/[.-][0-9a-f]{32}\./, '.'));
+  expect(firstScripts.length).toBeGreaterThan(0);
   expect(precached).toEqual([
-    '/_expo/static/js/web/__common.js',
-    '/_expo/static/js/web/__expo-metro-runtime.js',
-    '/_expo/static/js/web/index.js',
+    ...firstScripts,
     '/assets/assets/images/fb5.gif',
     '/assets/assets/images/logo.webp',
     '/assets/assets/images/logo2.webp',
@@ -141,7 +143,7 @@ test('the page links its manifest, and the service worker controls the page afte
     '/assets/assets/images/placeholder.webp',
     '/assets/assets/images/spashscreen.webp',
     '/index.html',
-  ]);
+  ].sort());
   expect(kept.filter(({ path }) => /firstNeedScreens|HtmlView|html2canvas|\.ttf$/.test(path))).toEqual([]);
 });
 

@@ -150,7 +150,8 @@ export async function untilCardQuiet(page: Page, counter: RequestCounter, member
   await expect(page.getByText(memberName)).toBeVisible({ timeout });
   const drawn = () =>
     page.evaluate(() => {
-      const pictures = [...document.querySelectorAll<HTMLElement>('[aria-label="QR code"], [aria-label="Member photo"]')]
+      // A picture is named by its <img> (alt) or by a box around it.
+      const pictures = [...document.querySelectorAll<HTMLElement>('[aria-label="QR code"], [aria-label="Member photo"], img[alt="QR code"], img[alt="Member photo"]')]
         .map((element) => (element instanceof HTMLImageElement ? element : element.querySelector('img')))
         .filter((image): image is HTMLImageElement => image !== null && image.complete && image.naturalWidth > 0);
       const text = localStorage.getItem('SavedCard');
