@@ -181,7 +181,7 @@ export function contentForms(forms: FastifyInstance, ctx: Context): void {
   forms.post('/api/api/ContactUS', { config: { rateLimit: ctx.rate.contact } }, async (request, reply) => {
     const refuse = (message: string) => sendJson(reply, { Status: false, message });
     // A form that cannot be read is answered by the error handler, in this same shape.
-    const form = await readForm(request, ctx.limits.formBytes);
+    const form = await readForm(request);
     const checked = checkFields(form, [
       { name: 'name', max: 100, nonEmpty: true, label: 'your name' },
       { name: 'email', max: 254, nonEmpty: true, label: 'your email' },

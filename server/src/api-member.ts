@@ -238,7 +238,7 @@ export function memberForms(forms: FastifyInstance, ctx: Context): void {
 
   for (const update of UPDATES) {
     forms.post(update.path, async (request, reply) => {
-      const form = await readForm(request, ctx.limits.formBytes);
+      const form = await readForm(request);
       const member = writingMember(ctx, form.get('ls_euid'));
       if (typeof member === 'string') return sendJson(reply, formResult(false, member));
       const checked = checkFields(form, update.rules, (list, value) =>
@@ -257,7 +257,7 @@ export function memberForms(forms: FastifyInstance, ctx: Context): void {
   }
 
   forms.post('/api/api/TransferRequest', async (request, reply) => {
-    const form = await readForm(request, ctx.limits.formBytes);
+    const form = await readForm(request);
     const member = writingMember(ctx, form.get('ls_euid'));
     if (typeof member === 'string') return sendJson(reply, formResult(false, member));
     const checked = checkFields(form, [

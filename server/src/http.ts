@@ -1,4 +1,6 @@
+import { Busboy, type BusboyHeaders, type BusboyInstance } from '@fastify/busboy';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import secureJson from 'secure-json-parse';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -61,9 +63,10 @@ export const FORM_LIMITS = { fieldSize: 16 * 1024, fields: 40, parts: 40, fieldN
 
 /**
  * Reads a multipart (or URL-encoded) form into name → text. The first value of a repeated field counts.
- * A body past `formBytes` (the server's limit) is cut.
+ * Both come read whole, within the server's size limit, before the route runs: a body that trickles
+ * in holds only its bytes meanwhile, not a parser.
  */
-export async function readForm(request: FastifyRequest, formBytes: number): Promise<Map<string, string>> {
+export async function readForm(request: FastifyRequest): Promise<Map<string, string>> {
   const fields = new Map<string, string>();
   const type = request.headers['content-type'] ?? '';
   if (/^application\/x-www-form-urlencoded\b/i.test(type)) {
@@ -80,34 +83,81 @@ export async function readForm(request: FastifyRequest, formBytes: number): Prom
     }
     return fields;
   }
-  if (!request.isMultipart()) throw new FormError('The request must be sent as a form.');
-  // A body without a length is counted as it arrives, and cut once it passes the limit.
-  let seen = 0;
-  const count = (chunk: Buffer): void => {
-    seen += chunk.length;
-    if (seen > formBytes) request.raw.destroy(new BodyTooLarge('The request is too large.'));
-  };
-  request.raw.on('data', count);
-  try {
-    for await (const part of request.parts({ limits: FORM_LIMITS })) {
-      if (part.type === 'file') {
-        part.file.resume();
-        throw new FormError('Files are not accepted here.');
+  const body = request.body;
+  if (!Buffer.isBuffer(body)) throw new FormError('The request must be sent as a form.');
+  return multipartFields(request.headers, body);
+}
+
+const UNREADABLE = 'The form could not be read.';
+
+/**
+ * The fields of a multipart body. Refusals come in the order of the parts, the first one
+ * counting; a field name of the object prototype or a JSON part that does not parse refuses
+ * the form only once every part was read, as the streaming reader used before did.
+ */
+function multipartFields(headers: FastifyRequest['headers'], body: Buffer): Promise<Map<string, string>> {
+  return new Promise((resolve, reject) => {
+    const fields = new Map<string, string>();
+    let refused: FormError | undefined;
+    let atEnd: FormError | undefined;
+    const refuse = (message: string): void => { refused ??= new FormError(message); };
+    const settle = (): void => {
+      const error = refused ?? atEnd;
+      if (error) reject(error);
+      else resolve(fields);
+    };
+    let parser: BusboyInstance;
+    try {
+      parser = new Busboy({ headers: headers as BusboyHeaders, limits: FORM_LIMITS });
+    } catch {
+      reject(new FormError(UNREADABLE));
+      return;
+    }
+    parser.on('field', (name, value, nameTruncated, valueTruncated, _encoding, mimeType) => {
+      if (refused) return;
+      try {
+        field(name, value, nameTruncated, valueTruncated, mimeType);
+      } catch {
+        // a part without a name
+        refuse(UNREADABLE);
+      }
+    });
+    const field = (name: string, value: string, nameTruncated: boolean, valueTruncated: boolean, mimeType: string): void => {
+      if (name in Object.prototype) {
+        atEnd = new FormError(UNREADABLE);
+        return;
+      }
+      let text = value;
+      if (mimeType.startsWith('application/json')) {
+        try {
+          if (valueTruncated) throw new FormError(UNREADABLE);
+          text = String(secureJson.parse(value));
+        } catch {
+          atEnd = new FormError(UNREADABLE);
+          return;
+        }
       }
       // The multipart reader never cuts a field name, whatever its limit says.
-      if (part.fieldnameTruncated || part.valueTruncated || Buffer.byteLength(part.fieldname) > FORM_LIMITS.fieldNameSize) {
-        throw new FormError('A form field is too long.');
+      if (nameTruncated || valueTruncated || Buffer.byteLength(name) > FORM_LIMITS.fieldNameSize) {
+        refuse('A form field is too long.');
+        return;
       }
-      if (!fields.has(part.fieldname)) fields.set(part.fieldname, String(part.value));
-    }
-  } catch (err) {
-    if (err instanceof FormError) throw err;
-    if (seen > formBytes) throw new BodyTooLarge('The request is too large.');
-    throw new FormError('The form could not be read.');
-  } finally {
-    request.raw.off('data', count);
-  }
-  return fields;
+      if (!fields.has(name)) fields.set(name, text);
+    };
+    parser.on('file', (name, file) => {
+      file.resume();
+      if (name in Object.prototype) atEnd = new FormError(UNREADABLE);
+      else refuse('Files are not accepted here.');
+    });
+    for (const limit of ['partsLimit', 'filesLimit', 'fieldsLimit'] as const) parser.on(limit, () => refuse(UNREADABLE));
+    parser.on('error', (err: Error) => {
+      // an empty body is an empty form, not a cut one
+      if (body.length > 0 || err.message !== 'Unexpected end of multipart data') refuse(UNREADABLE);
+      settle();
+    });
+    parser.on('finish', settle);
+    parser.end(body);
+  });
 }
 
 /** The master lists an id field may point into; the names are fixed here, never taken from a request. */

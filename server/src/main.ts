@@ -1,5 +1,12 @@
 import { spawn } from 'node:child_process';
 import os from 'node:os';
+import v8 from 'node:v8';
+
+// Left to itself, V8 let the old generation grow to more than three times what its last full
+// collection kept. Connections that last seconds (slow bodies, clients that reconnect) outlive
+// the young generation and die in the old one, so under such a flood the heap was mostly
+// garbage; twice the live set halved the peak (server/README.md, "Memory").
+v8.setFlagsFromString('--heap-growing-percent=100');
 
 // libuv sizes its thread pool (where password hashing runs) once, when it first starts,
 // which under tsx is before this module runs: without a size set, run again with one.

@@ -19,6 +19,9 @@ export function originCheck(own: () => readonly string[], named: readonly string
 /** How often the connections are looked over for idle, stalled and trickling ones. */
 export const SWEEP_MS = 200;
 
+/** At the total cap, a connection idle for less than this is closed only if its address holds the most. */
+export const IDLE_GRACE_MS = 1000;
+
 interface Conn {
   address: string;
   /** When the request under way began (the connection's opening for its first), or when it went idle. */
@@ -34,7 +37,7 @@ interface Conn {
 /**
  * Connections per directly connected address (a proxy's forwarded address cannot be checked
  * here), and in all, below the descriptor limit. A new connection past the total closes the
- * connection that has been idle longest; when every one is busy, the oldest connection of the
+ * connection that has been idle longest, if for IDLE_GRACE_MS; otherwise a connection of the
  * address that holds the most, or the newcomer itself when its own address holds as many.
  *
  * A sweep every SWEEP_MS closes what Node's own timers close late under load or not at all:
@@ -56,6 +59,20 @@ export function capConnections(app: FastifyInstance, limits: Limits, now: () => 
     for (const sockets of perAddress.values()) if (!most || sockets.size > most.size) most = sockets;
     return most;
   };
+  /**
+   * The connection closed at the total cap: one idle past IDLE_GRACE_MS, longest first; else one
+   * of the address holding the most, idle before busy, oldest first. A connection idle for less
+   * is a newcomer whose request is on its way, or one whose client may be sending on it now.
+   */
+  const toClose = (newcomerHolds: number): Socket | undefined => {
+    const oldest = idle.values().next();
+    if (!oldest.done && now() - (open.get(oldest.value)?.since ?? 0) >= IDLE_GRACE_MS) return oldest.value;
+    // An address that holds the most itself gains nothing by trading its own connections.
+    const most = heaviest();
+    if (!most || most.size <= newcomerHolds) return undefined;
+    for (const socket of most) if (idle.has(socket)) return socket;
+    return most.values().next().value;
+  };
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const own = perAddress.get(address);
@@ -64,18 +81,12 @@ export function capConnections(app: FastifyInstance, limits: Limits, now: () => 
       return;
     }
     if (open.size + 1 > limits.connectionsTotal) {
-      const oldest = idle.values().next();
-      if (!oldest.done) drop(oldest.value);
-      else {
-        // An address that holds the most itself gains nothing by trading its own connections.
-        const most = heaviest();
-        const victim = most && most.size > (own?.size ?? 0) ? most.values().next() : undefined;
-        if (!victim || victim.done) {
-          socket.destroy();
-          return;
-        }
-        drop(victim.value);
+      const victim = toClose(own?.size ?? 0);
+      if (!victim) {
+        socket.destroy();
+        return;
       }
+      drop(victim);
     }
     const sockets = own ?? new Set<Socket>();
     sockets.add(socket);

@@ -1,6 +1,5 @@
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
-import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyReply } from 'fastify';
 import pino from 'pino';
 import pinoPretty from 'pino-pretty';
@@ -11,7 +10,7 @@ import type { Context } from './context.js';
 import { closeDatabase, GroupCommit, openDatabase, statement } from './db.js';
 import { fileRoutes } from './files.js';
 import { cardKeyOf } from './keys.js';
-import { FORM_LIMITS, pathOnly } from './http.js';
+import { pathOnly } from './http.js';
 import { DEFAULT_LIMITS, type Limits, LoginFailures, WindowCounter } from './limits.js';
 import { BatchedStdout } from './logsink.js';
 import { type Mailer, OutboxMailer, type SmtpSettings, SmtpMailer } from './mailer.js';
@@ -179,12 +178,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   memberRoutes(app, ctx);
   contentRoutes(app, ctx);
   fileRoutes(app, ctx);
-  // Only the form posts read multipart bodies: the plugin's per-request hooks and request
-  // fields stay off every other route, where such a body is left unread.
+  // Only the form posts read multipart bodies; elsewhere such a body is left unread.
   app.addContentTypeParser('multipart/form-data', (_request, _body, done) => done(null));
   await app.register(async (forms) => {
+    // Read whole before the route parses it, like a URL-encoded form: a form is small, and a
+    // parser set up per request is held by every body still trickling in.
     forms.removeContentTypeParser('multipart/form-data');
-    await forms.register(fastifyMultipart, { limits: FORM_LIMITS });
+    forms.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: limits.formBytes },
+      (_request, body, done) => done(null, body));
     authForms(forms, ctx);
     memberForms(forms, ctx);
     contentForms(forms, ctx);

@@ -96,6 +96,46 @@ describe('connection cap', () => {
   });
 });
 
+describe('connection cap, a connection idle for a moment', () => {
+  // A lighter address's connection that has just opened (its request on the way) or just been
+  // answered (the client may send on it now) is no idle connection to take at the cap.
+  const cases: [string, (w: Watched) => Promise<void>][] = [
+    ['opened, its request not sent yet', async () => undefined],
+    ['answered just now, kept alive', async (w) => {
+      w.socket.write('GET /api/api/Links HTTP/1.1\r\nHost: x\r\n\r\n');
+      while (!w.text.includes('"Error"')) await sleep(5);
+    }],
+  ];
+  for (const [what, prepare] of cases) {
+    it(`keeps a lighter address's connection ${what}, and closes one of the address holding the most`, async () => {
+      const s = await startTestServer({ limits: { connectionsTotal: 6, keepAliveMs: 60_000, minBodyBytesPerSecond: 0 } });
+      const heavy: Watched[] = [];
+      const others: Watched[] = [];
+      try {
+        for (let i = 0; i < 5; i++) heavy.push(await connect(s.url, '127.0.0.2'));
+        for (const w of heavy) w.socket.write(SLOW_POST);
+        await sleep(200);
+        const light = await connect(s.url, '127.0.0.3');
+        others.push(light);
+        await prepare(light);
+        const newcomer = await connect(s.url, '127.0.0.4');
+        others.push(newcomer);
+        await sleep(300);
+        assert.equal(light.closedAt, undefined, 'the lighter address\'s connection was closed');
+        assert.equal(newcomer.closedAt, undefined, 'the newcomer was closed');
+        assert.equal(stillOpen(heavy).length, 4);
+        const before = light.text.length;
+        light.socket.write('GET /api/api/Links HTTP/1.1\r\nHost: x\r\n\r\n');
+        while (light.text.slice(before).indexOf('"Error"') < 0 && light.closedAt === undefined) await sleep(5);
+        assert.match(light.text.slice(before), /^HTTP\/1\.1 200 /, 'no answer on the kept connection');
+      } finally {
+        for (const w of [...heavy, ...others]) w.socket.destroy();
+        await s.close();
+      }
+    });
+  }
+});
+
 describe('timers', () => {
   it('closes a body arriving below the minimum rate after its grace, not one at a fair rate', async () => {
     const s = await startTestServer({ limits: { minBodyBytesPerSecond: 1024, minBodyRateAfterMs: 1000 } });

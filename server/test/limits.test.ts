@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import { optionsFromEnv, proxySetting } from '../src/config.js';
 import { connectionsBelow } from '../src/limits.js';
 import { HashQueue, HashingBusy } from '../src/passwords.js';
+import { IDLE_GRACE_MS } from '../src/security.js';
 import { DEMO_MEMBER, RECOVERY_MEMBER } from '../src/seed.js';
 import { attacker, client, first, get, member, post, signIn, startTestServer, tempDir } from './helpers.js';
 
@@ -410,6 +411,8 @@ describe('connections and unread bodies', () => {
       sockets.push(oldest);
       const oldestClosed = untilClosed(oldest);
       assert.match(await ask(oldest, '/api/api/Links'), /^HTTP\/1\.1 200 /);
+      // idle past the grace in which its client may still be sending on it
+      await sleep(IDLE_GRACE_MS + 200);
       for (let i = 0; i < 29; i++) {
         const socket = await connect(s.url, `127.0.0.${3 + (i % 3)}`);
         socket.on('error', () => undefined);

@@ -304,6 +304,7 @@ describe('malformed requests', () => {
       ['truncated part', '--XYZ\r\nContent-Disposition: form-data; name="ls_euid"\r\n\r\nabc', 'multipart/form-data; boundary=XYZ'],
       ['file part', '--XYZ\r\nContent-Disposition: form-data; name="f"; filename="a.txt"\r\nContent-Type: text/plain\r\n\r\nhi\r\n--XYZ--\r\n',
         'multipart/form-data; boundary=XYZ'],
+      ['part without a name', '--XYZ\r\nContent-Disposition: form-data\r\n\r\nv\r\n--XYZ--\r\n', 'multipart/form-data; boundary=XYZ'],
       ['plain text', 'ls_euid=1', 'text/plain'],
       ['json', '{"ls_euid":"1"}', 'application/json'],
       ['no body', '', undefined],
