@@ -219,9 +219,13 @@ export const LIFTED_CAPS: Readonly<Record<string, string>> = {
   TAVO_MEMBER_WRITES_PER_HOUR: '100000000',
 };
 
-/** The project's server as `npm start` runs it, on a free loopback port. */
-export async function startAppServer(dataDir: string, port: number, options: { webDir?: string; liftCaps?: boolean } = {}): Promise<ServerProcess> {
-  const proc = startProcess(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+/**
+ * The project's server as `npm start` runs it, on a free loopback port. `countWire`: with the
+ * bench's request counter loaded (wire.ts), which adds nothing to the server's own routes.
+ */
+export async function startAppServer(dataDir: string, port: number, options: { webDir?: string; liftCaps?: boolean; countWire?: boolean } = {}): Promise<ServerProcess> {
+  const counter = options.countWire ? ['--import', join(root, 'bench', 'wire.ts')] : [];
+  const proc = startProcess(process.execPath, ['--import', 'tsx', ...counter, 'src/main.ts'], {
     cwd: serverDir,
     env: {
       TAVO_HOST: '127.0.0.1', TAVO_PORT: String(port), TAVO_DATA_DIR: dataDir,

@@ -6,6 +6,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../server/src/db.ts';
 import { DEMO_MEMBER } from '../server/src/demo.ts';
@@ -94,11 +95,16 @@ async function paced(target: Target, seconds: number, rate: number): Promise<Loa
 }
 
 /** The bare routes, in a process of their own. */
-async function startBareRoute(replies: Record<string, { type: string; body: string }>, database: string) {
+async function startBareRoute(replies: Record<string, { type: string; body: string }>, database: string, server: { url: string; dataDir: string }) {
+  // The server made its card key as it started; the floor signs the cards' QR addresses with it too.
+  const live = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
+  const cardKey = live.prepare("SELECT value FROM settings WHERE key = 'card_key'").pluck().get();
+  live.close();
+  if (typeof cardKey !== 'string') throw new Error('the server made no card key');
   const port = await freePort();
   const proc = startProcess(process.execPath, ['--import', 'tsx', join(root, 'bench', 'bareRoute.ts')], {
     cwd: root,
-    env: { BENCH_PORT: String(port), BENCH_REPLIES: JSON.stringify(replies), BENCH_DB: database },
+    env: { BENCH_PORT: String(port), BENCH_REPLIES: JSON.stringify(replies), BENCH_DB: database, BENCH_PUBLIC_URL: server.url, BENCH_CARD_KEY: cardKey },
   });
   const url = `http://127.0.0.1:${port}`;
   await waitForAnswer(`${url}${Object.keys(replies)[0] ?? '/'}`, proc, 30_000);
@@ -123,9 +129,14 @@ export async function throughputFigures(): Promise<void> {
   const links = await fetch(`${server.url}/api/api/Links`);
   const linksBody = await links.text();
   const bare = await startBareRoute({ '/api/api/Links': { type: links.headers.get('content-type') ?? 'application/json', body: linksBody } },
-    join(bareDir, DATABASE_FILE));
+    join(bareDir, DATABASE_FILE), { url: server.url, dataDir });
   // One phone per member, registering again each time its card opens.
   const registrations = members.map((id, i) => `/api/api/Member?ls_tavouid=${id}&type=Home&deviceid=bench-phone-${i}&platform=ANDROID`);
+  // The floor does the same work only if it sends the same reply.
+  for (const path of [registrations[0], registrations[registrations.length - 1]]) {
+    const [mine, floor] = await Promise.all([server.url, bare.url].map(async (url) => (await fetch(`${url}${path}`)).text()));
+    if (mine !== floor) throw new Error(`the bare route's registration reply differs from the server's: ${String(floor).slice(0, 120)}`);
+  }
   const includes = ['"Error":"False"', '"MName":"Load Member '];
   const registered = { good: (body: string | Buffer | undefined): boolean => includes.every((part) => String(body).includes(part)), check: { includes } };
   const sameLinks = { good: (body: string | Buffer | undefined): boolean => String(body) === linksBody, check: { exact: linksBody } };
@@ -153,8 +164,8 @@ export async function throughputFigures(): Promise<void> {
         name: `Throughput, ${route.name}`,
         value: `${spread(rate(app), perSecond)} vs bare route ${spread(rate(floor), perSecond)} over ${CONNECTIONS} connections${failed(app)}`,
         ratio: median(rate(app)) / median(rate(floor)),
-        goal: { kind: 'min', limit: 0.5 },
-        ...(route.name.startsWith('"Home"') ? { note: `${MEMBERS} members, each request a registration write` } : {}),
+        goal: { kind: 'min', limit: route.name.startsWith('"Home"') ? 0.8 : 0.9 },
+        ...(route.name.startsWith('"Home"') ? { note: `${MEMBERS} members, each request a registration write, both sides with group commit and the full record` } : {}),
       });
       // Half of what the bare route can do: a rate both sides should hold, so the tail is the server's own.
       const fixed = Math.round(median(rate(floor)) / 2);
@@ -165,7 +176,7 @@ export async function throughputFigures(): Promise<void> {
         name: `p99 at a fixed rate, ${route.name}`,
         value: `app ${spread(p99(appTail), ms)} vs bare route ${spread(p99(floorTail), ms)} at ${fixed} req/s${failed(appTail)}`,
         ratio: median(p99(appTail)) / Math.max(median(p99(floorTail)), 1),
-        goal: { kind: 'max', limit: 2 },
+        goal: { kind: 'max', limit: route.name === 'links' ? 1.5 : 2 },
         note: `${held < 0.95 ? `the app held only ${(held * 100).toFixed(0)}% of the rate; ` : ''}${median(p99(floorTail)) < 1 ? 'bare p99 under 1 ms, counted as 1 ms' : 'p99 per turn'}`,
       });
     }

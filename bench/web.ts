@@ -1,22 +1,50 @@
 // The figures a member feels in the browser: bundles, first paint, first input, bytes, sign-in
 // to the card and its QR code, the saved card, long lists, requests and the card screen's memory.
 import { existsSync, statSync } from 'node:fs';
+import http from 'node:http';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { DEMO_MEMBER } from '../server/src/demo.ts';
-import { armTap, type BenchPage, type Conditions, countBytes, drawnAt, firstInputUsable, firstPaint, heapBytes, newContext, openPage, PHONE, tapToDrawn } from './browser.ts';
-import { abba, kb, median, ms, notAvailable, report, spread } from './lib.ts';
+import { armTap, type BenchPage, busyUntil, type Conditions, countBytes, drawnAt, firstInputUsable, firstPaint, heapBytes, newContext, openPage, PHONE, tapToDrawn } from './browser.ts';
+import { abba, type Goal, kb, median, ms, notAvailable, report, spread } from './lib.ts';
+import { WIRE_PATH, type WireRequest } from './wire.ts';
 
 // The app's splash waits five seconds by design before it decides on the first screen.
 const DECISION_DELAY_MS = 5000;
 
-/** Rounds kept per side, after one discarded warm-up round. */
-export const ROUNDS = 15;
+/** Rounds kept per side, after one discarded warm-up round; BENCH_ROUNDS for a quick look while working on the bench. */
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 
 const NAME = { text: DEMO_MEMBER.name };
 const QR = { image: 'QR code' };
+const PHOTO = { picture: '/Files/Photos/' };
+const BACKDROP = { picture: '/Files/MobileHomeBG/' };
+/** The requests the card's path makes from the LOGIN tap: login, registration, photo, QR code, backdrop. */
+const CARD_REQUESTS = 5;
+
+const max = (limit: number): Goal => ({ kind: 'max', limit });
+
+/** The goals of the journey figures, by name: one table for the verdicts and for a part that fails. */
+export function journeyGoals(conditions: Conditions): Array<[string, Goal]> {
+  const tag = ` (${conditions})`;
+  const phone = conditions === 'phone';
+  return [
+    [`First paint${tag}`, max(1.3)],
+    [`First input usable${tag}`, max(phone ? 1.0 : 1.3)],
+    ...(phone ? [[`Start's own cost${tag}`, max(1.3)] as [string, Goal]] : []),
+    [`Sign-in to card name${tag}`, max(1.3)],
+    [`Sign-in to QR code${tag}`, max(phone ? 1.3 : 1.2)],
+    [`Sign-in to complete card${tag}`, max(phone ? 1.0 : 1.3)],
+    [`Saved card from "Ooops!"${tag}`, max(0.5)],
+    ...(phone ? [] : [
+      ['Bytes over the wire, first visit', max(1.3)],
+      ['Requests from the LOGIN tap until quiet', { kind: 'exact', limit: 1 }],
+      ['Bytes from the LOGIN tap until quiet', max(1.3)],
+    ] as Array<[string, Goal]>),
+  ];
+}
 
 export const CONDITIONS: Record<Conditions, string> = {
   unthrottled: 'unthrottled',
@@ -26,9 +54,15 @@ export const CONDITIONS: Record<Conditions, string> = {
 interface Journey {
   paint: number;
   input: number;
+  /** Main-thread long tasks until the first input was usable. */
+  busy: number;
   bytes: number;
   name: number;
   qr: number;
+  /** Name, QR code, photo and backdrop all drawn. */
+  card: number;
+  /** What the server answered from the LOGIN tap until the network was quiet. */
+  served: WireRequest[];
   saved?: number;
 }
 
@@ -41,14 +75,46 @@ async function withContext<T>(browser: Browser, run: (context: BrowserContext) =
   }
 }
 
-/** Goes to the address and takes first paint, first usable text field and the first visit's bytes. */
-async function arrive(bench: BenchPage, url: string): Promise<Pick<Journey, 'paint' | 'input' | 'bytes'>> {
-  const bytes = countBytes(bench.cdp);
+/** Goes to the address and takes first paint, first usable text field, the work until then and the first visit's bytes. */
+async function arrive(bench: BenchPage, url: string): Promise<Pick<Journey, 'paint' | 'input' | 'busy' | 'bytes'> & { network: ReturnType<typeof countBytes> }> {
+  const network = countBytes(bench.cdp);
   await bench.page.goto(url, { waitUntil: 'commit' });
   const paint = await firstPaint(bench.page);
   const input = await firstInputUsable(bench.page);
-  await bytes.quiet(500);
-  return { paint, input, bytes: bytes.total() };
+  const busy = await busyUntil(bench.page, input);
+  await network.quiet(500);
+  return { paint, input, busy, bytes: network.total(), network };
+}
+
+/**
+ * The requests the server counted so far (see wire.ts), over a connection of its own that
+ * closes at once: the page's connections from this address stay within the server's cap.
+ */
+function wireLog(url: string): Promise<WireRequest[]> {
+  return new Promise((resolve, reject) => {
+    http.get(`${url}${WIRE_PATH}`, { agent: false }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()) as WireRequest[]));
+      reply.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
+/**
+ * From the armed LOGIN tap: each piece of the card drawn, and what the server answered
+ * until the network was quiet.
+ */
+async function signInToCard(bench: BenchPage, url: string, network: ReturnType<typeof countBytes>, tap: () => Promise<void>): Promise<Pick<Journey, 'name' | 'qr' | 'card' | 'served'>> {
+  const { page } = bench;
+  const since = (await wireLog(url)).length;
+  await armTap(page, [NAME, QR, PHOTO, BACKDROP]);
+  await tap();
+  const name = await tapToDrawn(page, NAME);
+  const qr = await tapToDrawn(page, QR);
+  const card = Math.max(name, qr, await tapToDrawn(page, PHOTO), await tapToDrawn(page, BACKDROP));
+  await network.quiet(1000);
+  return { name, qr, card, served: (await wireLog(url)).slice(since) };
 }
 
 async function savedCardStored(page: Page): Promise<void> {
@@ -85,17 +151,14 @@ async function appJourney(browser: Browser, url: string, webDir: string, conditi
   return withContext(browser, async (context) => {
     const bench = await openPage(context, conditions);
     const { page } = bench;
-    const first = await arrive(bench, url);
+    const { network, ...first } = await arrive(bench, url);
     await page.getByRole('textbox', { name: 'Username', exact: true }).fill(DEMO_MEMBER.civilId);
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_MEMBER.password);
-    await armTap(page, [NAME, QR]);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    const name = await tapToDrawn(page, NAME);
-    const qr = await tapToDrawn(page, QR);
+    const signedIn = await signInToCard(bench, url, network, () => page.getByRole('button', { name: 'LOGIN' }).click());
     await savedCardStored(page);
     const saved = await savedCardFromOoops(bench, webDir);
     // The app waits on purpose before the first screen that takes input.
-    return { ...first, input: first.input - DECISION_DELAY_MS, name, qr, saved };
+    return { ...first, ...signedIn, input: first.input - DECISION_DELAY_MS, saved };
   });
 }
 
@@ -103,14 +166,10 @@ async function baselineJourney(browser: Browser, url: string, conditions: Condit
   return withContext(browser, async (context) => {
     const bench = await openPage(context, conditions);
     const { page } = bench;
-    const first = await arrive(bench, url);
+    const { network, ...first } = await arrive(bench, url);
     await page.getByLabel('Civil ID').fill(DEMO_MEMBER.civilId);
     await page.getByLabel('Password').fill(DEMO_MEMBER.password);
-    await armTap(page, [NAME, QR]);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    const name = await tapToDrawn(page, NAME);
-    const qr = await tapToDrawn(page, QR);
-    return { ...first, name, qr };
+    return { ...first, ...(await signInToCard(bench, url, network, () => page.getByRole('button', { name: 'Sign in' }).click())) };
   });
 }
 
@@ -120,35 +179,65 @@ export interface Sides {
   baseUrl: string;
 }
 
-const pair = (name: string, app: number[], base: number[], unit: (v: number) => string, limit: number, what: string): void => {
-  report({
-    name,
-    value: `app ${spread(app, unit)} vs baseline ${spread(base, unit)}${what}`,
-    ratio: median(app) / median(base),
-    goal: { kind: 'max', limit },
-  });
-};
+/** The card's own requests: to the API and to the pictures, not the build's files. */
+const cardRequests = (served: WireRequest[]): WireRequest[] => served.filter((r) => r.path.startsWith('/api/') || r.path.startsWith('/Files/'));
 
 /** The figures marked for both conditions, from one journey per side and round, in ABBA order. */
 export async function journeyFigures(browser: Browser, sides: Sides, conditions: Conditions): Promise<void> {
+  const side = <T>(who: string, run: () => Promise<T>) => async (): Promise<T> => {
+    try {
+      return await run();
+    } catch (err) {
+      throw new Error(`${who}: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  };
   const [app, base] = await abba(ROUNDS,
-    () => appJourney(browser, sides.appUrl, sides.appWeb, conditions),
-    () => baselineJourney(browser, sides.baseUrl, conditions));
+    side('the app', () => appJourney(browser, sides.appUrl, sides.appWeb, conditions)),
+    side('the baseline', () => baselineJourney(browser, sides.baseUrl, conditions)));
   const tag = ` (${conditions})`;
-  const pick = (list: Journey[], key: 'paint' | 'input' | 'name' | 'qr' | 'bytes'): number[] => list.map((j) => j[key]);
-  pair(`First paint${tag}`, pick(app, 'paint'), pick(base, 'paint'), ms, 1.3, '');
-  pair(`First input usable${tag}`, pick(app, 'input'), pick(base, 'input'), ms, 1.3, `; the app's ${DECISION_DELAY_MS} ms splash wait taken off`);
-  pair(`Sign-in to card name${tag}`, pick(app, 'name'), pick(base, 'name'), ms, 1.3, ' from the tap to the name drawn');
-  pair(`Sign-in to QR code${tag}`, pick(app, 'qr'), pick(base, 'qr'), ms, 1.3, ' from the tap to the QR code drawn and decoding');
+  const goals = new Map(journeyGoals(conditions));
+  const goal = (name: string): Goal => {
+    const known = goals.get(name);
+    if (!known) throw new Error(`no goal for ${name}`);
+    return known;
+  };
+  const pair = (name: string, a: number[], b: number[], unit: (v: number) => string, what: string): void => {
+    report({ name, value: `app ${spread(a, unit)} vs baseline ${spread(b, unit)}${what}`, ratio: median(a) / median(b), goal: goal(name) });
+  };
+  const pick = (list: Journey[], key: 'paint' | 'input' | 'busy' | 'name' | 'qr' | 'card' | 'bytes'): number[] => list.map((j) => j[key]);
+  pair(`First paint${tag}`, pick(app, 'paint'), pick(base, 'paint'), ms, '');
+  pair(`First input usable${tag}`, pick(app, 'input'), pick(base, 'input'), ms, `; the app's ${DECISION_DELAY_MS} ms splash wait taken off`);
+  if (goals.has(`Start's own cost${tag}`)) {
+    pair(`Start's own cost${tag}`, pick(app, 'busy'), pick(base, 'busy'), ms, ' of main-thread long tasks (50 ms or more) from navigation to first input usable, the splash wait included, idle time not');
+  }
+  pair(`Sign-in to card name${tag}`, pick(app, 'name'), pick(base, 'name'), ms, ' from the tap to the name drawn');
+  pair(`Sign-in to QR code${tag}`, pick(app, 'qr'), pick(base, 'qr'), ms, ' from the tap to the QR code drawn and decoding');
+  pair(`Sign-in to complete card${tag}`, pick(app, 'card'), pick(base, 'card'), ms, ' from the tap to name, QR code, photo and backdrop all drawn');
   const saved = app.map((j) => j.saved ?? NaN);
+  const savedName = `Saved card from "Ooops!"${tag}`;
   report({
-    name: `Saved card from "Ooops!"${tag}`,
-    value: `${spread(saved, ms)} from "Show my card" to the name drawn vs ${spread(pick(app, 'name'), ms)} from the app's own sign-in`,
+    name: savedName,
+    value: `the app against itself: ${spread(saved, ms)} from "Show my card" to the name drawn vs ${spread(pick(app, 'name'), ms)} from its own sign-in`,
     ratio: median(saved) / median(pick(app, 'name')),
-    goal: { kind: 'max', limit: 0.5 },
+    goal: goal(savedName),
   });
   if (conditions === 'unthrottled') {
-    pair('Bytes over the wire, first visit', pick(app, 'bytes'), pick(base, 'bytes'), kb, 1.6, ' until the first text field is usable and the network is quiet');
+    pair('Bytes over the wire, first visit', pick(app, 'bytes'), pick(base, 'bytes'), kb, ' until the first text field is usable and the network is quiet');
+    const counts = (list: Journey[]): number[] => list.map((j) => cardRequests(j.served).length);
+    const paths = (list: Journey[]): string => {
+      const last = list[list.length - 1]?.served ?? [];
+      return cardRequests(last).map((r) => r.path.replace(/^\/api\/api\//, '').replace(/^\/Files\/([^/]+)\/.*/, '$1')).join(', ');
+    };
+    report({
+      name: 'Requests from the LOGIN tap until quiet',
+      value: `app ${spread(counts(app), String)} (${paths(app)}) vs baseline ${spread(counts(base), String)} (${paths(base)}), counted at the server, against the ${CARD_REQUESTS} of the card's path`,
+      ratio: median(counts(app)) / CARD_REQUESTS,
+      goal: goal('Requests from the LOGIN tap until quiet'),
+    });
+    const bytes = (list: Journey[]): number[] => list.map((j) => cardRequests(j.served).reduce((sum, r) => sum + r.bytes, 0));
+    const own = (list: Journey[]): number => median(list.map((j) => j.served.reduce((sum, r) => sum + r.bytes, 0))) - median(bytes(list));
+    pair('Bytes from the LOGIN tap until quiet', bytes(app), bytes(base), kb,
+      `, the server's replies to those requests with their headers (the build's own files besides: app ${kb(own(app))}, baseline ${kb(own(base))})`);
   }
 }
 
@@ -214,26 +303,31 @@ export function eventsFigures(few: EventsRun[], many: EventsRun[], counts: reado
 
 const LEAK_ROUNDS = 20;
 
-/** On the home card, "Home" opens a second card; going back closes it. The heap must not grow with rounds. */
+/** One round of a card opened and closed: on the home card, "Home" opens a second card; going back closes it. */
+function cardRound(page: Page): () => Promise<void> {
+  const names = (): Promise<number> => page.evaluate((name) => [...document.querySelectorAll('body *')]
+    .filter((el) => el.children.length === 0 && el.textContent === name).length, DEMO_MEMBER.name);
+  return async () => {
+    const [before, address] = [await names(), page.url()];
+    await page.getByRole('tab', { name: 'Home' }).last().click();
+    await page.waitForFunction(([name, count]) => [...document.querySelectorAll('body *')]
+      .filter((el) => el.children.length === 0 && el.textContent === name).length > Number(count), [DEMO_MEMBER.name, before] as const, { timeout: 15_000 });
+    await drawnAt(page, QR);
+    // Back the way a browser offers: its back button, which the app takes as the back key.
+    await page.goBack();
+    if (page.url() !== address) throw new Error(`the browser's back left the app for ${page.url()} instead of closing the second card`);
+    await page.waitForFunction(([name, count]) => [...document.querySelectorAll('body *')]
+      .filter((el) => el.children.length === 0 && el.textContent === name).length === Number(count), [DEMO_MEMBER.name, before] as const, { timeout: 15_000 });
+  };
+}
+
+/** The heap must not grow with rounds of a card opened and closed. */
 export async function cardHeapFigure(browser: Browser, appUrl: string): Promise<void> {
   await withContext(browser, async (context) => {
     const bench = await openPage(context, 'unthrottled');
     const { page } = bench;
     await signInApp(page, appUrl);
-    const names = (): Promise<number> => page.evaluate((name) => [...document.querySelectorAll('body *')]
-      .filter((el) => el.children.length === 0 && el.textContent === name).length, DEMO_MEMBER.name);
-    const round = async (): Promise<void> => {
-      const [before, address] = [await names(), page.url()];
-      await page.getByRole('tab', { name: 'Home' }).last().click();
-      await page.waitForFunction(([name, count]) => [...document.querySelectorAll('body *')]
-        .filter((el) => el.children.length === 0 && el.textContent === name).length > Number(count), [DEMO_MEMBER.name, before] as const, { timeout: 15_000 });
-      await drawnAt(page, QR);
-      // Back the way a browser offers: its back button, which the app takes as the back key.
-      await page.goBack();
-      if (page.url() !== address) throw new Error(`the browser's back left the app for ${page.url()} instead of closing the second card`);
-      await page.waitForFunction(([name, count]) => [...document.querySelectorAll('body *')]
-        .filter((el) => el.children.length === 0 && el.textContent === name).length === Number(count), [DEMO_MEMBER.name, before] as const, { timeout: 15_000 });
-    };
+    const round = cardRound(page);
     // As for every figure, a warm-up is discarded first: until the engine has compiled the hot
     // paths of a round, its machine code grows the heap by about 1 MB whatever the app keeps.
     for (let i = 0; i < LEAK_ROUNDS; i++) await round();
@@ -246,6 +340,42 @@ export async function cardHeapFigure(browser: Browser, appUrl: string): Promise<
       value: `${kb(afterAll)} JS heap after ${LEAK_ROUNDS} rounds of "Home" and back vs ${kb(afterOne)} after 1 (after a full collection; ${LEAK_ROUNDS} warm-up rounds discarded)`,
       ratio: afterAll / afterOne,
       goal: { kind: 'max', limit: 1.1 },
+    });
+  });
+}
+
+/**
+ * Cards opened and closed 20 times in a bench build that watches them (see
+ * app/src/widget/util/benchWatch.ts): after full collections, every closed card must be gone.
+ */
+export async function cardLeakFigure(browser: Browser, watchUrl: string): Promise<void> {
+  await withContext(browser, async (context) => {
+    const bench = await openPage(context, 'unthrottled');
+    const { page } = bench;
+    await signInApp(page, watchUrl);
+    const round = cardRound(page);
+    for (let i = 0; i < LEAK_ROUNDS; i++) await round();
+    const counts = async (): Promise<{ closed: number; collected: number }> => {
+      const watched = await page.evaluate(() => (globalThis as { benchWatch?: Record<string, { closed: number; collected: number }> }).benchWatch?.card);
+      if (!watched) throw new Error('the build does not watch its cards (EXPO_PUBLIC_BENCH_WATCH)');
+      return watched;
+    };
+    // A collection queues the finalizers, which run in later tasks: collect until nothing more goes.
+    let last = await counts();
+    for (let i = 0; i < 10; i++) {
+      await bench.cdp.send('HeapProfiler.collectGarbage');
+      await page.waitForTimeout(100);
+      const now = await counts();
+      if (i >= 2 && now.collected === last.collected) break;
+      last = now;
+    }
+    const { closed, collected } = await counts();
+    report({
+      name: 'Closed cards still reachable after 20 rounds',
+      value: `${closed - collected} of ${closed} closed cards not collected after ${LEAK_ROUNDS} rounds of "Home" and back and full collections (a bench build that watches them)`,
+      ratio: closed - collected,
+      goal: { kind: 'max', limit: 0 },
+      ...(closed < LEAK_ROUNDS ? { note: `only ${closed} closed cards seen` } : {}),
     });
   });
 }
