@@ -175,10 +175,10 @@ interface BenchWindow {
 function installSight(): void {
   const w = window as unknown as BenchWindow;
   const key = (wanted: Target): string => ('text' in wanted ? `text:${wanted.text}` : 'image' in wanted ? `image:${wanted.image}` : `picture:${wanted.picture}`);
-  // Load events do not bubble, but pass the window on their way down: an SVG picture has no
-  // other sign of being loaded.
+  // Load events do not bubble, but pass the document on their way down (not the window, which
+  // would take them for its own): an SVG picture has no other sign of being loaded.
   const loaded = (w.benchLoaded = new WeakSet());
-  window.addEventListener('load', (event) => {
+  document.addEventListener('load', (event) => {
     if (event.target) loaded.add(event.target);
   }, { capture: true });
   // The box of the target on top of the screen, when it is non-empty and in sight (a name wholly
@@ -258,9 +258,9 @@ function installSight(): void {
   };
 }
 
-/** A browser context as the bench uses it: one phone-sized page at a time. */
-export async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+/** A browser context as the bench uses it: one phone-sized page at a time, at one pixel a point unless told. */
+export async function newContext(browser: Browser, screen: { width: number; height: number; pixelsPerPoint?: number } = { width: 412, height: 860 }): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: screen.width, height: screen.height }, deviceScaleFactor: screen.pixelsPerPoint ?? 1 });
   // The bench's own functions run in the page as tsx compiled them, which names them through this helper.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(installSight);

@@ -12,14 +12,14 @@ import { signInFigure as signInsPerSecond, throughputFigures } from './load.ts';
 import { restartFigure } from './restart.ts';
 import { benchEventName, publishEvents } from './seed.ts';
 import { soak } from './soak.ts';
-import { cardHeapFigure, cardLeakFigure, CONDITIONS, eventsBrowser, eventsFigures, indiaAddressFigure, journeyFigures, journeyGoals, ROUNDS } from './web.ts';
+import { cardHeapFigure, cardLeakFigure, CONDITIONS, downloadFigure, eventsBrowser, eventsFigures, indiaAddressFigure, journeyFigures, journeyGoals, ROUNDS } from './web.ts';
 
 const FEW_EVENTS = 20;
 const MANY_EVENTS = 2000;
 // The demo data the server seeds holds this many events already.
 const SEEDED_EVENTS = 4;
 
-const PARTS = ['web', 'phone', 'events', 'india', 'leaks', 'hermes', 'load', 'soak', 'start'] as const;
+const PARTS = ['web', 'phone', 'events', 'india', 'leaks', 'download', 'hermes', 'load', 'soak', 'start'] as const;
 const busy = process.argv.includes('--busy');
 const only = new Set(process.argv.slice(2).filter((arg, i, all) => arg !== '--goal' && all[i - 1] !== '--goal' && arg !== '--busy'));
 for (const part of only) if (!(PARTS as readonly string[]).includes(part)) throw new Error(`unknown part ${part}; the parts are ${PARTS.join(', ')}`);
@@ -72,7 +72,7 @@ console.log(`Bench on ${process.platform}, ${availableParallelism()} cores, load
 const generator = busy ? startBusy() : undefined;
 if (generator) console.log(`Busy run: ${availableParallelism()} threads of load started beside every part`);
 try {
-  const webParts = wanted('web') || wanted('phone') || wanted('india') || wanted('leaks');
+  const webParts = wanted('web') || wanted('phone') || wanted('india') || wanted('leaks') || wanted('download');
   if (webParts || wanted('events')) {
     const [appPort, basePort, manyPort, watchPort] = [await freePort(), await freePort(), await freePort(), await freePort()];
     console.log('Building the app and the baseline for the web ...');
@@ -115,6 +115,7 @@ try {
         await part([['Card screen heap after 20 rounds', max(1.1)]], () => cardHeapFigure(browser, app.url));
         await part([['Closed cards still reachable after 20 rounds', max(0)]], () => cardLeakFigure(browser, watch?.url ?? ''));
       }
+      if (wanted('download')) await part([['Web download at three pixels a point', max(3)]], () => downloadFigure(browser, app.url));
       if (wanted('india')) await part([['Requests of the India address screen', { kind: 'exact', limit: 1 }]], () => indiaAddressFigure(browser, app.url));
     } finally {
       await browser.close();

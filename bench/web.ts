@@ -188,7 +188,7 @@ export async function journeyFigures(browser: Browser, sides: Sides, conditions:
     try {
       return await run();
     } catch (err) {
-      throw new Error(`${who}: ${err instanceof Error ? err.message : String(err)}`);
+      throw new Error(`${who}: ${err instanceof Error ? err.message : String(err)}`, { cause: err });
     }
   };
   const [app, base] = await abba(ROUNDS,
@@ -345,8 +345,8 @@ export async function cardHeapFigure(browser: Browser, appUrl: string): Promise<
 }
 
 /**
- * Cards opened and closed 20 times in a bench build that watches them (see
- * app/src/widget/util/benchWatch.ts): after full collections, every closed card must be gone.
+ * Cards opened and closed 20 times in a bench build that keeps a weak reference to each (see
+ * app/src/widget/util/benchWatch.ts): after full collections, no closed card may still be reachable.
  */
 export async function cardLeakFigure(browser: Browser, watchUrl: string): Promise<void> {
   await withContext(browser, async (context) => {
@@ -355,29 +355,71 @@ export async function cardLeakFigure(browser: Browser, watchUrl: string): Promis
     await signInApp(page, watchUrl);
     const round = cardRound(page);
     for (let i = 0; i < LEAK_ROUNDS; i++) await round();
-    const counts = async (): Promise<{ closed: number; collected: number }> => {
-      const watched = await page.evaluate(() => (globalThis as { benchWatch?: Record<string, { closed: number; collected: number }> }).benchWatch?.card);
+    const counts = async (): Promise<{ open: number; closed: number; collected: number }> => {
+      const watched = await page.evaluate(() => (globalThis as { benchWatch?: Record<string, () => { open: number; closed: number; collected: number }> }).benchWatch?.card?.());
       if (!watched) throw new Error('the build does not watch its cards (EXPO_PUBLIC_BENCH_WATCH)');
       return watched;
     };
-    // A collection queues the finalizers, which run in later tasks: collect until nothing more goes.
-    let last = await counts();
-    for (let i = 0; i < 10; i++) {
+    // Weak references let go of their screens only at a collection after the task that made them.
+    for (let i = 0; i < 3; i++) {
       await bench.cdp.send('HeapProfiler.collectGarbage');
       await page.waitForTimeout(100);
-      const now = await counts();
-      if (i >= 2 && now.collected === last.collected) break;
-      last = now;
     }
-    const { closed, collected } = await counts();
+    const { open, closed, collected } = await counts();
     report({
       name: 'Closed cards still reachable after 20 rounds',
-      value: `${closed - collected} of ${closed} closed cards not collected after ${LEAK_ROUNDS} rounds of "Home" and back and full collections (a bench build that watches them)`,
-      ratio: closed - collected,
+      value: `${closed} of ${closed + collected} closed cards still reachable after ${LEAK_ROUNDS} rounds of "Home" and back and full collections, ${open} open (a bench build that watches them)`,
+      ratio: closed,
       goal: { kind: 'max', limit: 0 },
-      ...(closed < LEAK_ROUNDS ? { note: `only ${closed} closed cards seen` } : {}),
+      ...(closed + collected < LEAK_ROUNDS ? { note: `only ${closed + collected} closed cards seen` } : {}),
     });
   });
+}
+
+// Part 4.3's wait with the button out of sight before the capture, taken off as the splash's is.
+const HIDE_BEFORE_CAPTURE_MS = 2000;
+const DOWNLOAD_ROUNDS = 5;
+const DOWNLOAD_SCREEN = { width: 390, height: 844, pixelsPerPoint: 3 };
+
+/**
+ * "Download TavoID" on the web at three pixels a point: from the tap on "Download" to the saved
+ * file, against the browser's own screenshot of the same area at the same scale, in turns.
+ */
+export async function downloadFigure(browser: Browser, appUrl: string): Promise<void> {
+  const context = await newContext(browser, DOWNLOAD_SCREEN);
+  try {
+    const { page } = await openPage(context, 'unthrottled');
+    await signInApp(page, appUrl);
+    await page.getByRole('tab', { name: 'Profile' }).last().click();
+    const download = async (): Promise<number> => {
+      await page.getByRole('button', { name: 'Download TavoID' }).last().click({ timeout: 30_000 });
+      const button = page.getByRole('button', { name: 'Download', exact: true });
+      await button.waitFor({ timeout: 30_000 });
+      await drawnAt(page, QR);
+      const saved = page.waitForEvent('download', { timeout: 180_000 });
+      const start = performance.now();
+      await button.click();
+      const file = await saved;
+      const took = performance.now() - start;
+      await file.delete();
+      await page.getByRole('button', { name: 'Ok' }).click({ timeout: 30_000 });
+      return took - HIDE_BEFORE_CAPTURE_MS;
+    };
+    const screenshot = async (): Promise<number> => {
+      const start = performance.now();
+      await page.screenshot({ clip: { x: 0, y: 0, width: DOWNLOAD_SCREEN.width, height: DOWNLOAD_SCREEN.height }, scale: 'device', animations: 'allow', caret: 'hide' });
+      return performance.now() - start;
+    };
+    const [app, browserShot] = await abba(DOWNLOAD_ROUNDS, download, screenshot);
+    report({
+      name: 'Web download at three pixels a point',
+      value: `${spread(app, ms)} from the "Download" tap to the saved file (the ${HIDE_BEFORE_CAPTURE_MS} ms wait before the capture taken off) vs ${spread(browserShot, ms)} for the browser's own screenshot of the same ${DOWNLOAD_SCREEN.width}×${DOWNLOAD_SCREEN.height} area at the same scale`,
+      ratio: median(app) / median(browserShot),
+      goal: { kind: 'max', limit: 3 },
+    });
+  } finally {
+    await context.close();
+  }
 }
 
 const INDIA_GOAL = { kind: 'exact', limit: 1 } as const;

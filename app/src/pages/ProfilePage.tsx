@@ -11,7 +11,7 @@ import { SessionStore, SIGNED_OUT } from '@/model/session';
 import { platform } from '@/platform';
 import { BottomNavCustom } from '@/widget/master/BottomNavCustom';
 import { useAreaSize } from '@/widget/util/areaSize';
-import { useBenchWatch } from '@/widget/util/benchWatch';
+import { benchWatch } from '@/widget/util/benchWatch';
 import { useLatestCallback } from '@/widget/util/latest';
 import { prefetchPicture } from '@/widget/util/prefetch';
 import { RoundButton } from '@/widget/util/RoundButton';
@@ -43,7 +43,6 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
   const isOpen = useIsOpen();
   // Mounted ahead while a sign-in is under way: nothing is read, registered or offered until shown.
   const shown = useShownOnce();
-  useBenchWatch('card');
 
   useEffect(() => {
     if (loaded || !shown) return undefined;
@@ -92,6 +91,8 @@ export function ProfilePage({ navigation }: ScreenProps<'profile1'>) {
         else clsGeneral.pushNotiMsg(message, 'ProfilePage', null);
       },
     };
+
+    benchWatch('card', screen);
 
     async function checkLogin() {
       const euid = await readMemberEuid();

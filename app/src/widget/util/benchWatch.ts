@@ -1,42 +1,37 @@
-import { useEffect, useRef } from 'react';
-
 // Only in a bench build (EXPO_PUBLIC_BENCH_WATCH=1, fixed when the bundle is made; every other
-// build keeps the empty hook): counts the screens of a kind that closed, and those of them
-// that were collected, so that the bench can count closed screens that something still holds.
+// build keeps the empty function): keeps a weak reference to each screen of a kind as it opens,
+// so that the bench can count the closed ones that something still holds after a collection.
 interface Watched {
+  alive(): boolean;
+}
+
+interface Counts {
+  open: number;
   closed: number;
   collected: number;
 }
 
-interface Screen {
-  counts: Watched;
-  closed: boolean;
-}
+const watched = new Map<string, WeakRef<Watched>[]>();
 
-let registry: FinalizationRegistry<Screen> | undefined;
-
-function useWatching(kind: string): void {
-  const all = ((globalThis as { benchWatch?: Record<string, Watched> }).benchWatch ??= {});
-  const counts = (all[kind] ??= { closed: 0, collected: 0 });
-  registry ??= new FinalizationRegistry((screen) => {
-    if (screen.closed) screen.counts.collected += 1;
-  });
-  // Held by the screen's own state, so it lives exactly as long as whatever holds the screen.
-  const token = useRef<object | null>(null);
-  const screen = useRef<Screen | null>(null);
-  if (token.current === null) {
-    token.current = {};
-    screen.current = { counts, closed: false };
-    registry.register(token.current, screen.current);
-  }
-  useEffect(() => {
-    const mine = screen.current;
-    return () => {
-      if (!mine || mine.closed) return;
-      mine.closed = true;
-      mine.counts.closed += 1;
+function watch(kind: string, screen: Watched): void {
+  let list = watched.get(kind);
+  if (!list) {
+    watched.set(kind, (list = []));
+    // Read by the bench: screens still open, closed ones still reachable, and those collected.
+    const all = ((globalThis as { benchWatch?: Record<string, () => Counts> }).benchWatch ??= {});
+    const mine = list;
+    all[kind] = () => {
+      const counts: Counts = { open: 0, closed: 0, collected: 0 };
+      for (const ref of mine) {
+        const held = ref.deref();
+        if (!held) counts.collected += 1;
+        else if (held.alive()) counts.open += 1;
+        else counts.closed += 1;
+      }
+      return counts;
     };
-  }, []);
+  }
+  list.push(new WeakRef(screen));
 }
 
-export const useBenchWatch: (kind: string) => void = process.env.EXPO_PUBLIC_BENCH_WATCH === '1' ? useWatching : () => undefined;
+export const benchWatch: (kind: string, screen: Watched) => void = process.env.EXPO_PUBLIC_BENCH_WATCH === '1' ? watch : () => undefined;
