@@ -1,5 +1,6 @@
 // A load generator that keeps every core busy, in a process group of its own: `--busy` runs the
-// bench beside it, and `npx tsx bench/busy.ts COMMAND...` runs any command (`npm test`) beside it.
+// bench beside it, and `npx tsx bench/busy.ts [--threads N] COMMAND...` runs any command (`npm test`)
+// beside it.
 // Each thread alternates short bursts of arithmetic and of memory traffic, at normal priority,
 // so the work under test competes for the cores and the caches as it does on a shared machine.
 import { spawn } from 'node:child_process';
@@ -29,10 +30,13 @@ export function startBusy(threads = availableParallelism()): Process {
 if (process.env.BENCH_BUSY_THREADS && isMainThread) {
   for (let i = 0; i < Number(process.env.BENCH_BUSY_THREADS); i++) new Worker(SPIN, { eval: true });
 } else if (process.argv[1] === self && process.argv.length > 2) {
-  const [command = '', ...args] = process.argv.slice(2);
-  const busy = startBusy();
+  // `--threads N` before the command: more threads than cores, for a machine busier still.
+  const threaded = process.argv[2] === '--threads';
+  const threads = threaded ? Number(process.argv[3]) : availableParallelism();
+  const [command = '', ...args] = process.argv.slice(threaded ? 4 : 2);
+  const busy = startBusy(threads);
   const started = Date.now();
-  console.log(`busy: ${availableParallelism()} threads kept busy while \`${[command, ...args].join(' ')}\` runs`);
+  console.log(`busy: ${threads} threads kept busy while \`${[command, ...args].join(' ')}\` runs`);
   const child = spawn(command, args, { stdio: 'inherit' });
   child.once('exit', (code, signal) => {
     console.log(`busy: \`${[command, ...args].join(' ')}\` ended (${signal ?? `exit ${code}`}) after ${((Date.now() - started) / 1000).toFixed(0)} s`);
