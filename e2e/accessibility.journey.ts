@@ -13,7 +13,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name });
 
 async function openProfileTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await expect(page.getByText(`Tavo ID : ${DEMO_MEMBER.tavoId}`).last()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(`Tavo ID : ${DEMO_MEMBER.tavoId}`).last()).toBeVisible();
 }
 
 test('the way in: splash, sign-in and the forgotten password', async ({ page }) => {
@@ -21,7 +21,7 @@ test('the way in: splash, sign-in and the forgotten password', async ({ page }) 
   await page.goto(baseUrl());
   await expect(page.getByRole('img', { name: 'Tavo Vuzeva' }).first()).toBeVisible();
   await expectAccessible(page, 'splash');
-  await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Please sign in to continue')).toBeVisible();
   await expectAccessible(page, 'login');
 
   await page.getByRole('link', { name: 'Forgot Password ?' }).click();
@@ -30,12 +30,12 @@ test('the way in: splash, sign-in and the forgotten password', async ({ page }) 
   await page.getByLabel('Please Enter Your CivilID').fill(member.civilId);
   await page.getByLabel('Please Enter Your Email').fill(member.email);
   await button(page, 'Submit').click();
-  await expect(page.getByText('OTP Verify')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('OTP Verify')).toBeVisible();
   await expectAccessible(page, 'code entry');
 
   for (const digit of await mailedCode(member.email)) await page.getByRole('button', { name: digit, exact: true }).click();
   await button(page, 'Verify').click();
-  await expect(page.getByLabel('Please Enter Your New Password')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByLabel('Please Enter Your New Password')).toBeVisible();
   await expectAccessible(page, 'change password');
 });
 
@@ -53,7 +53,7 @@ test('the card and the profile tab with its six details screens', async ({ page 
   await expectAccessible(page, 'profile tab');
   for (const entry of ['Personal Details', 'Contact Details', 'Address (Vuzeva)', 'Address (India)', 'Family Details', 'Art/Culture/Social Exp']) {
     await button(page, entry).click();
-    await expect(button(page, 'Edit')).toBeVisible({ timeout: 15_000 });
+    await expect(button(page, 'Edit')).toBeVisible();
     await expectAccessible(page, `${entry}, viewing`);
     await button(page, 'Edit').click();
     await expect(button(page, 'Save')).toBeVisible();
@@ -74,13 +74,13 @@ test('the card download and its dialog', async ({ page }) => {
   await openCard(page);
   await openProfileTab(page);
   await button(page, 'Download TavoID').click();
-  await expect(button(page, 'Download')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText(DEMO_MEMBER.name).last()).toBeVisible({ timeout: 15_000 });
+  await expect(button(page, 'Download')).toBeVisible();
+  await expect(page.getByText(DEMO_MEMBER.name).last()).toBeVisible();
   await expectAccessible(page, 'card download');
-  const downloading = page.waitForEvent('download', { timeout: 15_000 });
+  const downloading = page.waitForEvent('download');
   await button(page, 'Download').click();
   await downloading;
-  await expect(button(page, 'Ok')).toBeVisible({ timeout: 15_000 });
+  await expect(button(page, 'Ok')).toBeVisible();
   await expectAccessible(page, 'card download dialog');
   await button(page, 'Ok').click();
 });
@@ -89,7 +89,7 @@ test('the history, the transfer and the events', async ({ page }) => {
   await openCard(page);
   await openProfileTab(page);
   await button(page, 'History').click();
-  await expect(page.getByText('Action', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Action', { exact: true })).toBeVisible();
   await expectAccessible(page, 'history');
 
   await page.getByRole('tab', { name: 'Transfer' }).click();
@@ -97,10 +97,10 @@ test('the history, the transfer and the events', async ({ page }) => {
   await expectAccessible(page, 'transfer');
 
   await page.getByRole('tab', { name: 'Events' }).click();
-  await expect(page.getByRole('button', { name: 'Blood Donation Camp' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Blood Donation Camp' })).toBeVisible();
   await expectAccessible(page, 'events');
   await page.getByRole('button', { name: 'Blood Donation Camp' }).click();
-  await expect(page.getByText('Please bring your Civil ID.', { exact: false })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Please bring your Civil ID.', { exact: false })).toBeVisible();
   await expectAccessible(page, 'event details');
 });
 
@@ -108,17 +108,17 @@ test('the notifications and the second screen', async ({ page }) => {
   await openCard(page);
   await openProfileTab(page);
   await button(page, 'Notification').click();
-  await expect(page.getByRole('button', { name: 'Membership renewal' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Membership renewal' })).toBeVisible();
   await expectAccessible(page, 'notifications');
   await page.getByRole('button', { name: 'Membership renewal' }).click();
-  await expect(page.getByText('Renewals for the coming year are open.', { exact: false }).last()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Renewals for the coming year are open.', { exact: false }).last()).toBeVisible();
   await expectAccessible(page, 'notification, second screen');
 });
 
 test('the More menu and what it opens', async ({ page }) => {
   await openCard(page);
   await page.getByRole('tab', { name: 'More' }).click();
-  await expect(button(page, 'Usefull Links')).toBeVisible({ timeout: 15_000 });
+  await expect(button(page, 'Usefull Links')).toBeVisible();
   await expectAccessible(page, 'More menu');
   for (const [entry, text] of [
     ['Welcome', 'Tavo Vuzeva'],
@@ -126,7 +126,7 @@ test('the More menu and what it opens', async ({ page }) => {
     ['Terms & Condition', 'Changes to This Terms and Conditions'],
   ] as const) {
     await button(page, entry).click();
-    await expect(page.getByText(text, { exact: true }).last()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
     await expectAccessible(page, entry);
     await button(page, 'Back').click();
     await expect(button(page, entry)).toBeVisible();
@@ -136,7 +136,7 @@ test('the More menu and what it opens', async ({ page }) => {
   await expectAccessible(page, 'contact form');
   await button(page, 'Back').click();
   await button(page, 'Usefull Links').click();
-  await expect(page.getByRole('link')).toHaveCount(3, { timeout: 15_000 });
+  await expect(page.getByRole('link')).toHaveCount(3);
   await expectAccessible(page, 'links');
 });
 
@@ -164,9 +164,9 @@ test('the no-connection page', async ({ page, context }) => {
     noConnectionPicture(),
   );
   await context.setOffline(true);
-  await expect(page.getByText('Ooops!')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Ooops!')).toBeVisible();
   await expectAccessible(page, 'no connection');
   await context.setOffline(false);
   await button(page, 'Try Again').click();
-  await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Please sign in to continue')).toBeVisible();
 });

@@ -42,7 +42,7 @@ test('with the browser\'s text size doubled, every screen a member walks keeps i
   await expectTidy(page, 'the login screen');
 
   await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
-  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible();
   // Each text within its own limit, as on a phone: the card's lockup keeps its size, the name
   // grows half as much again, the labels twice.
   const fontSize = (text: string) =>
@@ -51,18 +51,18 @@ test('with the browser\'s text size doubled, every screen a member walks keeps i
   await expectTidy(page, 'the home card and the tab bar');
 
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await expect(page.getByText(`Tavo ID : ${DEMO_MEMBER.tavoId}`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(`Tavo ID : ${DEMO_MEMBER.tavoId}`)).toBeVisible();
   // The name is shrunk to fit its one line on a phone; the web cuts it instead.
   await expectTidy(page, 'the profile tab', [DEMO_MEMBER.name]);
 
   await page.getByRole('button', { name: 'Personal Details' }).click();
-  await page.getByRole('button', { name: 'Edit' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Edit' }).click();
   await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
   await expectTidy(page, 'the personal details while editing');
 
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('tab', { name: 'Events' }).click();
-  await expect(page.getByRole('button', { name: /Onam/ }).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: /Onam/ }).first()).toBeVisible();
   await expectTidy(page, 'the events list');
 
   await page.getByRole('tab', { name: 'More' }).click();
@@ -106,22 +106,22 @@ test('with the text size doubled, the other screens keep their texts whole and a
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'History' }).click();
-  await expect(page.getByText('New Membership').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('New Membership').first()).toBeVisible();
   await expectTidy(page, 'the membership history');
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Notification' }).click();
-  await expect(page.getByRole('button', { name: 'Onam Celebration' }).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Onam Celebration' }).first()).toBeVisible();
   await expectTidy(page, 'the notifications');
 
   await page.getByRole('tab', { name: 'Events' }).click();
   await page.getByRole('button', { name: /Onam Celebration/ }).first().click();
-  await expect(page.getByRole('heading', { name: 'Onam Celebration' }).last()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Onam Celebration' }).last()).toBeVisible();
   await expectTidy(page, 'the event details');
 
   await page.getByRole('tab', { name: 'More' }).click();
   await page.getByRole('button', { name: 'Usefull Links' }).click();
-  await expect(page.getByRole('link').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('link').first()).toBeVisible();
   await expectTidy(page, 'the useful links');
 
   await page.getByRole('tab', { name: 'More' }).click();
