@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: processes on free loopback ports, figures, medians.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, readSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -141,27 +141,41 @@ export interface Process {
   stop(): Promise<void>;
 }
 
-/** Starts a command in its own process group, keeping only the last lines it prints. */
+/**
+ * Starts a command in its own process group. What it prints goes to a file, not to a pipe
+ * this process must drain: a server's access log would otherwise cost the load client that
+ * measures it, and the bare routes log nothing.
+ */
 export function startProcess(command: string, args: string[], options: { cwd: string; env?: NodeJS.ProcessEnv }): Process {
+  const log = join(tempDir('output'), 'output.log');
+  const fd = openSync(log, 'a');
   const child = spawn(command, args, {
     cwd: options.cwd,
     env: { ...process.env, ...options.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', fd, fd],
     detached: true,
   });
+  closeSync(fd);
   if (child.pid !== undefined) groups.add(child.pid);
   child.once('exit', () => {
     if (child.pid !== undefined) groups.delete(child.pid);
   });
-  let tail = '';
-  const keep = (chunk: Buffer): void => {
-    tail = (tail + chunk.toString()).slice(-8000);
+  /** The last lines it printed. */
+  const tail = (): string => {
+    const size = statSync(log).size;
+    const bytes = Math.min(size, 8000);
+    const buffer = Buffer.alloc(bytes);
+    const file = openSync(log, 'r');
+    try {
+      readSync(file, buffer, 0, bytes, size - bytes);
+    } finally {
+      closeSync(file);
+    }
+    return buffer.toString();
   };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
   return {
     child,
-    output: () => tail,
+    output: tail,
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
       const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
