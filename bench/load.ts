@@ -33,31 +33,38 @@ interface Target {
   url: string;
   /** The paths to send in turn; one when absent. */
   paths?: readonly string[];
-  good: (body: string | Buffer | undefined) => boolean;
-  /** The same check, for the fixed-rate senders. */
+  /** A good reply: equal to `exact`, or holding every one of `includes`. */
   check: { exact: string } | { includes: string[] };
 }
 
+/**
+ * Threads of the closed-loop client. One thread cannot parse replies as fast as a server on
+ * one core sends them: the figure would measure the client, which pays for each header a
+ * reply carries. With these, the server is what runs out first.
+ */
+const CLIENT_THREADS = 5;
+
 /** Replies per second that pass the check, closed-loop over 50 connections. */
 async function load(target: Target, seconds: number): Promise<Load> {
-  let next = 0;
-  const paths = target.paths;
-  const result = await autocannon({
-    url: target.url,
-    connections: CONNECTIONS,
-    duration: seconds,
-    verifyBody: target.good,
-    ...(paths ? {
-      requests: [{
-        setupRequest: (request: autocannon.Request) => {
-          request.path = paths[next++ % paths.length] ?? '/';
-          return request;
-        },
-      }],
-    } : {}),
-  });
-  const good = result['2xx'] - result.mismatches;
-  return { perSecond: good / result.duration, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx + result.mismatches };
+  const dir = tempDir('load-job');
+  const job = join(dir, 'job.json');
+  writeFileSync(job, JSON.stringify({ paths: target.paths, ...target.check }));
+  // The worker threads read the job from the environment they start with.
+  process.env.BENCH_LOAD_JOB = job;
+  try {
+    const result = await autocannon({
+      url: target.url,
+      connections: CONNECTIONS,
+      workers: CLIENT_THREADS,
+      duration: seconds,
+      verifyBody: join(root, 'bench', 'loadCheck.cjs'),
+      ...(target.paths ? { requests: [{ setupRequest: join(root, 'bench', 'loadPaths.cjs') }] } : {}),
+    } as unknown as autocannon.Options);
+    const good = result['2xx'] - result.mismatches;
+    return { perSecond: good / result.duration, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx + result.mismatches };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** Processes that share a fixed-rate load; one Node process alone cannot send much past 10,000 a second. */
@@ -138,8 +145,8 @@ export async function throughputFigures(): Promise<void> {
     if (mine !== floor) throw new Error(`the bare route's registration reply differs from the server's: ${String(floor).slice(0, 120)}`);
   }
   const includes = ['"Error":"False"', '"MName":"Load Member '];
-  const registered = { good: (body: string | Buffer | undefined): boolean => includes.every((part) => String(body).includes(part)), check: { includes } };
-  const sameLinks = { good: (body: string | Buffer | undefined): boolean => String(body) === linksBody, check: { exact: linksBody } };
+  const registered = { check: { includes } };
+  const sameLinks = { check: { exact: linksBody } };
   const routes = [
     { name: '"Home" with registration', app: { url: server.url, paths: registrations, ...registered }, bare: { url: bare.url, paths: registrations, ...registered } },
     { name: 'links', app: { url: `${server.url}/api/api/Links`, ...sameLinks }, bare: { url: `${bare.url}/api/api/Links`, ...sameLinks } },
@@ -218,7 +225,7 @@ export async function signInFigure(): Promise<void> {
     // Only replies identical to a successful sign-in count.
     const accepted = await (await fetch(url)).text();
     if (!accepted.includes('"ErrStatus":"False"')) throw new Error('the bench sign-in was refused');
-    const [app, floor] = await abba(TURNS, () => load({ url, good: (b) => String(b) === accepted, check: { exact: accepted } }, SECONDS), async () => bareScrypt(params, cores));
+    const [app, floor] = await abba(TURNS, () => load({ url, check: { exact: accepted } }, SECONDS), async () => bareScrypt(params, cores));
     const rate = (list: Load[]): number[] => list.map((l) => l.perSecond);
     const perSecond = (v: number): string => `${v.toFixed(0)}/s`;
     report({
