@@ -1,5 +1,6 @@
-// The figures a member feels in the browser: bundles, first paint, first input, bytes, sign-in
-// to the card and its QR code, the saved card, long lists, requests and the card screen's memory.
+// The figures a member feels in the browser: first paint, first input and the start's own cost,
+// bytes, sign-in to the card's name, QR code and whole card, the requests from the LOGIN tap,
+// the saved card, long lists, the web download, requests and what a closed card leaves behind.
 import { existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { join } from 'node:path';
