@@ -17,9 +17,11 @@ const capabilityLibraries = [
   'expo-linking',
   'html2canvas-pro',
   'expo-brightness',
+  'expo-splash-screen',
 ];
 
-// The app's layers, top to bottom: main (the composition root), pages, widget, model,
+// The app's layers, top to bottom: main (the composition root), screens (every route),
+// components (shared pieces of screens), model (the server conversation and app state),
 // platform. Imports run downward; the route list and its parameter types are the one
 // thing a lower layer may name, and only as a type.
 const app = 'app/src';
@@ -32,17 +34,34 @@ const upward = (target, from, except) => ({
 const routesOnly = ['./routes.ts'];
 const layerZones = [
   upward('model', 'main', routesOnly),
-  upward('model', 'pages'),
-  upward('model', 'widget'),
-  upward('widget', 'main', routesOnly),
-  upward('widget', 'pages'),
-  upward('pages', 'main', routesOnly),
-  ...['main', 'pages', 'widget', 'model'].map((from) => ({
+  upward('model', 'screens'),
+  upward('model', 'components'),
+  upward('components', 'main', routesOnly),
+  upward('components', 'screens'),
+  upward('screens', 'main', routesOnly),
+  ...['main', 'screens', 'components', 'model'].map((from) => ({
     target: `${app}/platform`,
     from: `${app}/${from}`,
     message: 'platform/ imports nothing of the app.',
   })),
 ];
+
+const neverLogPassword = {
+  selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(password|pwd|ls_pwd|newPassword)$/i]",
+  message: 'Never log a password.',
+};
+
+// The server's format is the model's alone: outside model/ and platform/ the app names no
+// endpoint path, no form or query field ("ls_…") and no storage key of the session.
+const sessionKeys = ['EUID', 'Userid', 'SavedCard'];
+const wireFormat = [
+  ['Literal[value=/\\/api\\//]', 'An endpoint path belongs in app/src/model.'],
+  ['TemplateElement[value.raw=/\\/api\\//]', 'An endpoint path belongs in app/src/model.'],
+  ['Literal[value=/^ls_/]', "The server's field names belong in app/src/model."],
+  ['Property > Identifier.key[name=/^ls_/]', "The server's field names belong in app/src/model."],
+  [`Literal[value=/^(${sessionKeys.join('|')})$/]`, "The session's storage keys belong in app/src/model."],
+  ["Identifier[name='SAVED_CARD_KEY']", "The session's storage keys belong in app/src/model."],
+].map(([selector, message]) => ({ selector, message }));
 
 export default tseslint.config(
   {
@@ -68,13 +87,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.object.name='console'] Identifier[name=/^(password|pwd|ls_pwd|newPassword)$/i]",
-          message: 'Never log a password.',
-        },
-      ],
+      'no-restricted-syntax': ['error', neverLogPassword],
     },
   },
   {
@@ -126,6 +139,11 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
+    files: ['app/src/**/*.{ts,tsx}', 'app/index.ts'],
+    ignores: ['app/src/model/**', 'app/src/platform/**', 'app/src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', neverLogPassword, ...wireFormat] },
+  },
+  {
     files: ['app/src/platform/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
@@ -138,5 +156,17 @@ export default tseslint.config(
         { paths: [{ name: '@playwright/test', importNames: ['test'], message: "Import test from './journeys'." }] },
       ],
     },
+  },
+  {
+    // The server's modules import one way too, types included: a type two modules share lives
+    // in a module of its own.
+    files: ['server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'server/tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
 );

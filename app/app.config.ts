@@ -5,7 +5,6 @@ import {
   type ExportedConfig,
   withAndroidColors,
   withAndroidManifest,
-  withAndroidStyles,
   withDangerousMod,
   withPlugins,
 } from 'expo/config-plugins';
@@ -83,7 +82,8 @@ const withEnglishOnlyOnAndroid: ConfigPlugin = (config) => {
 const appRed = '#F44336';
 const notificationIcon = './assets/images/notification-icon.png';
 // The first frame of the app's own splash screen is its background picture alone (the logo
-// starts at size nought): the launch screen shows the same, stretched to the screen, on its top colour.
+// starts at size nought): the launch screen shows that picture, scaled down whole in the
+// middle of the screen (the splash plugin's square), on the picture's top colour.
 const launchPicture = './assets/images/spashscreen.png';
 const launchColour = '#FFFFFF';
 
@@ -116,104 +116,6 @@ const withNotificationIcon: ConfigPlugin = (config) => {
     application['meta-data'] = [...others, ...entries.map((entry) => ({ $: entry }))];
     return mod;
   });
-};
-
-const storyboard = `<?xml version="1.0" encoding="UTF-8"?>
-<document type="com.apple.InterfaceBuilder3.CocoaTouch.Storyboard.XIB" version="3.0" toolsVersion="24093.7" targetRuntime="iOS.CocoaTouch" propertyAccessControl="none" useAutolayout="YES" launchScreen="YES" useTraitCollections="YES" useSafeAreas="YES" colorMatched="YES" initialViewController="LaunchViewController">
-    <device id="retina6_12" orientation="portrait" appearance="light"/>
-    <dependencies>
-        <deployment identifier="iOS"/>
-        <plugIn identifier="com.apple.InterfaceBuilder.IBCocoaTouchPlugin" version="24053.1"/>
-        <capability name="documents saved in the Xcode 8 format" minToolsVersion="8.0"/>
-    </dependencies>
-    <scenes>
-        <scene sceneID="LaunchScene">
-            <objects>
-                <viewController storyboardIdentifier="SplashScreenViewController" id="LaunchViewController" sceneMemberID="viewController">
-                    <view key="view" userInteractionEnabled="NO" contentMode="scaleToFill" insetsLayoutMarginsFromSafeArea="NO" id="LaunchContainer">
-                        <rect key="frame" x="0.0" y="0.0" width="393" height="852"/>
-                        <autoresizingMask key="autoresizingMask" flexibleMaxX="YES" flexibleMaxY="YES"/>
-                        <subviews>
-                            <imageView userInteractionEnabled="NO" contentMode="scaleToFill" image="LaunchPicture" translatesAutoresizingMaskIntoConstraints="NO" id="LaunchPictureView">
-                                <rect key="frame" x="0.0" y="0.0" width="393" height="852"/>
-                            </imageView>
-                        </subviews>
-                        <constraints>
-                            <constraint firstItem="LaunchPictureView" firstAttribute="top" secondItem="LaunchContainer" secondAttribute="top" id="LaunchTop"/>
-                            <constraint firstItem="LaunchPictureView" firstAttribute="bottom" secondItem="LaunchContainer" secondAttribute="bottom" id="LaunchBottom"/>
-                            <constraint firstItem="LaunchPictureView" firstAttribute="leading" secondItem="LaunchContainer" secondAttribute="leading" id="LaunchLeading"/>
-                            <constraint firstItem="LaunchPictureView" firstAttribute="trailing" secondItem="LaunchContainer" secondAttribute="trailing" id="LaunchTrailing"/>
-                        </constraints>
-                        <color key="backgroundColor" red="1" green="1" blue="1" alpha="1" colorSpace="custom" customColorSpace="sRGB"/>
-                    </view>
-                </viewController>
-                <placeholder placeholderIdentifier="IBFirstResponder" id="LaunchFirstResponder" userLabel="First Responder" sceneMemberID="firstResponder"/>
-            </objects>
-            <point key="canvasLocation" x="0.0" y="0.0"/>
-        </scene>
-    </scenes>
-    <resources>
-        <image name="LaunchPicture" width="1080" height="1920"/>
-    </resources>
-</document>
-`;
-
-const imageSet = (file: string) =>
-  `${JSON.stringify({ images: [{ idiom: 'universal', filename: file, scale: '1x' }, { idiom: 'universal', scale: '2x' }, { idiom: 'universal', scale: '3x' }], info: { version: 1, author: 'expo' } }, null, 2)}\n`;
-
-// The launch screen both platforms show until the JavaScript draws the splash screen.
-const withLaunchScreen: ConfigPlugin = (config) => {
-  config = withDangerousMod(config, [
-    'android',
-    async (mod) => {
-      const res = join(mod.modRequest.platformProjectRoot, 'app/src/main/res');
-      await mkdir(join(res, 'drawable-nodpi'), { recursive: true });
-      await mkdir(join(res, 'drawable'), { recursive: true });
-      await mkdir(join(res, 'values-v31'), { recursive: true });
-      await copyFile(resolve(mod.modRequest.projectRoot, launchPicture), join(res, 'drawable-nodpi/launch_picture.png'));
-      await writeFile(
-        join(res, 'drawable/launch_screen.xml'),
-        '<?xml version="1.0" encoding="utf-8"?>\n<layer-list xmlns:android="http://schemas.android.com/apk/res/android">\n  <item android:drawable="@color/launch_background"/>\n  <item>\n    <bitmap android:gravity="fill" android:src="@drawable/launch_picture"/>\n  </item>\n</layer-list>\n',
-      );
-      // Android 12 and later draw their own launch screen: the splash's colour and, as in its
-      // first frame, no logo; the window's picture follows at once.
-      await writeFile(join(res, 'drawable/launch_icon.xml'), '<?xml version="1.0" encoding="utf-8"?>\n<shape xmlns:android="http://schemas.android.com/apk/res/android" android:shape="rectangle">\n  <solid android:color="@android:color/transparent"/>\n</shape>\n');
-      await writeFile(
-        join(res, 'values-v31/styles.xml'),
-        '<?xml version="1.0" encoding="utf-8"?>\n<resources>\n  <style name="Theme.App.SplashScreen" parent="AppTheme">\n    <item name="android:windowBackground">@drawable/launch_screen</item>\n    <item name="android:windowSplashScreenBackground">@color/launch_background</item>\n    <item name="android:windowSplashScreenAnimatedIcon">@drawable/launch_icon</item>\n  </style>\n</resources>\n',
-      );
-      return mod;
-    },
-  ]);
-  config = withAndroidColors(config, (mod) => {
-    mod.modResults = AndroidConfig.Colors.assignColorValue(mod.modResults, { name: 'launch_background', value: launchColour });
-    return mod;
-  });
-  // The launch activity's theme, and the app's theme that replaces it as the activity starts:
-  // the picture stays until the splash screen draws over it.
-  config = withAndroidStyles(config, (mod) => {
-    for (const name of ['Theme.App.SplashScreen', 'AppTheme']) {
-      mod.modResults = AndroidConfig.Styles.assignStylesValue(mod.modResults, {
-        add: true,
-        parent: { name, parent: name === 'AppTheme' ? 'Theme.AppCompat.DayNight.NoActionBar' : 'AppTheme' },
-        name: 'android:windowBackground',
-        value: '@drawable/launch_screen',
-      });
-    }
-    return mod;
-  });
-  return withDangerousMod(config, [
-    'ios',
-    async (mod) => {
-      const project = join(mod.modRequest.platformProjectRoot, mod.modRequest.projectName ?? '');
-      const set = join(project, 'Images.xcassets/LaunchPicture.imageset');
-      await mkdir(set, { recursive: true });
-      await copyFile(resolve(mod.modRequest.projectRoot, launchPicture), join(set, 'launch_picture.png'));
-      await writeFile(join(set, 'Contents.json'), imageSet('launch_picture.png'));
-      await writeFile(join(project, 'SplashScreen.storyboard'), storyboard);
-      return mod;
-    },
-  ]);
 };
 
 // Links from the server are web pages, mail and phone numbers; Android 11 and later
@@ -273,6 +175,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-screen-orientation',
       'expo-web-browser',
+      // The launch screen, shown until the splash screen has drawn the same picture.
+      ['expo-splash-screen', { image: launchPicture, resizeMode: 'cover', backgroundColor: launchColour }],
       ['expo-media-library', { savePhotosPermission: gallerySaveText, isAccessMediaLocationEnabled: false, granularPermissions: [] }],
       [
         'expo-build-properties',
@@ -292,7 +196,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       apiBaseAddress: process.env.EXPO_PUBLIC_API_BASE_ADDRESS ?? defaultApiBaseAddress,
     },
   };
-  let configured = withLaunchScreen(withNotificationIcon(withEnglishOnlyOnAndroid(expo)));
+  let configured = withNotificationIcon(withEnglishOnlyOnAndroid(expo));
   if (pushPlatforms.length > 0) {
     configured = withPluginsOnly(pushPlatforms, ['@react-native-firebase/app', '@react-native-firebase/messaging'])(configured);
   }

@@ -1,11 +1,13 @@
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from '@/main/MyApp';
-import { registerBackgroundHandler } from '@/pages/ProfilePage';
 import { platform } from '@/platform';
+import { registerOfflineStart } from '@/platform/offlineStart';
+import { registerBackgroundHandler } from '@/screens/card/HomeCard';
 
 // The push library wants its background handler registered before the app renders.
 registerBackgroundHandler();
 // Texts follow the member's text size setting on the web too, as a phone's do.
 platform().fontScale.applyToTexts();
 registerRootComponent(MyApp);
+registerOfflineStart();

@@ -30,6 +30,19 @@ function expoExport(cwd: string, outDir: string, platforms: string[], address: s
   });
 }
 
+/** Writes the app's service worker into a web build, as every build of the app has it. */
+function addServiceWorker(webDir: string): Promise<void> {
+  const child = spawn(process.execPath, [join(root, 'scripts', 'serviceWorker.mjs'), webDir], { stdio: ['ignore', 'ignore', 'pipe'] });
+  let output = '';
+  child.stderr.on('data', (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-4000);
+  });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`the service worker of ${relative(root, webDir)} failed:\n${output}`))));
+  });
+}
+
 /**
  * A web build for one server address, in a folder of its own so app/dist stays as it was.
  * `env`: build-time settings, e.g. EXPO_PUBLIC_BENCH_WATCH for a build that watches its screens.
@@ -37,6 +50,7 @@ function expoExport(cwd: string, outDir: string, platforms: string[], address: s
 export async function buildWeb(project: string, address: string, label: string, env: Record<string, string> = {}): Promise<string> {
   const out = join(tempDir(`${label}-web`), 'dist');
   await expoExport(project, out, ['web'], address, env);
+  if (project === appDir) await addServiceWorker(out);
   return out;
 }
 

@@ -4,7 +4,7 @@
 // Run: cd app && npx jest --roots '<rootDir>/../bench' --testMatch '**/events.bench.tsx'
 import { screen } from '@testing-library/react-native';
 
-import { jsonReply } from '@/platform/fakes';
+import { jsonReply } from '@test/fakes';
 
 import { fake } from '../app/test/platform';
 import { renderApp, settle } from '../app/test/renderApp';

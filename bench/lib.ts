@@ -234,12 +234,12 @@ export const LIFTED_CAPS: Readonly<Record<string, string>> = {
 };
 
 /**
- * The project's server as `npm start` runs it, on a free loopback port. `countWire`: with the
- * bench's request counter loaded (wire.ts), which adds nothing to the server's own routes.
+ * The project's server as `npm start` runs it, on a free loopback port. `preload`: a module
+ * loaded into it first (the bench's request counter, wireCounter.ts).
  */
-export async function startAppServer(dataDir: string, port: number, options: { webDir?: string; liftCaps?: boolean; countWire?: boolean } = {}): Promise<ServerProcess> {
-  const counter = options.countWire ? ['--import', join(root, 'bench', 'wire.ts')] : [];
-  const proc = startProcess(process.execPath, ['--import', 'tsx', ...counter, 'src/main.ts'], {
+export async function startAppServer(dataDir: string, port: number, options: { webDir?: string; liftCaps?: boolean; preload?: string } = {}): Promise<ServerProcess> {
+  const preload = options.preload ? ['--import', options.preload] : [];
+  const proc = startProcess(process.execPath, ['--import', 'tsx', ...preload, 'src/main.ts'], {
     cwd: serverDir,
     env: {
       TAVO_HOST: '127.0.0.1', TAVO_PORT: String(port), TAVO_DATA_DIR: dataDir,

@@ -6,6 +6,7 @@ import type { Browser } from '@playwright/test';
 
 import { launch } from './browser.ts';
 import { startBusy } from './busy.ts';
+import { htmlFigure } from './html.ts';
 import { allScriptsGzip, appDir, baselineDir, buildPhones, buildWeb, firstPageScriptsGzip, hermesBytes, waitForPrecompression } from './builds.ts';
 import { abba, freePort, type Goal, kb, notAvailable, report, startAppServer, type ServerProcess, summary, tempDir } from './lib.ts';
 import { signInFigure as signInsPerSecond, throughputFigures } from './load.ts';
@@ -13,13 +14,14 @@ import { restartFigure } from './restart.ts';
 import { benchEventName, publishEvents } from './seed.ts';
 import { soak } from './soak.ts';
 import { cardHeapFigure, cardLeakFigure, CONDITIONS, downloadFigure, eventsBrowser, eventsFigures, indiaAddressFigure, journeyFigures, journeyGoals, ROUNDS } from './web.ts';
+import { startCountedServer } from './wire.ts';
 
 const FEW_EVENTS = 20;
 const MANY_EVENTS = 2000;
 // The demo data the server seeds holds this many events already.
 const SEEDED_EVENTS = 4;
 
-const PARTS = ['web', 'phone', 'events', 'india', 'leaks', 'download', 'hermes', 'load', 'soak', 'start'] as const;
+const PARTS = ['web', 'phone', 'events', 'india', 'leaks', 'download', 'html', 'hermes', 'load', 'soak', 'start'] as const;
 const busy = process.argv.includes('--busy');
 const only = new Set(process.argv.slice(2).filter((arg, i, all) => arg !== '--goal' && all[i - 1] !== '--goal' && arg !== '--busy'));
 for (const part of only) if (!(PARTS as readonly string[]).includes(part)) throw new Error(`unknown part ${part}; the parts are ${PARTS.join(', ')}`);
@@ -89,8 +91,9 @@ try {
     const manyData = tempDir('events-data');
     publishEvents(appData, 1, FEW_EVENTS - SEEDED_EVENTS);
     // The browser figures meet the server with the caps a member meets.
-    servers.push(await startAppServer(appData, appPort, { webDir: appWeb, countWire: true }));
-    servers.push(await startAppServer(baseData, basePort, { webDir: baseWeb, countWire: true }));
+    // The counted servers: each request and its bytes counted inside the server, the app's worker's fetches included.
+    const [appCounted, baseCounted] = [await startCountedServer(appData, appPort, { webDir: appWeb }), await startCountedServer(baseData, basePort, { webDir: baseWeb })];
+    servers.push(appCounted, baseCounted);
     const many = manyWeb ? await (async () => {
       publishEvents(manyData, 1, MANY_EVENTS - SEEDED_EVENTS);
       return startAppServer(manyData, manyPort, { webDir: manyWeb });
@@ -102,7 +105,7 @@ try {
     const [app, base] = servers as [ServerProcess, ServerProcess];
     const browser = await launch();
     try {
-      const sides = { appUrl: app.url, appWeb, baseUrl: base.url };
+      const sides = { appUrl: app.url, appWire: appCounted.wire, appWeb, baseUrl: base.url, baseWire: baseCounted.wire, baseWeb };
       for (const conditions of ['unthrottled', 'phone'] as const) {
         if (!wanted(conditions === 'unthrottled' ? 'web' : 'phone')) continue;
         console.log(`Journeys, ${CONDITIONS[conditions]}: ${ROUNDS} rounds a side after a warm-up, ABBA ...`);
@@ -122,6 +125,7 @@ try {
       for (const server of servers.splice(0)) await server.stop();
     }
   }
+  if (wanted('html')) await part([['Event text, worst 1 MB hostile page', max(1)]], () => htmlFigure());
   if (wanted('hermes')) {
     console.log('Exporting both apps for Android and iOS ...');
     await part([['Hermes bundle, android', max(1.4)], ['Hermes bundle, ios', max(1.4)]], async () => {

@@ -1,16 +1,14 @@
 // The figures a member feels in the browser: first paint, first input and the start's own cost,
 // bytes, sign-in to the card's name, QR code and whole card, the requests from the LOGIN tap,
-// the saved card, long lists, the web download, requests and what a closed card leaves behind.
-import { existsSync, statSync } from 'node:fs';
-import http from 'node:http';
-import { join } from 'node:path';
-
+// the saved card and a repeat visit offline, long lists, the web download, requests and what a
+// closed card leaves behind.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
+import { isAppFile, kindOf } from '../e2e/requestCount.ts';
 import { DEMO_MEMBER } from '../server/src/demo.ts';
 import { armTap, type BenchPage, busyUntil, type Conditions, countBytes, drawnAt, firstInputUsable, firstPaint, heapBytes, newContext, openPage, PHONE, tapToDrawn } from './browser.ts';
 import { abba, type Goal, kb, median, ms, notAvailable, report, spread } from './lib.ts';
-import { WIRE_PATH, type WireRequest } from './wire.ts';
+import { bytesOf, type Wire, type WireRequest } from './wire.ts';
 
 // The app's splash waits five seconds by design before it decides on the first screen.
 const DECISION_DELAY_MS = 5000;
@@ -39,6 +37,7 @@ export function journeyGoals(conditions: Conditions): Array<[string, Goal]> {
     [`Sign-in to QR code${tag}`, max(phone ? 1.3 : 1.2)],
     [`Sign-in to complete card${tag}`, max(phone ? 1.0 : 1.3)],
     [`Saved card from "Ooops!"${tag}`, max(0.5)],
+    [`Repeat visit offline${tag}`, max(1.3)],
     ...(phone ? [] : [
       ['Bytes over the wire, first visit', max(1.3)],
       ['Requests from the LOGIN tap until quiet', { kind: 'exact', limit: 1 }],
@@ -65,6 +64,8 @@ interface Journey {
   /** What the server answered from the LOGIN tap until the network was quiet. */
   served: WireRequest[];
   saved?: number;
+  /** First paint of a reload with the network off, the first visit's worker in place. */
+  offlinePaint?: number;
 }
 
 async function withContext<T>(browser: Browser, run: (context: BrowserContext) => Promise<T>): Promise<T> {
@@ -76,112 +77,108 @@ async function withContext<T>(browser: Browser, run: (context: BrowserContext) =
   }
 }
 
-/** Goes to the address and takes first paint, first usable text field, the work until then and the first visit's bytes. */
-async function arrive(bench: BenchPage, url: string): Promise<Pick<Journey, 'paint' | 'input' | 'busy' | 'bytes'> & { network: ReturnType<typeof countBytes> }> {
-  const network = countBytes(bench.cdp);
+/**
+ * Goes to the address and takes first paint, first usable text field, the work until then and
+ * the first visit's bytes, counted as the server sent them (the service worker's own fetches
+ * included) until both the page and the server are quiet.
+ */
+async function arrive(bench: BenchPage, url: string, wire: Wire): Promise<Pick<Journey, 'paint' | 'input' | 'busy' | 'bytes'>> {
+  const requests = countBytes(bench.cdp);
+  const since = await wire.count();
   await bench.page.goto(url, { waitUntil: 'commit' });
   const paint = await firstPaint(bench.page);
   const input = await firstInputUsable(bench.page);
   const busy = await busyUntil(bench.page, input);
-  await network.quiet(500);
-  return { paint, input, busy, bytes: network.total(), network };
+  await requests.quiet(500);
+  await wire.quiet(500);
+  return { paint, input, busy, bytes: bytesOf((await wire.log(since)).served) };
 }
 
 /**
- * The requests the server counted so far (see wire.ts), over a connection of its own that
- * closes at once: the page's connections from this address stay within the server's cap.
+ * From the armed LOGIN tap: each piece of the card drawn, and what the server answered until
+ * it was quiet. Quiet as the card's journey waits for it (e2e/requestCount.ts): the card drawn
+ * with its pictures and, for the app, saved with both; then nothing under way for a second.
  */
-function wireLog(url: string): Promise<WireRequest[]> {
-  return new Promise((resolve, reject) => {
-    http.get(`${url}${WIRE_PATH}`, { agent: false }, (reply) => {
-      const chunks: Buffer[] = [];
-      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-      reply.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()) as WireRequest[]));
-      reply.on('error', reject);
-    }).on('error', reject);
-  });
-}
-
-/**
- * From the armed LOGIN tap: each piece of the card drawn, and what the server answered
- * until the network was quiet.
- */
-async function signInToCard(bench: BenchPage, url: string, network: ReturnType<typeof countBytes>, tap: () => Promise<void>): Promise<Pick<Journey, 'name' | 'qr' | 'card' | 'served'>> {
+async function signInToCard(bench: BenchPage, wire: Wire, tap: () => Promise<void>, savesCard: boolean): Promise<Pick<Journey, 'name' | 'qr' | 'card' | 'served'>> {
   const { page } = bench;
-  const since = (await wireLog(url)).length;
+  const since = await wire.count();
   await armTap(page, [NAME, QR, PHOTO, BACKDROP]);
   await tap();
   const name = await tapToDrawn(page, NAME);
   const qr = await tapToDrawn(page, QR);
   const card = Math.max(name, qr, await tapToDrawn(page, PHOTO), await tapToDrawn(page, BACKDROP));
-  await network.quiet(1000);
-  return { name, qr, card, served: (await wireLog(url)).slice(since) };
+  if (savesCard) await savedCardStored(page);
+  await wire.quiet(1000);
+  return { name, qr, card, served: (await wire.log(since)).served };
 }
 
 async function savedCardStored(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const text = localStorage.getItem('SavedCard');
     if (!text) return false;
-    const card = JSON.parse(text) as { qrCode?: string | null };
-    return card.qrCode?.startsWith('data:image/png;base64,') === true;
+    const card = JSON.parse(text) as { qrCode?: string | null; photo?: string | null };
+    return card.qrCode?.startsWith('data:image/png;base64,') === true && card.photo?.startsWith('data:image/') === true;
   }, undefined, { timeout: 30_000, polling: 100 });
 }
 
 /**
- * Opens the app again without signal, the way a phone has it installed: the build's own
- * files come from disk, everything else fails. Then "Show my card" to the card drawn.
+ * Opens the app again without signal: the service worker that the first visit installed
+ * answers the page and its first files, everything else fails. Takes the reload's first
+ * paint, then "Show my card" to the card drawn.
  */
-async function savedCardFromOoops(bench: BenchPage, webDir: string): Promise<number> {
+async function savedCardFromOoops(bench: BenchPage): Promise<{ saved: number; offlinePaint: number }> {
   const { page } = bench;
-  await page.reload({ waitUntil: 'commit' });
-  await page.getByRole('img', { name: 'Tavo Vuzeva' }).first().waitFor({ timeout: 60_000 });
-  await page.route('**/*', (route) => {
-    const file = join(webDir, decodeURIComponent(new URL(route.request().url()).pathname));
-    if (file.startsWith(webDir) && existsSync(file) && statSync(file).isFile()) return route.fulfill({ path: file });
-    return route.abort('internetdisconnected');
-  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+  // The browser's offline switch covers the worker's fetches, which the page's DevTools do not.
+  await page.context().setOffline(true);
   await bench.offline(true);
+  await page.reload({ waitUntil: 'commit' });
+  const offlinePaint = await firstPaint(page);
   const show = page.getByRole('button', { name: 'Show my card' });
   await show.waitFor({ timeout: 60_000 });
   await armTap(page, [NAME]);
   await show.click();
-  return tapToDrawn(page, NAME);
+  return { saved: await tapToDrawn(page, NAME), offlinePaint };
 }
 
-async function appJourney(browser: Browser, url: string, webDir: string, conditions: Conditions): Promise<Journey> {
+async function appJourney(browser: Browser, url: string, wire: Wire, conditions: Conditions): Promise<Journey> {
   return withContext(browser, async (context) => {
     const bench = await openPage(context, conditions);
     const { page } = bench;
-    const { network, ...first } = await arrive(bench, url);
+    const first = await arrive(bench, url, wire);
     await page.getByRole('textbox', { name: 'Username', exact: true }).fill(DEMO_MEMBER.civilId);
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_MEMBER.password);
-    const signedIn = await signInToCard(bench, url, network, () => page.getByRole('button', { name: 'LOGIN' }).click());
+    const signedIn = await signInToCard(bench, wire, () => page.getByRole('button', { name: 'LOGIN' }).click(), true);
     await savedCardStored(page);
-    const saved = await savedCardFromOoops(bench, webDir);
+    const { saved, offlinePaint } = await savedCardFromOoops(bench);
     // The app waits on purpose before the first screen that takes input.
-    return { ...first, ...signedIn, input: first.input - DECISION_DELAY_MS, saved };
+    return { ...first, ...signedIn, input: first.input - DECISION_DELAY_MS, saved, offlinePaint };
   });
 }
 
-async function baselineJourney(browser: Browser, url: string, conditions: Conditions): Promise<Journey> {
+async function baselineJourney(browser: Browser, url: string, wire: Wire, conditions: Conditions): Promise<Journey> {
   return withContext(browser, async (context) => {
     const bench = await openPage(context, conditions);
     const { page } = bench;
-    const { network, ...first } = await arrive(bench, url);
+    const first = await arrive(bench, url, wire);
     await page.getByLabel('Civil ID').fill(DEMO_MEMBER.civilId);
     await page.getByLabel('Password').fill(DEMO_MEMBER.password);
-    return { ...first, ...(await signInToCard(bench, url, network, () => page.getByRole('button', { name: 'Sign in' }).click())) };
+    return { ...first, ...(await signInToCard(bench, wire, () => page.getByRole('button', { name: 'Sign in' }).click(), false)) };
   });
 }
 
 export interface Sides {
   appUrl: string;
+  appWire: Wire;
+  /** The app's web build: its files are left out of the card's requests. */
   appWeb: string;
   baseUrl: string;
+  baseWire: Wire;
+  baseWeb: string;
 }
 
-/** The card's own requests: to the API and to the pictures, not the build's files. */
-const cardRequests = (served: WireRequest[]): WireRequest[] => served.filter((r) => r.path.startsWith('/api/') || r.path.startsWith('/Files/'));
+/** The card's own requests, as the card's journey counts them: everything but the build's own files. */
+const cardRequests = (served: WireRequest[], build: string): WireRequest[] => served.filter((r) => !isAppFile(r.path, build));
 
 /** The figures marked for both conditions, from one journey per side and round, in ABBA order. */
 export async function journeyFigures(browser: Browser, sides: Sides, conditions: Conditions): Promise<void> {
@@ -193,8 +190,8 @@ export async function journeyFigures(browser: Browser, sides: Sides, conditions:
     }
   };
   const [app, base] = await abba(ROUNDS,
-    side('the app', () => appJourney(browser, sides.appUrl, sides.appWeb, conditions)),
-    side('the baseline', () => baselineJourney(browser, sides.baseUrl, conditions)));
+    side('the app', () => appJourney(browser, sides.appUrl, sides.appWire, conditions)),
+    side('the baseline', () => baselineJourney(browser, sides.baseUrl, sides.baseWire, conditions)));
   const tag = ` (${conditions})`;
   const goals = new Map(journeyGoals(conditions));
   const goal = (name: string): Goal => {
@@ -214,6 +211,15 @@ export async function journeyFigures(browser: Browser, sides: Sides, conditions:
   pair(`Sign-in to card name${tag}`, pick(app, 'name'), pick(base, 'name'), ms, ' from the tap to the name drawn');
   pair(`Sign-in to QR code${tag}`, pick(app, 'qr'), pick(base, 'qr'), ms, ' from the tap to the QR code drawn and decoding');
   pair(`Sign-in to complete card${tag}`, pick(app, 'card'), pick(base, 'card'), ms, ' from the tap to name, QR code, photo and backdrop all drawn');
+  // The baseline cannot open at all without a connection: its first visit is the mark.
+  const offlinePaint = app.map((j) => j.offlinePaint ?? NaN);
+  const offlineName = `Repeat visit offline${tag}`;
+  report({
+    name: offlineName,
+    value: `app ${spread(offlinePaint, ms)} from a reload with the network off to first paint vs baseline ${spread(pick(base, 'paint'), ms)} to first paint online`,
+    ratio: median(offlinePaint) / median(pick(base, 'paint')),
+    goal: goal(offlineName),
+  });
   const saved = app.map((j) => j.saved ?? NaN);
   const savedName = `Saved card from "Ooops!"${tag}`;
   report({
@@ -223,22 +229,20 @@ export async function journeyFigures(browser: Browser, sides: Sides, conditions:
     goal: goal(savedName),
   });
   if (conditions === 'unthrottled') {
-    pair('Bytes over the wire, first visit', pick(app, 'bytes'), pick(base, 'bytes'), kb, ' until the first text field is usable and the network is quiet');
-    const counts = (list: Journey[]): number[] => list.map((j) => cardRequests(j.served).length);
-    const paths = (list: Journey[]): string => {
-      const last = list[list.length - 1]?.served ?? [];
-      return cardRequests(last).map((r) => r.path.replace(/^\/api\/api\//, '').replace(/^\/Files\/([^/]+)\/.*/, '$1')).join(', ');
-    };
+    pair('Bytes over the wire, first visit', pick(app, 'bytes'), pick(base, 'bytes'), kb, ' sent by the server, the service worker\'s fetches included, until the first text field is usable and the network is quiet');
+    const counts = (list: Journey[], build: string): number[] => list.map((j) => cardRequests(j.served, build).length);
+    const kinds = (list: Journey[], build: string): string => cardRequests(list[list.length - 1]?.served ?? [], build)
+      .map((r) => kindOf({ path: r.path, query: new URLSearchParams(r.query) })).join(', ');
     report({
       name: 'Requests from the LOGIN tap until quiet',
-      value: `app ${spread(counts(app), String)} (${paths(app)}) vs baseline ${spread(counts(base), String)} (${paths(base)}), counted at the server, against the ${CARD_REQUESTS} of the card's path`,
-      ratio: median(counts(app)) / CARD_REQUESTS,
+      value: `app ${spread(counts(app, sides.appWeb), String)} (${kinds(app, sides.appWeb)}) vs baseline ${spread(counts(base, sides.baseWeb), String)} (${kinds(base, sides.baseWeb)}), counted at the server, against the ${CARD_REQUESTS} of the card's path`,
+      ratio: median(counts(app, sides.appWeb)) / CARD_REQUESTS,
       goal: goal('Requests from the LOGIN tap until quiet'),
     });
-    const bytes = (list: Journey[]): number[] => list.map((j) => cardRequests(j.served).reduce((sum, r) => sum + r.bytes, 0));
-    const own = (list: Journey[]): number => median(list.map((j) => j.served.reduce((sum, r) => sum + r.bytes, 0))) - median(bytes(list));
-    pair('Bytes from the LOGIN tap until quiet', bytes(app), bytes(base), kb,
-      `, the server's replies to those requests with their headers (the build's own files besides: app ${kb(own(app))}, baseline ${kb(own(base))})`);
+    const bytes = (list: Journey[], build: string): number[] => list.map((j) => bytesOf(cardRequests(j.served, build)));
+    const own = (list: Journey[], build: string): number => median(list.map((j) => bytesOf(j.served))) - median(bytes(list, build));
+    pair('Bytes from the LOGIN tap until quiet', bytes(app, sides.appWeb), bytes(base, sides.baseWeb), kb,
+      `, the server's replies to those requests with their headers (the build's own files besides: app ${kb(own(app, sides.appWeb))}, baseline ${kb(own(base, sides.baseWeb))})`);
   }
 }
 
@@ -347,7 +351,7 @@ export async function cardHeapFigure(browser: Browser, appUrl: string): Promise<
 
 /**
  * Cards opened and closed 20 times in a bench build that keeps a weak reference to each (see
- * app/src/widget/util/benchWatch.ts): after full collections, no closed card may still be reachable.
+ * app/src/components/benchWatch.ts): after full collections, no closed card may still be reachable.
  */
 export async function cardLeakFigure(browser: Browser, watchUrl: string): Promise<void> {
   await withContext(browser, async (context) => {

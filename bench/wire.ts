@@ -1,38 +1,55 @@
-// Loaded into a server the bench starts (`--import`): counts every request the server answers
-// and the bytes it wrote for it (headers and body as sent, compressed or not), at the server,
-// where no browser cache can hide a repeat fetch. GET /__bench/wire?since=N answers the
-// requests from the Nth on, without reaching the server's own routes.
+// Counts what a server sends, at the server: every request it answers and the bytes it wrote
+// for it, the page's own requests and its service worker's alike (the page's DevTools see only
+// the former), and a repeat fetch that a browser cache would hide from the page's view of it.
+// The counter runs inside the server (wireCounter.ts); the bench reads it over HTTP.
 import http from 'node:http';
-import type { Socket } from 'node:net';
+import { join } from 'node:path';
 
-export interface WireRequest {
-  method: string;
-  /** The path without its query: the login's query carries the password. */
-  path: string;
-  status: number;
-  bytes: number;
+import { root, type ServerProcess, sleep, startAppServer } from './lib.ts';
+import { WIRE_PATH, type WireLog, type WireRequest } from './wireLog.ts';
+
+export type { WireRequest } from './wireLog.ts';
+
+export interface Wire {
+  /** The count so far: requests answered from the `since`th on, those under way, the last activity. */
+  log(since?: number): Promise<WireLog>;
+  /** Requests answered so far. */
+  count(): Promise<number>;
+  /** Waits until nothing is under way and nothing was taken or answered for `ms`. */
+  quiet(ms: number, timeoutMs?: number): Promise<void>;
 }
 
-export const WIRE_PATH = '/__bench/wire';
+function wireAt(url: string): Wire {
+  // Over a connection of its own that closes at once: the page's connections from this address
+  // stay within the server's cap, and the count never waits behind them.
+  const log = (since = 0): Promise<WireLog> => new Promise((resolve, reject) => {
+    http.get(`${url}${WIRE_PATH}?since=${since}`, { agent: false }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()) as WireLog));
+      reply.on('error', reject);
+    }).on('error', reject);
+  });
+  return {
+    log,
+    count: async () => (await log()).served.length,
+    async quiet(ms, timeoutMs = 60_000) {
+      const start = performance.now();
+      for (;;) {
+        const { underWay, last } = await log(Number.MAX_SAFE_INTEGER);
+        if (underWay === 0 && Date.now() - last >= ms) return;
+        if (performance.now() - start > timeoutMs) throw new Error(`the server was not quiet for ${ms} ms within ${timeoutMs} ms (${underWay} requests under way)`);
+        await sleep(50);
+      }
+    },
+  };
+}
 
-const served: WireRequest[] = [];
-const emit = http.Server.prototype.emit;
+/** Bytes of a list of requests as the server sent them. */
+export const bytesOf = (served: WireRequest[]): number => served.reduce((sum, r) => sum + r.bytes, 0);
 
-// Fastify's server is a plain Node HTTP server: its requests pass through here first.
-http.Server.prototype.emit = function (this: http.Server, event: string, ...args: unknown[]): boolean {
-  if (event === 'request') {
-    const [request, response] = args as [http.IncomingMessage, http.ServerResponse];
-    const url = new URL(request.url ?? '/', 'http://bench');
-    if (url.pathname === WIRE_PATH) {
-      response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-      response.end(JSON.stringify(served.slice(Number(url.searchParams.get('since') ?? 0))));
-      return true;
-    }
-    const socket = request.socket as Socket;
-    const before = socket.bytesWritten;
-    response.once('finish', () => {
-      served.push({ method: request.method ?? '', path: url.pathname, status: response.statusCode, bytes: socket.bytesWritten - before });
-    });
-  }
-  return (emit as (this: http.Server, event: string, ...rest: unknown[]) => boolean).call(this, event, ...args);
-} as typeof http.Server.prototype.emit;
+/** The app's server with the counter loaded; it adds nothing to the server's own routes. */
+export async function startCountedServer(dataDir: string, port: number, options: { webDir?: string } = {}): Promise<ServerProcess & { wire: Wire }> {
+  const server = await startAppServer(dataDir, port, { ...options, preload: join(root, 'bench', 'wireCounter.ts') });
+  return { ...server, wire: wireAt(server.url) };
+}

@@ -7,6 +7,10 @@ import type { Page } from '@playwright/test';
 import { openCard } from './content';
 import { baseUrl, DEMO_MEMBER, expect, expectAccessible, test } from './journeys';
 import { addMember, mailedCode } from './members';
+import { tabStops, treeFaults, treeLines } from './tree';
+
+/** The controls of the tree in order, as a screen reader meets them. */
+const controlsOf = async (page: Page) => (await treeLines(page)).filter((line) => /^(textbox|button|link|tab|radio) /.test(line));
 
 // Rows and tiles are named by all the text they show, which starts with their title.
 const button = (page: Page, name: string) => page.getByRole('button', { name });
@@ -23,6 +27,10 @@ test('the way in: splash, sign-in and the forgotten password', async ({ page }) 
   await expectAccessible(page, 'splash');
   await expect(page.getByText('Please sign in to continue')).toBeVisible();
   await expectAccessible(page, 'login');
+  expect(await treeFaults(page)).toEqual([]);
+  // The tree reads as the screen does, in the order of the Tab key.
+  expect(await controlsOf(page)).toEqual(['textbox "Username"', 'textbox "Password"', 'button "LOGIN"', 'link "Forgot Password ?"']);
+  expect(await tabStops(page, 4)).toEqual(['Username', 'Password', 'LOGIN', 'Forgot Password ?']);
 
   await page.getByRole('link', { name: 'Forgot Password ?' }).click();
   await expect(page.getByLabel('Please Enter Your CivilID')).toBeVisible();
@@ -44,6 +52,11 @@ test('the card and the profile tab with its six details screens', async ({ page 
   test.slow();
   await openCard(page);
   await expectAccessible(page, 'home card');
+  // Photo and QR code once each, every picture and tab named; the first Tab stop is named.
+  await expect(page.getByRole('img', { name: 'QR code' })).toBeVisible();
+  expect(await treeFaults(page)).toEqual([]);
+  expect((await treeLines(page)).filter((line) => line.startsWith('img '))).toEqual(['img "Association logo"', 'img "Member photo"', 'img "QR code"']);
+  expect(await tabStops(page, 3)).toEqual(['Membership card', 'Enlarge QR code', 'Home']);
   await button(page, 'Enlarge QR code').click();
   await expect(button(page, 'Close QR code')).toBeVisible();
   await expectAccessible(page, 'enlarged QR code');
@@ -142,7 +155,7 @@ test('the More menu and what it opens', async ({ page }) => {
 
 /** The no-connection picture, which a phone has on board and a browser fetches when the page shows. */
 function noConnectionPicture(): string {
-  const folder = join(__dirname, '..', 'app', 'dist', 'assets', 'assets', 'images');
+  const folder = join(__dirname, 'dist', 'assets', 'assets', 'images');
   const name = readdirSync(folder).find((file) => file.startsWith('nonet.'));
   if (!name) throw new Error(`no no-connection picture in ${folder}`);
   return `${baseUrl()}/assets/assets/images/${name}`;
@@ -169,4 +182,47 @@ test('the no-connection page', async ({ page, context }) => {
   await context.setOffline(false);
   await button(page, 'Try Again').click();
   await expect(page.getByText('Please sign in to continue')).toBeVisible();
+});
+
+test('screens made ahead stay out of the tree and the Tab order', async ({ page }) => {
+  await page.goto(baseUrl());
+  const splash = page.getByRole('img', { name: 'Tavo Vuzeva' });
+  await expect(splash).toBeVisible();
+  // The login screen is made during the splash, beneath it.
+  await expect(page.getByText('LOGIN')).toBeAttached();
+  const madeAhead = async () => [...(await treeLines(page)), ...(await tabStops(page, 3))].filter((line) => /Username|Password|LOGIN/.test(line));
+  expect(await madeAhead()).toEqual([]);
+  await expect(splash).toBeVisible();
+  // The check sees such a screen once it is let into the tree.
+  const planted = await page.evaluate(() => {
+    const login = [...document.querySelectorAll('[aria-label="LOGIN"]')][0];
+    for (let at = login?.parentElement; at; at = at.parentElement) {
+      at.removeAttribute('aria-hidden');
+      at.removeAttribute('inert');
+      if (getComputedStyle(at).display === 'none') at.style.display = 'flex';
+      if (getComputedStyle(at).visibility === 'hidden') at.style.visibility = 'visible';
+    }
+    return login !== undefined;
+  });
+  expect(planted).toBe(true);
+  expect(await madeAhead()).toContain('button "LOGIN"');
+  await page.reload();
+
+  // The card is made while the sign-in waits for its reply: held here until looked at.
+  await expect(page.getByText('Please sign in to continue')).toBeVisible();
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/api/Login**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(DEMO_MEMBER.civilId);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_MEMBER.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByText('Signing-In...')).toBeVisible();
+  await expect(page.getByText('TAVO ID')).toBeAttached();
+  const card = [...(await treeLines(page)), ...(await tabStops(page, 5))].filter((line) => /Enlarge QR code|Membership card|TAVO ID|tab /.test(line));
+  expect(card).toEqual([]);
+  release();
+  await expect(page.getByRole('button', { name: 'Enlarge QR code' })).toBeVisible();
 });

@@ -2,7 +2,7 @@
 import { baseUrl, DEMO_MEMBER, expect, openLogin, signInToCard, test } from './journeys';
 import { addMember } from './members';
 
-test('back closes the second card, then the first, and the login screen refuses it', async ({ page }) => {
+test('back closes the second card, then the first, and leaves the app from the login screen', async ({ page }) => {
   await signInToCard(page);
   const address = page.url();
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -18,11 +18,9 @@ test('back closes the second card, then the first, and the login screen refuses 
   await expect(page.getByText(DEMO_MEMBER.name)).toHaveCount(0);
   await expect(page.getByText('Please sign in to continue')).toBeVisible();
 
-  for (let press = 0; press < 2; press++) {
-    await page.goBack();
-    await expect(page.getByText('Please sign in to continue')).toBeVisible();
-    expect(page.url()).toBe(address);
-  }
+  // A browser's back button leaves the app from there, for the page before it: no trapping.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('the code entry refuses back, mid-stack as well', async ({ page }) => {
@@ -42,6 +40,13 @@ test('back on the first screen leaves the app for the page before it', async ({ 
   await page.goto('about:blank');
   await page.goto(baseUrl());
   await expect(page.getByRole('img', { name: 'Tavo Vuzeva' }).first()).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('back on the login screen leaves the app for the page before it', async ({ page }) => {
+  await page.goto('about:blank');
+  await openLogin(page);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });

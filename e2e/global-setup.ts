@@ -6,9 +6,11 @@ import { join } from 'node:path';
 import { freePort } from '../scripts/loopback.ts';
 
 const root = join(__dirname, '..');
+// The journeys' own build, for their server's port: app/dist stays the build `npm start` made.
+const webDir = join(__dirname, 'dist');
 
 function buildWeb(address: string): void {
-  const build = spawnSync('node', ['scripts/webBuild.mjs', address], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  const build = spawnSync('node', ['scripts/webBuild.mjs', address, webDir], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   if (build.status !== 0) throw new Error(`The web build failed (exit ${build.status})`);
 }
 
@@ -38,7 +40,7 @@ export default async function globalSetup() {
   const logFile = openSync(serverLog, 'a');
   const server = spawn('npx', ['tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
-    env: { ...process.env, TAVO_HOST: '127.0.0.1', TAVO_PORT: String(port), TAVO_DATA_DIR: dataDir, TAVO_WEB_DIR: join(root, 'app', 'dist') },
+    env: { ...process.env, TAVO_HOST: '127.0.0.1', TAVO_PORT: String(port), TAVO_DATA_DIR: dataDir, TAVO_WEB_DIR: webDir },
     stdio: ['ignore', logFile, logFile],
     detached: true,
   });

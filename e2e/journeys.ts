@@ -14,6 +14,8 @@ export const test = base.extend<{ cleanConsole: void }>({
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       page.on('console', (message) => {
+        // Playwright's own, in journeys that block service workers because they route requests.
+        if (message.text() === 'Service Worker registration blocked by Playwright') return;
         if (message.type() === 'error' || message.type() === 'warning') problems.push(`console ${message.type()}: ${message.text()}`);
       });
       await use();

@@ -33,7 +33,7 @@ test('a member sends the contact form and the association finds the message', as
   await expect(page.getByRole('progressbar', { name: 'Sending Message. Please Wait...' })).toBeVisible();
   await expect(page.getByRole('alert').getByText('Thank you. Your form has been submitted.')).toBeVisible();
   await expect(page.getByLabel('Message', { exact: true })).toHaveValue('');
-  expect(adminListing('list-messages')).toContain(`name: Anjali Menon | email: anjali.menon@example.com | message: ${message}`);
+  expect(adminListing('list-messages')).toContain(`name: "Anjali Menon" | email: "anjali.menon@example.com" | message: "${message}"`);
 });
 
 test('the useful links are listed with their addresses', async ({ page }) => {

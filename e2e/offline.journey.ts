@@ -5,7 +5,11 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_MEMBER, expect, openLogin, signIn, test } from './journeys';
 import { readQr, serverQrText } from './qr';
 
-const APP_BUILD = join(__dirname, '..', 'app', 'dist');
+// The journeys' own web build (global-setup.ts).
+const APP_BUILD = join(__dirname, 'dist');
+
+// The journey routes the page's requests, which a service worker's own fetches would bypass.
+test.use({ serviceWorkers: 'block' });
 
 interface StoredCard {
   euid?: string;
@@ -62,8 +66,7 @@ test('at a door without signal the member shows the saved card, until signing ou
       return image?.complete && image.naturalWidth > 0 ? image.src.slice(0, 22) : '';
     });
   await expect.poll(qrSource).toBe('data:image/png;base64,');
-  // A door's scanner reads the saved card's code off the screen.
-  await qr.scrollIntoViewIfNeeded();
+  // A door's scanner reads the saved card's code off the screen, with no scrolling.
   expect(readQr(await page.screenshot({ path: 'test-results/saved-card.png' }))).toBe(qrText);
   expect(requests).toEqual([]);
 

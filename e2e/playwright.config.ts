@@ -12,7 +12,8 @@ export default defineConfig({
   expect: { timeout: 0 },
   fullyParallel: true,
   workers: 4,
-  reporter: [['list']],
+  // One line per journey file; a failing journey in full.
+  reporter: [['./summary-reporter.ts']],
   use: {
     viewport: { width: 412, height: 860 },
     launchOptions: {

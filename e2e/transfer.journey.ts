@@ -20,6 +20,6 @@ test('a member asks for a transfer and the association finds it in its list', as
   await expect(areaField).toBeFocused();
 
   const listing = admin('list-transfers').split('\n').find((line) => line.includes(area));
-  expect(listing).toContain(`tavoId: ${DEMO_MEMBER.tavoId}`);
-  expect(listing).toContain('remarks: Moving closer to work');
+  expect(listing).toContain(`tavoId: "${DEMO_MEMBER.tavoId}"`);
+  expect(listing).toContain('remarks: "Moving closer to work"');
 });

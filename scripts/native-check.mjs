@@ -113,12 +113,43 @@ function cloneApp(name) {
 }
 
 const { PNG } = createRequire(import.meta.url)('pngjs');
-const splashPicture = readFileSync(join(appDir, 'assets/images/spashscreen.png'));
 const appRed = '#F44336';
 
-function expectSameFile(file, wanted, what) {
+// The plugin draws the picture, scaled down whole, into a clear square: an opaque rectangle of
+// the picture's shape and mean colour (the template's own logo is a shape on transparent).
+function meanColour({ data, width }, left, top, right, bottom) {
+  const sum = [0, 0, 0];
+  for (let y = top; y <= bottom; y++) {
+    for (let x = left; x <= right; x++) for (let c = 0; c < 3; c++) sum[c] += data[(y * width + x) * 4 + c];
+  }
+  return sum.map((total) => total / ((right - left + 1) * (bottom - top + 1)));
+}
+const splash = PNG.sync.read(readFileSync(join(appDir, 'assets/images/spashscreen.png')));
+const splashColour = meanColour(splash, 0, 0, splash.width - 1, splash.height - 1);
+
+function expectFromSplashPicture(file) {
   if (!existsSync(file)) throw new Error(`${file} is missing`);
-  if (!readFileSync(file).equals(wanted)) throw new Error(`${file} is not ${what}`);
+  const picture = PNG.sync.read(readFileSync(file));
+  const { data, width, height } = picture;
+  let [left, top, right, bottom] = [width, height, -1, -1];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] === 0) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+      top = Math.min(top, y);
+      bottom = Math.max(bottom, y);
+    }
+  }
+  const not = (why) => new Error(`${file} is not the splash screen's picture: ${why}`);
+  if (right < 0) throw not('nothing is drawn');
+  for (let y = top; y <= bottom; y++) {
+    for (let x = left; x <= right; x++) if (data[(y * width + x) * 4 + 3] !== 255) throw not('not an opaque rectangle');
+  }
+  const shape = (right - left + 1) / (bottom - top + 1);
+  if (Math.abs(shape - splash.width / splash.height) > 0.03) throw not(`${right - left + 1}×${bottom - top + 1}`);
+  const mean = meanColour(picture, left, top, right, bottom);
+  if (mean.some((value, c) => Math.abs(value - splashColour[c]) > 4)) throw not(`mean colour ${mean.map(Math.round)}`);
 }
 
 // A notification's small icon is drawn from its alpha alone: white where it is drawn, clear around it.
@@ -148,7 +179,6 @@ function expectAndroidLook(app) {
   expectIn(join(res, 'values/colors.xml'), [
     [new RegExp(`<color name="notification_icon_color">${appRed}</color>`), true],
     [new RegExp(`<color name="iconBackground">${appRed}</color>`), true],
-    [/<color name="launch_background">#FFFFFF<\/color>/, true],
   ]);
   expectWhiteOnTransparent(join(res, 'drawable-xxxhdpi/notification_icon.png'));
   for (const icon of ['ic_launcher', 'ic_launcher_round']) {
@@ -160,29 +190,32 @@ function expectAndroidLook(app) {
   for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
     if (!readdirSync(join(res, `mipmap-${density}`)).some((file) => file.startsWith('ic_launcher_foreground.'))) throw new Error(`no ${density} launcher foreground`);
   }
-  expectIn(join(res, 'drawable/launch_screen.xml'), [
-    [/<item android:drawable="@color\/launch_background"\/>/, true],
-    [/<bitmap android:gravity="fill" android:src="@drawable\/launch_picture"\/>/, true],
-  ]);
-  expectSameFile(join(res, 'drawable-nodpi/launch_picture.png'), splashPicture, 'the splash screen\'s picture');
+  // The launch screen, by the splash screen plugin: the picture on the splash's colour, kept
+  // by the app until its own splash has drawn the same picture.
+  expectIn(join(res, 'values/colors.xml'), [[/<color name="splashscreen_background">#FFFFFF<\/color>/, true]]);
   expectIn(join(res, 'values/styles.xml'), [
-    [/<style name="AppTheme"[^>]*>(?:(?!<\/style>)[\s\S])*<item name="android:windowBackground">@drawable\/launch_screen<\/item>/, true],
-    [/<style name="Theme\.App\.SplashScreen"[^>]*>(?:(?!<\/style>)[\s\S])*<item name="android:windowBackground">@drawable\/launch_screen<\/item>/, true],
+    [/<style name="Theme\.App\.SplashScreen" parent="Theme\.SplashScreen">(?:(?!<\/style>)[\s\S])*<item name="windowSplashScreenBackground">@color\/splashscreen_background<\/item>/, true],
+    [/<style name="Theme\.App\.SplashScreen"[^>]*>(?:(?!<\/style>)[\s\S])*<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/, true],
+    [/<style name="Theme\.App\.SplashScreen"[^>]*>(?:(?!<\/style>)[\s\S])*<item name="postSplashScreenTheme">@style\/AppTheme<\/item>/, true],
   ]);
-  expectIn(join(res, 'values-v31/styles.xml'), [
-    [/<item name="android:windowSplashScreenBackground">@color\/launch_background<\/item>/, true],
-    [/<item name="android:windowSplashScreenAnimatedIcon">@drawable\/launch_icon<\/item>/, true],
-  ]);
+  expectIn(join(res, 'values/strings.xml'), [[/<string name="expo_splash_screen_resize_mode"[^>]*>cover<\/string>/, true]]);
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) expectFromSplashPicture(join(res, `drawable-${density}/splashscreen_logo.png`));
+  const activity = readdirSync(join(app, 'android/app/src/main/java'), { recursive: true }).find((file) => String(file).endsWith('MainActivity.kt'));
+  if (!activity) throw new Error('no MainActivity.kt was generated');
+  // Without it the launch screen is not the splash module's, and hiding it does nothing.
+  expectIn(join(app, 'android/app/src/main/java', String(activity)), [[/SplashScreenManager\.registerOnActivity\(this\)/, true]]);
 }
 
 function expectIosLaunchScreen(project) {
   expectIn(join(project, 'Info.plist'), [[/<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/, true]]);
   expectIn(join(project, 'SplashScreen.storyboard'), [
-    [/<imageView [^>]*contentMode="scaleToFill" image="LaunchPicture"/, true],
-    [/<color key="backgroundColor" red="1" green="1" blue="1" alpha="1"/, true],
+    [/<imageView [^>]*image="SplashScreenLogo" contentMode="scaleAspectFill"/, true],
+    [/<color key="backgroundColor" name="SplashScreenBackground"\/>/, true],
   ]);
-  expectSameFile(join(project, 'Images.xcassets/LaunchPicture.imageset/launch_picture.png'), splashPicture, 'the splash screen\'s picture');
-  expectIn(join(project, 'Images.xcassets/LaunchPicture.imageset/Contents.json'), [[/"filename": "launch_picture\.png"/, true]]);
+  expectIn(join(project, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json'), [
+    [/"alpha": "1\.000",\s*"blue": "1\.0+",\s*"green": "1\.0+",\s*"red": "1\.0+"/, true],
+  ]);
+  for (const file of ['image.png', 'image@2x.png', 'image@3x.png']) expectFromSplashPicture(join(project, 'Images.xcassets/SplashScreenLogo.imageset', file));
 }
 
 function iosProject(app) {

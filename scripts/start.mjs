@@ -2,14 +2,42 @@
 // which serves the app from the same origin.
 import { spawn } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import './ensure-deps.mjs';
-import { buildWeb, root } from './webBuild.mjs';
-
 const host = process.env.TAVO_HOST ?? '127.0.0.1';
-const port = process.env.TAVO_PORT ?? '8080';
-if (port === '0') throw new Error('npm start needs a fixed TAVO_PORT: the web build is made for one address.');
+
+/** Listens on the address for a moment: the port it got (a free one for 0), or why it cannot. */
+function probe(port) {
+  return new Promise((resolve) => {
+    const listener = createServer();
+    listener.once('error', (error) => resolve({ error }));
+    try {
+      listener.listen(port, host, () => {
+        const { port: got } = listener.address();
+        listener.close(() => resolve({ port: got }));
+      });
+    } catch (error) {
+      resolve({ error });
+    }
+  });
+}
+
+// Before the build, which takes a while: a port taken or a wrong setting is said in one line.
+// The build is made for one address, so port 0 becomes the free port found here.
+const wanted = process.env.TAVO_PORT ?? '8080';
+const probed = /^\d+$/.test(wanted) && Number(wanted) <= 65535 ? await probe(Number(wanted)) : { error: { code: 'BAD_PORT' } };
+if (probed.error) {
+  const code = probed.error.code;
+  console.error(code === 'EADDRINUSE' ? `Port ${host}:${wanted} is already in use: stop what listens there, or set TAVO_PORT to another port (0 picks a free one).`
+    : code === 'BAD_PORT' ? `TAVO_PORT must be a port number from 0 to 65535, not "${wanted}".`
+    : `Cannot listen on ${host}:${wanted} (${code ?? probed.error.message}): set TAVO_HOST or TAVO_PORT to an address of this machine that may be used.`);
+  process.exit(1);
+}
+const port = String(probed.port);
+
+await import('./ensure-deps.mjs');
+const { buildWeb, root } = await import('./webBuild.mjs');
 const address = process.env.TAVO_PUBLIC_URL ?? `http://${host}:${port}`;
 
 /** "41 files, 3.9 MB, of which JavaScript 2.8 MB in 3 bundles": the bundler's own list runs to a hundred lines. */

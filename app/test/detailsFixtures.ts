@@ -1,7 +1,8 @@
 // A small association server for the details screens' tests.
 import type { RouteName } from '@/main/routes';
 import type { HttpResponse } from '@/platform';
-import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
+
+import { type FakeReply, jsonReply, type RecordedRequest } from '@test/fakes';
 
 import { fake } from './platform';
 

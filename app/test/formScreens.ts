@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import type { RootStackParamList, RouteName } from '@/main/routes';
-import type { RecordedRequest } from '@/platform/fakes';
+
+import type { RecordedRequest } from '@test/fakes';
 
 import { renderApp } from './renderApp';
 

@@ -1,5 +1,6 @@
 import { installPlatform } from '@/platform';
-import { createFakePlatform, type FakePlatform } from '@/platform/fakes';
+
+import { createFakePlatform, type FakePlatform } from '@test/fakes';
 
 let current: FakePlatform | undefined;
 

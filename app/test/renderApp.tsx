@@ -1,13 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer, type NavigationContainerRef, type ParamListBase, type StackNavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef, type ParamListBase, type StackNavigationState } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppTree } from '@/main/MyApp';
 import type { RootStackParamList, RouteName } from '@/main/routes';
-import { routeTable } from '@/main/routeTable';
 import { setApiBaseAddress } from '@/model/config';
-import { useBackKeyClosesScreens } from '@/widget/util/backKey';
-import { BannerHost } from '@/widget/util/banners';
 
 import { fake } from './platform';
 
@@ -15,29 +11,11 @@ export const SERVER = 'https://members.test';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function ClosesScreens({ navigation }: { navigation: NavigationContainerRef<ParamListBase> }) {
-  useBackKeyClosesScreens(navigation);
-  return null;
-}
-
-/** The app's own stack and banner overlay, opened on one route. */
+/** The app's shipped tree (stack, error boundary, back key, banner overlay), opened on one route. */
 export async function renderApp(initialRoute: RouteName) {
   setApiBaseAddress(SERVER);
-  const Stack = createNativeStackNavigator<RootStackParamList>();
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const view = await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-          {routeTable.map((route) => (
-            <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <ClosesScreens navigation={navigation} />
-      <BannerHost />
-    </SafeAreaProvider>,
-  );
+  const view = await render(<AppTree initialRoute={initialRoute} metrics={metrics} navigation={navigation} />);
   const stack = () => navigation.getRootState() as StackNavigationState<ParamListBase> | undefined;
   return {
     ...view,

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { type Context, photoUrl, qrUrl } from './context.js';
-import { type MemberRow, NOT_ACTIVE, contactEmail, memberById, membershipStatus, recordEmailChange } from './members.js';
+import {
+  type MemberRow, NOT_ACTIVE, contactEmail, memberById, membershipStatus, recordEmailChange, stillCurrent, writeAsMember,
+} from './members.js';
 import { showDay } from './formats.js';
 import { waitText } from './limits.js';
-import { type FieldRule, type Json, type MasterList, checkFields, formResult, queryValue, readForm, sendJson } from './http.js';
+import { type FieldRule, type Json, type MasterList, checkFields, clientOf, formResult, queryValue, readForm, sendJson } from './http.js';
+import { rememberAddress } from './recovery.js';
 import { statement } from './db.js';
 
 type Row = Record<string, string | number | null>;
@@ -203,15 +206,21 @@ export function memberRoutes(app: FastifyInstance, ctx: Context): void {
       if (!deviceId || deviceId.length > 4096 || !PLATFORMS.has(platform)) {
         return sendJson(reply, [{ ...NO_MEMBER_HOME, message: 'Invalid device.' }]);
       }
+      let current = true;
       await ctx.commits.run(() => {
+        // The batch's transaction took the write lock: this reads the last commit of any process.
+        current = stillCurrent(db, member);
+        if (!current) return;
         statement(db, `INSERT INTO devices (token, member_id, platform, updated_at) VALUES (?, ?, ?, ?)
           ON CONFLICT(token) DO UPDATE SET member_id = excluded.member_id, platform = excluded.platform,
           updated_at = excluded.updated_at`).run(deviceId, member.id, platform, ctx.now());
+        rememberAddress(ctx, member.id, clientOf(request), ctx.now());
         // A member keeps only the newest few phones.
         statement(db, `DELETE FROM devices WHERE member_id = ? AND token NOT IN (SELECT token FROM devices
           WHERE member_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`)
           .run(member.id, member.id, ctx.limits.devicesPerMember);
       });
+      if (!current) return sendJson(reply, [NO_MEMBER_HOME]);
       return sendJson(reply, [homeRecord(ctx, member)]);
     }
     if (!member) return sendJson(reply, [{ Error: true, Status: 'Fail', message: 'Member not found.' }]);
@@ -236,9 +245,12 @@ export function memberForms(forms: FastifyInstance, ctx: Context): void {
         statement(db, `SELECT 1 FROM ${list} WHERE id = ?`).get(Number(value)) !== undefined);
       if (!checked.ok) return sendJson(reply, formResult(false, checked.message));
       const values = update.params.map((name) => checked.values.get(name) ?? null);
-      const oldEmail = update.path === CONTACT_UPDATE ? contactEmail(ctx, member.id) ?? '' : undefined;
-      statement(db, update.sql).run(...values, member.id);
-      if (oldEmail !== undefined) noticeEmailChange(ctx, member, oldEmail, checked.values.get('ls_Email1') ?? '');
+      const written = writeAsMember(db, member, () => {
+        const oldEmail = update.path === CONTACT_UPDATE ? contactEmail(ctx, member.id) ?? '' : undefined;
+        statement(db, update.sql).run(...values, member.id);
+        if (oldEmail !== undefined) noticeEmailChange(ctx, member, oldEmail, checked.values.get('ls_Email1') ?? '');
+      });
+      if (!written) return sendJson(reply, formResult(false, 'Member not found.'));
       ctx.memberWrites.add(member.id);
       return sendJson(reply, formResult(true, update.done));
     });
@@ -253,8 +265,11 @@ export function memberForms(forms: FastifyInstance, ctx: Context): void {
       { name: 'ls_remarks', max: 2000, optional: true, label: 'The remarks' },
     ]);
     if (!checked.ok) return sendJson(reply, formResult(false, checked.message));
-    statement(db, 'INSERT INTO transfer_requests (member_id, new_area, remarks, created_at) VALUES (?, ?, ?, ?)')
-      .run(member.id, checked.values.get('ls_place') ?? '', checked.values.get('ls_remarks') ?? '', ctx.now());
+    const written = writeAsMember(db, member, () => {
+      statement(db, 'INSERT INTO transfer_requests (member_id, new_area, remarks, created_at) VALUES (?, ?, ?, ?)')
+        .run(member.id, checked.values.get('ls_place') ?? '', checked.values.get('ls_remarks') ?? '', ctx.now());
+    });
+    if (!written) return sendJson(reply, formResult(false, 'Member not found.'));
     ctx.memberWrites.add(member.id);
     return sendJson(reply, formResult(true, 'Your transfer request has been sent.'));
   });
@@ -281,11 +296,13 @@ function noticeEmailChange(ctx: Context, member: MemberRow, oldEmail: string, ne
   recordEmailChange(ctx, member.id, before, now);
   const failed = (why: string) => ctx.log(`e-mail change notice to member ${member.tavo_id} not sent: ${why}`);
   if (!before) return;
-  ctx.mailer.send({
+  ctx.notices.tell({
     to: before,
+    kind: 'email-changed',
     subject: 'TAVO Vuzeva contact e-mail changed',
     text: `Dear ${member.name},\n\nThe contact e-mail of your TAVO Vuzeva membership was changed on `
       + `${new Date(now).toUTCString()}; mails now go to the new address.\n\nIf you did not change it, please `
       + 'contact the association at once.\n\nTAVO Vuzeva',
+    line: `the contact e-mail of the membership of ${member.name} was changed`,
   }).catch((err: unknown) => failed(err instanceof Error ? err.message : String(err)));
 }

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_LIMITS, type Limits } from './limits.js';
+import { DAY_MS, DEFAULT_LIMITS, type Limits } from './limits.js';
 import type { SmtpSettings } from './mailer.js';
 import type { ServerOptions } from './server.js';
 
@@ -57,7 +57,17 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOpti
       DEFAULT_LIMITS.emailMismatchesPerAddress, 1),
     emailMismatchesPerDay: integer(env, 'TAVO_OTP_EMAIL_MISMATCHES_PER_DAY', DEFAULT_LIMITS.emailMismatchesPerDay, 1),
     memberWritesPerHour: integer(env, 'TAVO_MEMBER_WRITES_PER_HOUR', DEFAULT_LIMITS.memberWritesPerHour, 1),
+    minBodyBytesPerSecond: integer(env, 'TAVO_MIN_BODY_BYTES_PER_SECOND', DEFAULT_LIMITS.minBodyBytesPerSecond),
+    minBodyRateAfterMs: integer(env, 'TAVO_MIN_BODY_RATE_AFTER_SECONDS', DEFAULT_LIMITS.minBodyRateAfterMs / 1000) * 1000,
+    passwordChangesPerMemberHour: integer(env, 'TAVO_PASSWORD_CHANGES_PER_MEMBER_HOUR',
+      DEFAULT_LIMITS.passwordChangesPerMemberHour, 1),
+    codeRequestsKnownShare: integer(env, 'TAVO_OTP_KNOWN_ADDRESS_SHARE', DEFAULT_LIMITS.codeRequestsKnownShare),
+    knownAddressMs: integer(env, 'TAVO_KNOWN_ADDRESS_DAYS', DEFAULT_LIMITS.knownAddressMs / DAY_MS, 1) * DAY_MS,
+    noticeWindowMs: integer(env, 'TAVO_NOTICE_WINDOW_MINUTES', DEFAULT_LIMITS.noticeWindowMs / 60_000, 1) * 60_000,
   };
+  if ((limits.codeRequestsKnownShare ?? 0) >= (limits.codeRequestsPerDay ?? 1)) {
+    throw new Error('TAVO_OTP_KNOWN_ADDRESS_SHARE must be below TAVO_OTP_REQUESTS_PER_DAY');
+  }
   const logFormat = (env.TAVO_LOG_FORMAT ?? '').trim().toLowerCase()
     || (process.stdout.isTTY ? 'pretty' : 'json');
   if (logFormat !== 'json' && logFormat !== 'pretty') throw new Error('TAVO_LOG_FORMAT must be json or pretty');

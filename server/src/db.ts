@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { KEY_FILE, loadKeys, useKeys } from './keys.js';
+import type { DB } from './dbtype.js';
+import { KEY_FILE, loadKeys, settleCardKey, useKeys } from './keys.js';
 import { MIGRATIONS } from './migrations.js';
 
-export type DB = Database.Database;
+export type { DB } from './dbtype.js';
 
 export const DATABASE_FILE = 'tavo.sqlite';
 
@@ -49,50 +50,21 @@ function countWrites(statement: Database.Statement, counter: { count: number }):
   }
 }
 
-interface VersionWatch {
-  read: () => number;
-  /** Whether the -wal file may have changed since the last read; always true without a watch. */
-  stale: boolean;
-  last: number;
-  watcher?: fs.FSWatcher;
-}
-
-const versions = new WeakMap<DB, VersionWatch>();
+const versions = new WeakMap<DB, Database.Statement>();
 
 /**
  * SQLite's data_version of this connection, which moves when another connection (the admin
- * command) commits. Reading it takes file locks, which cost about a third of a cached reply;
- * every commit writes the -wal file, so it is read again only after the file was seen to change.
+ * command) commits. Read on every call, never from a watch: a watch on the -wal file fired
+ * before the other process's commit was visible, and a reply kept in memory then outlived it.
  */
 export function dataVersion(db: DB): number {
-  let watch = versions.get(db);
-  if (!watch) {
-    const pragma = db.prepare('PRAGMA data_version').pluck();
-    watch = { read: () => pragma.get() as number, stale: true, last: 0 };
-    const kept = watch;
-    try {
-      kept.watcher = fs.watch(`${db.name}-wal`, { persistent: false }, () => {
-        kept.stale = true;
-      });
-      kept.watcher.on('error', () => {
-        kept.watcher = undefined;
-        kept.stale = true;
-      });
-    } catch {
-      // No watch (no -wal file, or no watches left): the version is read every time.
-    }
-    versions.set(db, watch);
-  }
-  if (!watch.stale) return watch.last;
-  // Marked fresh before the read: a change during it marks it stale again.
-  watch.stale = !watch.watcher;
-  watch.last = watch.read();
-  return watch.last;
+  let pragma = versions.get(db);
+  if (!pragma) versions.set(db, pragma = db.prepare('PRAGMA data_version').pluck());
+  return pragma.get() as number;
 }
 
-/** Closes the connection and its watch. */
+/** Closes the connection. */
 export function closeDatabase(db: DB): void {
-  versions.get(db)?.watcher?.close();
   versions.delete(db);
   db.close();
 }
@@ -196,7 +168,13 @@ export function openDatabase(dataDir: string): DB {
     db.close();
     throw err;
   }
-  migrate(db);
+  try {
+    migrate(db);
+    settleCardKey(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   fs.chmodSync(path.join(dataDir, KEY_FILE), 0o600);
   return db;
 }

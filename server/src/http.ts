@@ -22,6 +22,22 @@ export function formResult(ok: boolean, message: string): Json {
 /** The address a request came from: the connection's, or the one a named proxy reported. */
 export const clientOf = (request: FastifyRequest): string => request.ip;
 
+/**
+ * The address as one client holds it: an IPv6 client gets a /64 to itself, so it counts by
+ * its /64; an IPv4 address (also written as ::ffff:a.b.c.d) by itself.
+ */
+export function addressGroup(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped?.[1]) return mapped[1];
+  if (!address.includes(':')) return address;
+  const bare = address.split('%')[0] ?? '';
+  const [head = '', tail = ''] = bare.split('::');
+  const front = head ? head.split(':') : [];
+  const back = bare.includes('::') ? (tail ? tail.split(':') : []) : [];
+  const groups = bare.includes('::') ? [...front, ...Array<string>(Math.max(0, 8 - front.length - back.length)).fill('0'), ...back] : front;
+  return `${groups.slice(0, 4).map((g) => (g.replace(/^0+/, '') || '0').toLowerCase()).join(':')}::/64`;
+}
+
 /** Paths are logged without their query: the login request carries the password there. */
 export function pathOnly(url: string): string {
   const query = url.indexOf('?');

@@ -1,9 +1,13 @@
 import { createCipheriv, createDecipheriv, createHash, createHmac, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DB } from './db.js';
+import type { DB } from './dbtype.js';
 
-/** The server's secret key, beside the database and never in it: a database copy alone names no live id and yields no code. */
+/**
+ * The server's secret keys, beside the database and never in it: a database copy alone names
+ * no live id, yields no code and signs no card. The first line is the master key; a line
+ * "card HEX" holds the card-signing key, which predates this file and so is not derived.
+ */
 export const KEY_FILE = 'tavo.key';
 
 export interface Keys {
@@ -13,6 +17,8 @@ export interface Keys {
   idSeal: Buffer;
   /** Key that derives the reset ids from their recoveries' row keys. */
   resetId: Buffer;
+  /** Key that signs the cards' QR codes; absent from a key file written before it moved there. */
+  card?: Buffer;
 }
 
 function derive(master: Buffer, purpose: string): Buffer {
@@ -36,9 +42,69 @@ export function loadKeys(dataDir: string, create: boolean): Keys {
     text = randomBytes(32).toString('hex');
     fs.writeFileSync(file, `${text}\n`, { mode: 0o600, flag: 'wx' });
   }
-  const master = Buffer.from(text.trim(), 'hex');
+  return keysFrom(text, file);
+}
+
+function keysFrom(text: string, file: string): Keys {
+  const [first = '', ...rest] = text.split('\n').map((line) => line.trim()).filter(Boolean);
+  const master = Buffer.from(first, 'hex');
   if (master.length !== 32) throw new Error(`the key file ${file} does not hold a key`);
-  return { codeMac: derive(master, 'code-mac'), idSeal: derive(master, 'id-seal'), resetId: derive(master, 'reset-id') };
+  const keys: Keys = { codeMac: derive(master, 'code-mac'), idSeal: derive(master, 'id-seal'), resetId: derive(master, 'reset-id') };
+  for (const line of rest) {
+    const card = /^card ([0-9a-f]{64})$/.exec(line)?.[1];
+    if (!card) throw new Error(`the key file ${file} holds a line it should not`);
+    keys.card = Buffer.from(card, 'hex');
+  }
+  return keys;
+}
+
+/** Replaces the key file whole: a new file, on the disk before it is renamed over the old one. */
+function writeKeyFile(file: string, text: string): void {
+  const temp = `${file}.new`;
+  const fd = fs.openSync(temp, 'w', 0o600);
+  try {
+    fs.writeSync(fd, text);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  fs.renameSync(temp, file);
+  const dir = fs.openSync(path.dirname(file), 'r');
+  try {
+    fs.fsyncSync(dir);
+  } finally {
+    fs.closeSync(dir);
+  }
+}
+
+/**
+ * Makes sure the card-signing key is in the key file, and only there. Databases from before
+ * kept it in their settings: it is written to the key file first, so cards already issued
+ * keep verifying whatever happens next, then deleted from the database, which is rewritten
+ * and its log emptied so that no old page keeps a copy.
+ */
+export function settleCardKey(db: DB): Buffer {
+  const file = path.join(path.dirname(db.name), KEY_FILE);
+  let moved = false;
+  // Under the write lock: a second process opening the folder meanwhile then finds the key in the file.
+  const card = db.transaction(() => {
+    const text = fs.readFileSync(file, 'utf8');
+    const inFile = keysFrom(text, file).card;
+    const row = db.prepare("SELECT value FROM settings WHERE key = 'card_key'").get() as { value: string } | undefined;
+    const key = inFile ?? (row ? Buffer.from(row.value, 'hex') : randomBytes(32));
+    if (!inFile) writeKeyFile(file, `${text.trimEnd()}\ncard ${key.toString('hex')}\n`);
+    if (row) {
+      db.prepare("DELETE FROM settings WHERE key = 'card_key'").run();
+      moved = true;
+    }
+    return key;
+  }).immediate();
+  if (moved) {
+    db.exec('VACUUM');
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  }
+  useKeys(db, { ...keysOf(db), card });
+  return card;
 }
 
 const opened = new WeakMap<DB, Keys>();
@@ -72,3 +138,6 @@ export function unseal(keys: Keys, sealed: string): string {
 }
 
 export const newAppId = (): string => randomBytes(16).toString('hex');
+
+/** The card-signing key of the database's folder, settled into the key file when it was opened. */
+export const cardKeyOf = (db: DB): Buffer => keysOf(db).card ?? settleCardKey(db);

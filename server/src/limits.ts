@@ -31,6 +31,12 @@ export interface Limits {
   codeRequestsPerHour: number;
   /** Code requests (mails) per member within a day from all addresses together: stops mail floods. */
   codeRequestsPerDay: number;
+  /**
+   * Of those, how many only addresses the member signed in or registered a phone from within
+   * `knownAddressMs` may ask for: strangers get the rest.
+   */
+  codeRequestsKnownShare: number;
+  knownAddressMs: number;
   /** Code requests whose e-mail did not match, per Civil ID and client address, within an hour. */
   emailMismatchesPerAddress: number;
   /** Mismatching code requests per Civil ID within a day, all addresses together. */
@@ -44,6 +50,10 @@ export interface Limits {
   codeRequestPerMinute: number;
   codeCheckPerMinute: number;
   contactPerMinute: number;
+  /** Password changes per client address and minute. */
+  passwordChangePerMinute: number;
+  /** Password changes with a member's id (not a recovery) per member and hour. */
+  passwordChangesPerMemberHour: number;
   /** Password hashes waiting for a thread before further logins are told to try again. */
   hashQueue: number;
   /** Hashes one client address may have running or waiting at once. */
@@ -56,8 +66,15 @@ export interface Limits {
   connectionsTotal: number;
   /** How long an idle keep-alive connection is held. */
   keepAliveMs: number;
+  /** A request body must arrive at this many bytes per second on average, once `minBodyRateAfterMs` have passed. */
+  minBodyBytesPerSecond: number;
+  minBodyRateAfterMs: number;
   /** Largest form body, in bytes. */
   formBytes: number;
+  /** A recipient gets at most one notice of each kind within this time; later ones go as one summary at its end. */
+  noticeWindowMs: number;
+  /** How often waiting notices are looked for. */
+  noticeSweepMs: number;
   /** Push-token rows kept per member; the oldest go first. */
   devicesPerMember: number;
 }
@@ -91,6 +108,8 @@ export const DEFAULT_LIMITS: Limits = {
   codeGuessesPerAddressHour: 60,
   codeRequestsPerHour: 5,
   codeRequestsPerDay: 8,
+  codeRequestsKnownShare: 3,
+  knownAddressMs: 30 * 24 * 3_600_000,
   emailMismatchesPerAddress: 5,
   emailMismatchesPerDay: 20,
   contactPerHour: 10,
@@ -99,14 +118,20 @@ export const DEFAULT_LIMITS: Limits = {
   codeRequestPerMinute: 60,
   codeCheckPerMinute: 120,
   contactPerMinute: 30,
+  passwordChangePerMinute: 30,
+  passwordChangesPerMemberHour: 10,
   hashQueue: 1024,
   hashesPerAddress: 48,
   requestTimeoutMs: 30_000,
   connectionsPerAddress: 256,
   connectionsTotal: connectionsBelow(descriptorLimit()),
   keepAliveMs: 5000,
+  minBodyBytesPerSecond: 1024,
+  minBodyRateAfterMs: 5000,
   formBytes: 64 * 1024,
   devicesPerMember: 10,
+  noticeWindowMs: 3_600_000,
+  noticeSweepMs: 30_000,
 };
 
 export const DAY_MS = 24 * 3_600_000;

@@ -8,6 +8,8 @@ const BATCH_MS = 100;
  * Standard output in batches. A write per line, or the hand-over of each chunk to a writer
  * thread (an asynchronous destination), wakes another thread or process every few requests,
  * which cost more than the rest of the log together. What is held at exit is written then.
+ * Not pino.destination's own minLength: its writer measures the bytes of all it holds at
+ * every line (sonic-boom 4), and the server's throughput fell by a tenth.
  */
 export class BatchedStdout implements pino.DestinationStream {
   // Synchronous: a batch is one write, and the destination retries a full pipe and drops a closed one.

@@ -25,9 +25,24 @@ async function run(): Promise<void> {
   const { startServer } = await import('./server.js');
 
   const options = optionsFromEnv();
-  const server = await startServer(options);
+  let server: Awaited<ReturnType<typeof startServer>>;
+  try {
+    server = await startServer(options);
+  } catch (err) {
+    // A port that is taken or not ours is the operator's to change: one line, not a stack.
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code !== 'EADDRINUSE' && code !== 'EACCES' && code !== 'EADDRNOTAVAIL') throw err;
+    const where = `${options.host ?? '127.0.0.1'}:${options.port ?? 0}`;
+    console.error(code === 'EADDRINUSE' ? `Port ${where} is already in use: stop what listens there, or set TAVO_PORT to another port (0 picks a free one).`
+      : `Cannot listen on ${where} (${code}): set TAVO_HOST or TAVO_PORT to an address of this machine that may be used.`);
+    process.exit(1);
+  }
 
   console.log(`TAVO server listening on ${server.url}`);
+  if (!options.webDir) {
+    const { NO_WEB_BUILD } = await import('./webfiles.js');
+    console.log(NO_WEB_BUILD);
+  }
   console.log(`Data folder: ${server.dataDir}`);
   console.log(options.smtp ? `Mail: SMTP via ${options.smtp.host}:${options.smtp.port}`
     : `Mail: development outbox ${OUTBOX_FILE} in the data folder`);

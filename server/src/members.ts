@@ -78,6 +78,27 @@ export function contactEmail(ctx: Context, memberKey: string): string | undefine
   return row?.email;
 }
 
+/**
+ * Whether the id this row was found by is still the member's own, read from the database and
+ * not from a kept row: a write that the id authorises checks it in its own transaction, so a
+ * request that was waiting while a reset gave the member a new id writes nothing.
+ */
+export function stillCurrent(db: DB, m: MemberRow): boolean {
+  return statement(db, 'SELECT 1 FROM members WHERE id = ? AND app_id_hash = ?').get(m.id, m.app_id_hash) !== undefined;
+}
+
+/**
+ * Runs `work` in a transaction that first checks that the member's id is still current; false,
+ * with nothing written, when it is not. Immediate: the check reads the last commit of any process.
+ */
+export function writeAsMember(db: DB, m: MemberRow, work: () => void): boolean {
+  return db.transaction(() => {
+    if (!stillCurrent(db, m)) return false;
+    work();
+    return true;
+  }).immediate();
+}
+
 export function setPasswordHash(ctx: Context, memberKey: string, hash: string): void {
   statement(ctx.db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, memberKey);
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { DB } from './db.js';
+import type { DB } from './dbtype.js';
 import { idHash, keysOf, seal } from './keys.js';
 
 /** A step that needs more than SQL, such as the data folder's key. */
@@ -215,4 +215,19 @@ export const MIGRATIONS: readonly MigrationStep[] = [
       CREATE UNIQUE INDEX members_app_id_hash ON members(app_id_hash);
     `);
   },
+  // 4: the addresses a member signed in or registered a phone from, which keep a share of the
+  // daily code requests; and the notices waiting to go as one summary, kept across restarts.
+  `
+  CREATE TABLE member_addresses (
+    member_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    address TEXT NOT NULL, at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, address));
+  ALTER TABLE code_requests ADD COLUMN known INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL, kind TEXT NOT NULL, address TEXT NOT NULL,
+    subject TEXT NOT NULL, line TEXT NOT NULL, at INTEGER NOT NULL, sent_at INTEGER);
+  CREATE INDEX notices_recipient ON notices(recipient, kind, at);
+  CREATE INDEX notices_pending ON notices(sent_at, at);
+  `,
 ];

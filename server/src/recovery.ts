@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { Context } from './context.js';
 import { statement } from './db.js';
 import { idHash, keysOf } from './keys.js';
+import { addressGroup } from './http.js';
 import { DAY_MS } from './limits.js';
 import { replaceCredentials } from './members.js';
 
@@ -33,14 +34,38 @@ export function resetIdOf(ctx: Context, resetKey: string): string {
   return `R${createHmac('sha256', keysOf(ctx.db).resetId).update(resetKey).digest('hex').slice(0, 32)}`;
 }
 
-/** Code requests of the member within the last day in all, and within the last hour from this address. */
+/**
+ * Code requests of the member within the last day in all and from strangers' addresses, and
+ * within the last hour from this address.
+ */
 export function codeRequests(ctx: Context, memberKey: string, client: string, now: number):
-  { fromAddress: number; total: number } {
+  { fromAddress: number; total: number; strangers: number } {
   statement(ctx.db, 'DELETE FROM code_requests WHERE at <= ?').run(now - DAY_MS);
-  const row = statement(ctx.db, `SELECT COUNT(*) AS total, COALESCE(SUM(client = ? AND at > ?), 0) AS fromAddress
-    FROM code_requests WHERE member_id = ? AND at > ?`)
-    .get(client, now - HOUR_MS, memberKey, now - DAY_MS) as { total: number; fromAddress: number };
+  const row = statement(ctx.db, `SELECT COUNT(*) AS total, COALESCE(SUM(client = ? AND at > ?), 0) AS fromAddress,
+    COALESCE(SUM(known = 0), 0) AS strangers FROM code_requests WHERE member_id = ? AND at > ?`)
+    .get(client, now - HOUR_MS, memberKey, now - DAY_MS) as { total: number; fromAddress: number; strangers: number };
   return row;
+}
+
+/** The member signed in or registered a phone from this address (an IPv6 one by its /64). */
+export function rememberAddress(ctx: Context, memberKey: string, client: string, now: number): void {
+  if (addressSeenToday(ctx, memberKey, client, now)) return;
+  statement(ctx.db, `INSERT INTO member_addresses (member_id, address, at) VALUES (?, ?, ?)
+    ON CONFLICT(member_id, address) DO UPDATE SET at = MAX(at, excluded.at)`).run(memberKey, addressGroup(client), now);
+  statement(ctx.db, 'DELETE FROM member_addresses WHERE member_id = ? AND at <= ?')
+    .run(memberKey, now - ctx.limits.knownAddressMs);
+}
+
+/** Already remembered within the day: written at most once a day per address, as every write ends what the caches hold. */
+export function addressSeenToday(ctx: Context, memberKey: string, client: string, now: number): boolean {
+  return statement(ctx.db, 'SELECT 1 FROM member_addresses WHERE member_id = ? AND address = ? AND at > ?')
+    .get(memberKey, addressGroup(client), now - DAY_MS) !== undefined;
+}
+
+/** Whether the member signed in or registered a phone from this address within the window. */
+export function knownAddress(ctx: Context, memberKey: string, client: string, now: number): boolean {
+  return statement(ctx.db, 'SELECT 1 FROM member_addresses WHERE member_id = ? AND address = ? AND at > ?')
+    .get(memberKey, addressGroup(client), now - ctx.limits.knownAddressMs) !== undefined;
 }
 
 /**
@@ -49,7 +74,7 @@ export function codeRequests(ctx: Context, memberKey: string, client: string, no
  * wrong-code count; a recovery whose attempts are spent is replaced by a new one with a new id.
  */
 export function storeCode(ctx: Context, memberKey: string, email: string, client: string, code: string,
-  now: number): string {
+  now: number, known: boolean): string {
   const { db } = ctx;
   return db.transaction(() => {
     const open = statement(db, `SELECT id, attempts FROM password_resets WHERE member_id = ? AND client = ?
@@ -67,7 +92,8 @@ export function storeCode(ctx: Context, memberKey: string, email: string, client
     }
     statement(db, 'INSERT INTO reset_codes (reset_id, code_mac, expires_at) VALUES (?, ?, ?)')
       .run(key, codeMac(ctx, key, code).toString('hex'), now + ctx.limits.codeValidityMs);
-    statement(db, 'INSERT INTO code_requests (member_id, client, at) VALUES (?, ?, ?)').run(memberKey, client, now);
+    statement(db, 'INSERT INTO code_requests (member_id, client, at, known) VALUES (?, ?, ?, ?)')
+      .run(memberKey, client, now, known ? 1 : 0);
     return resetIdOf(ctx, key);
   })();
 }
@@ -158,14 +184,17 @@ export function checkedRecovery(ctx: Context, resetId: string): ResetRow | undef
   return reset;
 }
 
-/** Sets the new password through the recovery, once; false when it was used meanwhile. */
+/**
+ * Sets the new password through the recovery, once; false when it was used, ended (by another
+ * recovery or by staff) or ran out meanwhile: the claim checks all of it in the writing transaction.
+ */
 export function finishRecovery(ctx: Context, reset: ResetRow, passwordHash: string, now: number): boolean {
   const { db } = ctx;
   return db.transaction(() => {
-    const claimed = statement(db, 'UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL')
-      .run(now, reset.id);
+    const claimed = statement(db, `UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL
+      AND verified_at IS NOT NULL AND verified_at > ?`).run(now, reset.id, now - ctx.limits.codeValidityMs);
     if (claimed.changes !== 1) return false;
     replaceCredentials(db, reset.member_id, passwordHash, now);
     return true;
-  })();
+  }).immediate();
 }

@@ -16,57 +16,123 @@ export function originCheck(own: () => readonly string[], named: readonly string
   return (origin) => extra.has(origin) || own().includes(origin);
 }
 
+/** How often the connections are looked over for idle, stalled and trickling ones. */
+export const SWEEP_MS = 200;
+
+interface Conn {
+  address: string;
+  /** When the request under way began (the connection's opening for its first), or when it went idle. */
+  since: number;
+  /** Bytes the socket had read when the request under way began. */
+  bytesAt: number;
+  request: IncomingMessage | undefined;
+  /** Requests under way (pipelined ones count). */
+  busy: number;
+  served: boolean;
+}
+
 /**
  * Connections per directly connected address (a proxy's forwarded address cannot be checked
- * here), and in all, below the descriptor limit: a new connection past the total closes the
- * connection that has been idle longest, or is refused when every one is busy.
+ * here), and in all, below the descriptor limit. A new connection past the total closes the
+ * connection that has been idle longest; when every one is busy, the oldest connection of the
+ * address that holds the most, or the newcomer itself when its own address holds as many.
+ *
+ * A sweep every SWEEP_MS closes what Node's own timers close late under load or not at all:
+ * a keep-alive connection idle for `keepAliveMs`, a request not received whole within
+ * `requestTimeoutMs`, and a body arriving slower than `minBodyBytesPerSecond` once
+ * `minBodyRateAfterMs` have passed.
  */
-export function capConnections(app: FastifyInstance, limits: Limits): void {
-  const perAddress = new Map<string, number>();
-  const open = new Set<Socket>();
+export function capConnections(app: FastifyInstance, limits: Limits, now: () => number = () => performance.now()): void {
+  const perAddress = new Map<string, Set<Socket>>();
+  const open = new Map<Socket, Conn>();
   // Connections with no request under way, longest idle first: a Set keeps its insertion order.
   const idle = new Set<Socket>();
-  const busy = new WeakMap<Socket, number>();
+  const drop = (socket: Socket): void => {
+    idle.delete(socket);
+    socket.destroy();
+  };
+  const heaviest = (): Set<Socket> | undefined => {
+    let most: Set<Socket> | undefined;
+    for (const sockets of perAddress.values()) if (!most || sockets.size > most.size) most = sockets;
+    return most;
+  };
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = (perAddress.get(address) ?? 0) + 1;
-    if (count > limits.connectionsPerAddress) {
+    const own = perAddress.get(address);
+    if ((own?.size ?? 0) + 1 > limits.connectionsPerAddress) {
       socket.destroy();
       return;
     }
-    if (open.size >= limits.connectionsTotal) {
+    if (open.size + 1 > limits.connectionsTotal) {
       const oldest = idle.values().next();
-      if (oldest.done) {
-        socket.destroy();
-        return;
+      if (!oldest.done) drop(oldest.value);
+      else {
+        // An address that holds the most itself gains nothing by trading its own connections.
+        const most = heaviest();
+        const victim = most && most.size > (own?.size ?? 0) ? most.values().next() : undefined;
+        if (!victim || victim.done) {
+          socket.destroy();
+          return;
+        }
+        drop(victim.value);
       }
-      idle.delete(oldest.value);
-      open.delete(oldest.value);
-      oldest.value.destroy();
     }
-    perAddress.set(address, count);
-    open.add(socket);
+    const sockets = own ?? new Set<Socket>();
+    sockets.add(socket);
+    perAddress.set(address, sockets);
+    open.set(socket, { address, since: now(), bytesAt: 0, request: undefined, busy: 0, served: false });
     idle.add(socket);
     socket.once('close', () => {
       open.delete(socket);
       idle.delete(socket);
-      const left = (perAddress.get(address) ?? 1) - 1;
-      if (left > 0) perAddress.set(address, left);
-      else perAddress.delete(address);
+      sockets.delete(socket);
+      if (!sockets.size && perAddress.get(address) === sockets) perAddress.delete(address);
     });
   });
   // One listener shared by every response, rather than a closure and a once-wrapper per request.
   function settled(this: ServerResponse): void {
-    const socket = this.req.socket;
-    const left = (busy.get(socket) ?? 1) - 1;
-    busy.set(socket, left);
-    if (left === 0 && open.has(socket)) idle.add(socket);
+    const conn = open.get(this.req.socket);
+    if (!conn) return;
+    conn.busy -= 1;
+    if (conn.busy > 0) return;
+    conn.request = undefined;
+    conn.served = true;
+    conn.since = now();
+    idle.delete(this.req.socket);
+    idle.add(this.req.socket);
   }
   app.server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
     idle.delete(socket);
-    busy.set(socket, (busy.get(socket) ?? 0) + 1);
+    const conn = open.get(socket);
+    if (conn) {
+      if (conn.busy === 0) {
+        if (conn.served) conn.since = now();
+        conn.bytesAt = conn.served ? socket.bytesRead : 0;
+        conn.request = request;
+      }
+      conn.busy += 1;
+    }
     response.on('close', settled);
+  });
+  const sweep = setInterval(() => {
+    const at = now();
+    for (const [socket, conn] of open) {
+      const age = at - conn.since;
+      if (conn.busy === 0) {
+        if (age >= (conn.served ? limits.keepAliveMs : limits.requestTimeoutMs)) drop(socket);
+        continue;
+      }
+      if (!conn.request || conn.request.complete) continue;
+      if (age >= limits.requestTimeoutMs) drop(socket);
+      else if (age >= limits.minBodyRateAfterMs
+        && (socket.bytesRead - conn.bytesAt) * 1000 < limits.minBodyBytesPerSecond * age) drop(socket);
+    }
+  }, SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', (_instance, done) => {
+    clearInterval(sweep);
+    done();
   });
 }
 
@@ -129,6 +195,7 @@ export async function registerSecurity(app: FastifyInstance, limits: Limits, htt
     if (route.startsWith('/api/')) reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
     else if (route.startsWith('/Files/')) reply.header('x-content-type-options', 'nosniff');
     else reply.headers(pages);
+    // CORS by hand: @fastify/cors's own hook on every request cost 3 to 7 % of the throughput.
     const origin = request.headers.origin;
     if (origin && allowOrigin(origin)) {
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');

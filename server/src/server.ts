@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyReply } from 'fastify';
 import pino from 'pino';
@@ -8,12 +8,14 @@ import { authForms, authRoutes } from './api-auth.js';
 import { contentForms, contentRoutes } from './api-content.js';
 import { memberForms, memberRoutes } from './api-member.js';
 import type { Context } from './context.js';
-import { closeDatabase, getSetting, GroupCommit, openDatabase, setSetting, statement } from './db.js';
+import { closeDatabase, GroupCommit, openDatabase, statement } from './db.js';
 import { fileRoutes } from './files.js';
+import { cardKeyOf } from './keys.js';
 import { FORM_LIMITS, pathOnly } from './http.js';
 import { DEFAULT_LIMITS, type Limits, LoginFailures, WindowCounter } from './limits.js';
 import { BatchedStdout } from './logsink.js';
 import { type Mailer, OutboxMailer, type SmtpSettings, SmtpMailer } from './mailer.js';
+import { Notices } from './notices.js';
 import { HashQueue } from './passwords.js';
 import { registerRefusals } from './refusals.js';
 import { capConnections, originCheck, registerSecurity } from './security.js';
@@ -48,6 +50,8 @@ export interface ServerOptions {
   trustProxy?: string[] | number;
   /** Origins besides this server's own whose pages may read its replies (a development bundler's page). */
   corsOrigins?: string[];
+  /** Awaited after each password hash of a request (tests race requests with it). */
+  afterHash?: () => Promise<void>;
   /** Seed an empty database with the master lists; default true. */
   seed?: boolean;
   /** With the seed, also the demo members (published passwords), events and links; default true. */
@@ -98,25 +102,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const db = openDatabase(dataDir);
   if (options.seed !== false) seedIfEmpty(db, now(), options.demo !== false);
   const demo = statement(db, 'SELECT 1 FROM members WHERE civil_id = ?').get(DEMO_MEMBER.civilId) !== undefined;
-  const secret = (key: string): Buffer => {
-    let value = getSetting(db, key);
-    if (!value) {
-      value = randomBytes(32).toString('hex');
-      setSetting(db, key, value);
-    }
-    return Buffer.from(value, 'hex');
-  };
   const perMinute = (max: number) => ({ max, timeWindow: 60_000 });
+  const mailer = options.mailer ?? (options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(dataDir, log, now));
   const ctx: Context = {
     db,
     commits: new GroupCommit(db),
     now,
     publicUrl: '',
-    mailer: options.mailer
-      ?? (options.smtp ? new SmtpMailer(options.smtp) : new OutboxMailer(dataDir, log, now)),
+    mailer,
     limits,
     hashing: new HashQueue(limits.hashQueue, limits.hashesPerAddress),
-    cardKey: secret('card_key'),
+    ...(options.afterHash ? { afterHash: options.afterHash } : {}),
+    cardKey: cardKeyOf(db),
     loginFailures: new LoginFailures(limits, now),
     contactPosts: new WindowCounter(limits.contactPerHour, 3_600_000, now),
     memberWrites: new WindowCounter(limits.memberWritesPerHour, 3_600_000, now),
@@ -125,8 +122,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       codeRequest: perMinute(limits.codeRequestPerMinute),
       codeCheck: perMinute(limits.codeCheckPerMinute),
       contact: perMinute(limits.contactPerMinute),
+      passwordChange: perMinute(limits.passwordChangePerMinute),
     },
     log,
+    notices: new Notices({ db, mailer, limits, now, log }),
   };
 
   const app = Fastify({
@@ -140,6 +139,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveMs,
     http: { connectionsCheckingInterval: Math.min(CONNECTION_CHECK_MS, limits.requestTimeoutMs) },
+    // Requests Node cannot parse (headers too large, a broken request line) are answered
+    // here, with the headers every API reply carries.
+    clientErrorHandler: (error: Error & { code?: string }, socket: Duplex) => {
+      if (!socket.writable) return;
+      const [code, text] = error.code === 'HPE_HEADER_OVERFLOW' ? [431, 'Request Header Fields Too Large']
+        : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, 'Request Timeout'] : [400, 'Bad Request'];
+      socket.end(`HTTP/1.1 ${code} ${text}\r\nContent-Type: text/plain; charset=utf-8\r\nCache-Control: no-store\r\n`
+        + `X-Content-Type-Options: nosniff\r\nConnection: close\r\nContent-Length: ${text.length}\r\n\r\n${text}`);
+    },
     // Fastify takes a bare number as "trust no hop" (it cannot check the nearest peer), so a
     // hop count goes in as the function that believes that many.
     trustProxy: typeof options.trustProxy === 'number'
@@ -147,7 +155,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       : options.trustProxy ?? false,
     // Malformed addresses are answered like any other request, through the access log.
     frameworkErrors: (_error, request, reply) => {
-      void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').send('Bad request');
+      void (reply as FastifyReply).code(400).type('text/plain; charset=utf-8').header('cache-control', 'no-store')
+        .send('Bad request');
       logger.info(`${request.method} ${pathOnly(request.url)} 400 0ms`);
     },
   });
@@ -189,6 +198,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     await app.listen({ host, port: options.port ?? 0 });
   } catch (err) {
+    ctx.notices.close();
     closeDatabase(db);
     throw err;
   }
@@ -213,6 +223,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (closed) return;
       closed = true;
       await app.close();
+      ctx.notices.close();
+      await ctx.notices.flush().catch(() => undefined);
       await compressing;
       closeDatabase(db);
       if (!options.log) logger.flush();

@@ -18,9 +18,15 @@ const MIN_BYTES = 1024;
 /** Bundles and assets carry a content hash in their name, so they never change under that name. */
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 
+/**
+ * Checked with the server at every start: the page, the service worker (a stale one would keep
+ * a member on an old build) and the app manifest.
+ */
+const REVALIDATED = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+
 export function webFileHeaders(reply: FastifyReply, file: string): void {
   const name = path.basename(file).replace(/\.(?:br|gz)$/, '');
-  if (name === 'index.html') reply.header('cache-control', 'no-cache');
+  if (REVALIDATED.has(name)) reply.header('cache-control', 'no-cache');
   else if (HASHED.test(name)) reply.header('cache-control', 'public, max-age=31536000, immutable');
   else reply.header('cache-control', 'public, max-age=3600');
 }
@@ -59,6 +65,9 @@ export async function precompress(dir: string): Promise<void> {
  * Serves the web build at "/", with index.html for page addresses that are not files, and
  * answers every other unknown address as not found.
  */
+export const NO_WEB_BUILD = 'No web build is served here (TAVO_WEB_DIR is not set). `npm start` at the repository root '
+  + 'builds the app and serves it from this server.';
+
 export async function serveWebBuild(app: FastifyInstance, webDir: string | undefined): Promise<void> {
   if (webDir) {
     if (!fs.existsSync(path.join(webDir, 'index.html'))) throw new Error(`no index.html in ${webDir}`);
@@ -66,6 +75,9 @@ export async function serveWebBuild(app: FastifyInstance, webDir: string | undef
       root: webDir, prefix: '/', index: ['index.html'], preCompressed: true, cacheControl: false,
       setHeaders: webFileHeaders,
     });
+  } else {
+    // Whoever opens the server's address in a browser learns why there is no app there.
+    app.get('/', async (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send(NO_WEB_BUILD));
   }
   app.setNotFoundHandler(async (request, reply) => {
     const route = pathOnly(request.url);

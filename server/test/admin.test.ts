@@ -69,13 +69,13 @@ describe('admin command', () => {
       }
       out.length = 0;
       assert.equal(admin('list-transfers'), 0);
-      assert.match(out.join('\n'), /TV10482 .*Karvessa Central .*near work\\x1b\[2J/);
+      assert.match(out.join('\n'), /TV10482" .*Karvessa Central" .*near work\\x1b\[2J/);
       out.length = 0;
       assert.equal(admin('list-messages'), 0);
       // escape sequences and line breaks are shown, not acted on: one line per message
       assert.deepEqual(out.map((line) => line.replace(/^.*message: /, '')),
-        ['A question\\x1b]0;owned\\x07\\r\\nid: 99 | name: Forged\\\\x1b']);
-      assert.match(out[0] ?? '', /Visitor .*v@example.com/);
+        ['"A question\\x1b]0;owned\\x07\\r\\nid: 99 | name: Forged\\\\x1b"']);
+      assert.match(out[0] ?? '', /Visitor" .*v@example.com/);
       assert.doesNotMatch(out.join(''), /\p{Cc}/u);
       out.length = 0;
       assert.equal(runAdmin([], (l) => out.push(l)), 1);

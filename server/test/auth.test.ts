@@ -156,6 +156,19 @@ describe('password recovery', () => {
     assert.equal(first(await register(newId)).Status, 'Active', 'a change from the menu keeps the id');
   });
 
+  it('lets the member sign in from their own address after a recovery, though wrong passwords had locked it', async () => {
+    nextDay();
+    const fromHere = (password: string) => member.get(s.url, '/api/api/Login', { username: civilId, password });
+    for (let i = 0; i < 5; i++) assert.equal(first(await fromHere(`Wrong#Guess-${i}`)).ErrStatus, 'True');
+    assert.match(String(first(await fromHere(RECOVERY_MEMBER.password)).message), /^Too many failed attempts/);
+    const id = String(first(await ask(member)).message);
+    assert.deepEqual(first(await check(member, lastCode())), verified);
+    assert.equal(first(await changeFrom(member, id, 'Unlocked#Pass1')).Status, 'Sucess');
+    const r = first(await fromHere('Unlocked#Pass1'));
+    assert.equal(r.ErrStatus, 'False', JSON.stringify(r));
+    assert.equal(first(await change(String(r.TavoUId), RECOVERY_MEMBER.password)).Status, 'Sucess');
+  });
+
   it('keeps each mailed code valid for its own ten minutes, and the change open ten minutes from the check', async () => {
     // asked at t, "Resend" at t+8, checked at t+11
     for (const [at, status] of [[12, 'Sucess'], [20, 'Sucess'], [22, 'Fail']] as const) {
@@ -287,7 +300,9 @@ describe('password recovery', () => {
     // the stranger used up nothing of the member's own address
     assert.equal(first(await ask(member)).Status, 'Sucess');
     assert.equal(first(await ask(member)).Status, 'Sucess');
-    assert.equal(first(await ask(moved)).Status, 'Sucess');
+    // a stranger's address gets no more than the strangers' share; the member's own the rest
+    assert.equal(first(await ask(moved)).Status, 'Fail');
+    assert.equal(first(await ask(member)).Status, 'Sucess');
     // eight mails a day in all
     assert.equal(first(await ask(guessers[0] ?? attacker)).Status, 'Fail');
     assert.equal(first(await ask(member)).Status, 'Fail');
@@ -474,6 +489,29 @@ describe('login limits under racing requests and shared addresses', () => {
       assert.ok(DEFAULT_LIMITS.loginDelayMaxMs <= 5000);
     } finally {
       await s2.close();
+    }
+  });
+});
+
+describe('password length', () => {
+  it('takes 8 characters and refuses 7, counting characters rather than UTF-16 units', async () => {
+    // A server of its own: the other tests have spent this address's password changes of the minute.
+    const shared = s;
+    s = await startTestServer();
+    try {
+      const id = await signIn(s.url, DEMO_MEMBER);
+      const key = '\u{1F511}';
+      for (const [password, taken] of [['Seven#7', false], ['Eight#88', true], [key.repeat(7), false],
+        [key.repeat(8), true]] as const) {
+        const r = first(await change(id, password));
+        assert.equal(r.Status, taken ? 'Sucess' : 'Fail', `${[...password].length} characters: ${String(r.message)}`);
+        if (!taken) assert.equal(r.message, 'The password must have at least 8 characters.');
+        assert.equal(first(await login(DEMO_MEMBER.civilId, password)).ErrStatus, taken ? 'False' : 'True');
+      }
+      assert.equal(first(await change(id, DEMO_MEMBER.password)).Status, 'Sucess');
+    } finally {
+      await s.close();
+      s = shared;
     }
   });
 });

@@ -193,11 +193,25 @@ describe('web build and cross-origin rules', () => {
     assert.equal((await fetch(`${s.url}/outbox.jsonl`)).status, 404);
   });
 
+  it('allows its public origin, not an origin that extends it', async () => {
+    const own = await startTestServer({ publicUrl: 'https://own.host' });
+    try {
+      for (const [origin, allowed] of [['https://own.host', true], ['https://own.host.evil.example', false],
+        ['https://own.host:8443', false], ['http://own.host', false]] as const) {
+        const res = await fetch(`${own.url}/api/api/Links`, { headers: { origin } });
+        assert.equal(res.headers.get('access-control-allow-origin'), allowed ? origin : null, origin);
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
   it('allows its own origin and the development origins named, no other loopback port', async () => {
     const port = new URL(s.url).port;
     for (const [origin, allowed] of [[s.url, true], [`http://localhost:${port}`, true], ['http://localhost:8081', true],
       ['http://127.0.0.1:19006', false], ['http://[::1]:3000', false], ['https://example.com', false],
-      ['http://localhost.evil.com', false], ['null', false]] as const) {
+      ['http://localhost.evil.com', false], ['null', false], [`http://localhost:${port}0`, false],
+      [`${s.url}0`, false], ['http://localhost:80810', false], ['http://localhost:808', false]] as const) {
       const res = await fetch(`${s.url}/api/api/Links`, { headers: { origin } });
       assert.equal(res.headers.get('access-control-allow-origin'), allowed ? origin : null, origin);
       const pre = await fetch(`${s.url}/api/api/UPArt`, {

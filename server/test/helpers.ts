@@ -1,7 +1,9 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { DATABASE_FILE } from '../src/db.js';
 import { type Mail, type Mailer, mailAddress } from '../src/mailer.js';
 import type { DemoSignIn } from '../src/seed.js';
 import { type ServerOptions, startServer } from '../src/server.js';
@@ -13,6 +15,30 @@ export interface TestServer {
   mails: Mail[];
   logs: string[];
   close(): Promise<void>;
+}
+
+const SERVER_DIR = path.resolve(import.meta.dirname, '..');
+
+/** The real admin command in a process of its own; resolves with its exit code once it has exited. */
+export function adminProcess(dataDir: string, args: string[], password = ''): Promise<number | null> {
+  return new Promise((resolve, reject) => {
+    const child = execFile(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args, '--data-dir', dataDir],
+      { cwd: SERVER_DIR, env: { ...process.env, TAVO_ADMIN_PASSWORD: password } }, (err) => {
+        if (err && typeof err.code !== 'number') reject(err);
+      });
+    child.on('exit', (code) => resolve(code));
+  });
+}
+
+/** SQL run by another process on the data folder's database, committed before it exits. */
+export function sqlProcess(dataDir: string, sql: string): Promise<number | null> {
+  const script = `const db = new (require('better-sqlite3'))(process.argv[1]);
+    db.pragma('busy_timeout = 5000'); db.exec(process.argv[2]); db.close();`;
+  return new Promise((resolve, reject) => {
+    const child = execFile(process.execPath, ['-e', script, path.join(dataDir, DATABASE_FILE), sql], { cwd: SERVER_DIR },
+      (err) => { if (err && typeof err.code !== 'number') reject(err); });
+    child.on('exit', (code) => resolve(code));
+  });
 }
 
 export function tempDir(): string {

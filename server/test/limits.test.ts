@@ -329,6 +329,43 @@ describe('headers, logs and the web build', () => {
     }
   });
 
+  it('serves the service worker and the manifest fresh at every start, with their own types, under a policy that lets them load', async () => {
+    const web = tempDir();
+    fs.mkdirSync(path.join(web, 'icons'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    // Over the size the server compresses: the compressed copy must keep the headers too.
+    fs.writeFileSync(path.join(web, 'sw.js'), `self.x=${JSON.stringify('w'.repeat(3000))};`);
+    fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"name":"app"}');
+    fs.writeFileSync(path.join(web, 'icons', 'icon-192.png'), 'png');
+    const s = await startTestServer({ webDir: web });
+    try {
+      for (let i = 0; i < 100 && !fs.existsSync(path.join(web, 'sw.js.br')); i++) await new Promise((r) => setTimeout(r, 50));
+      const table: [string, string, RegExp][] = [
+        ['/sw.js', 'no-cache', /^application\/javascript/],
+        ['/manifest.webmanifest', 'no-cache', /^application\/manifest\+json/],
+        ['/index.html', 'no-cache', /^text\/html/],
+        ['/icons/icon-192.png', 'public, max-age=3600', /^image\/png/],
+      ];
+      for (const [file, cache, type] of table) {
+        const res = await fetch(`${s.url}${file}`, { headers: { 'accept-encoding': 'br' } });
+        await res.arrayBuffer();
+        assert.equal(res.status, 200, file);
+        assert.equal(res.headers.get('cache-control'), cache, file);
+        assert.match(res.headers.get('content-type') ?? '', type, file);
+        if (file === '/sw.js') assert.equal(res.headers.get('content-encoding'), 'br');
+      }
+      const csp = (await fetch(`${s.url}/`)).headers.get('content-security-policy') ?? '';
+      // Workers and manifests fall back to default-src, and workers to script-src first.
+      const directive = (name: string): string | undefined => csp.split(';').map((d) => d.trim()).find((d) => d.startsWith(`${name} `));
+      for (const name of ['worker-src', 'manifest-src', 'child-src']) assert.ok([undefined, `${name} 'self'`].includes(directive(name)), name);
+      assert.equal(directive('script-src'), "script-src 'self'");
+      assert.equal(directive('default-src'), "default-src 'self'");
+    } finally {
+      await s.close();
+      fs.rmSync(web, { recursive: true, force: true });
+    }
+  });
+
   it('answers prototype keys as unknown list types and logs malformed addresses like any request', async () => {
     const s = await startTestServer();
     try {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { optionsFromEnv } from '../src/config.js';
@@ -64,5 +66,36 @@ describe('start-up', () => {
       }
     }
     assert.throws(() => optionsFromEnv({ TAVO_SEED_DEMO: 'maybe' }), /TAVO_SEED_DEMO/);
+  });
+
+  it('says in one line that its port is taken, and says at its address that it serves no web build', async () => {
+    const dataDir = tempDir();
+    const taken = createServer();
+    taken.listen(0, '127.0.0.1');
+    await once(taken, 'listening');
+    try {
+      const port = (taken.address() as { port: number }).port;
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: SERVER_DIR, env: { ...process.env, TAVO_HOST: '127.0.0.1', TAVO_PORT: String(port), TAVO_DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let text = '';
+      for (const stream of [child.stdout, child.stderr]) stream?.on('data', (c: Buffer) => { text += c.toString('utf8'); });
+      const [code] = await once(child, 'close') as [number | null];
+      assert.equal(code, 1);
+      assert.equal(text, `Port 127.0.0.1:${port} is already in use: stop what listens there, or set TAVO_PORT to another port (0 picks a free one).\n`);
+
+      const s = await startMain({ TAVO_DATA_DIR: dataDir });
+      try {
+        assert.match(s.output(), /No web build is served here \(TAVO_WEB_DIR is not set\)/);
+        const page = await fetch(`${s.url}/`, { headers: { accept: 'text/html' } });
+        assert.equal(page.status, 404);
+        assert.match(await page.text(), /No web build is served here .*npm start/);
+      } finally {
+        await stop(s.child);
+      }
+    } finally {
+      taken.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,18 +1,18 @@
-import { createNavigationContainerRef, DefaultTheme, type InitialState, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNavigationContainerRef, DefaultTheme, type InitialState, NavigationContainer, type NavigationContainerRefWithCurrent, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useBackKeyClosesScreens } from '@/components/backKey';
+import { BannerHost } from '@/components/banners';
+import { loadAppFonts } from '@/components/fonts';
+import { colors } from '@/components/theme';
 import { ApiBaseAddress, ConfigError } from '@/model/config';
 import { platform } from '@/platform';
-import { useBackKeyClosesScreens } from '@/widget/util/backKey';
-import { BannerHost } from '@/widget/util/banners';
-import { loadAppFonts } from '@/widget/util/fonts';
-import { colors } from '@/widget/util/theme';
 
 import { preloadPictures } from './pictures';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName } from './routes';
 import { routeTable } from './routeTable';
 import { StackErrorBoundary } from './StackErrorBoundary';
 
@@ -20,7 +20,7 @@ export const APP_TITLE = 'Tavo Vuzeva';
 export const LOCALE = 'en-US';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const navigation = createNavigationContainerRef<RootStackParamList>();
+const appNavigation = createNavigationContainerRef<RootStackParamList>();
 
 /** Where the member goes back to after a screen failed to draw: a new home card. */
 const homeCard: InitialState = { routes: [{ name: 'profile1' }] };
@@ -50,9 +50,38 @@ function ConfigurationError({ message }: { message: string }) {
   );
 }
 
+export interface AppTreeProps {
+  /** The first screen; tests open others. */
+  initialRoute?: RouteName;
+  /** The window's size and insets before the first layout. */
+  metrics?: Metrics | null;
+  navigation?: NavigationContainerRefWithCurrent<RootStackParamList>;
+}
+
+/** The app's screens: the one stack inside its error boundary, the back key and the banner overlay. */
+export function AppTree({ initialRoute = 'splashscreen', metrics = initialWindowMetrics, navigation = appNavigation }: AppTreeProps) {
+  useBackKeyClosesScreens(navigation);
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StackErrorBoundary>
+        {(restarted) => (
+          // No URL linking: the address bar never carries screen state.
+          <NavigationContainer ref={navigation} theme={theme} documentTitle={{ formatter: () => APP_TITLE }} initialState={restarted ? homeCard : undefined}>
+            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'default' }}>
+              {routeTable.map((route) => (
+                <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        )}
+      </StackErrorBoundary>
+      <BannerHost />
+    </SafeAreaProvider>
+  );
+}
+
 export function MyApp() {
   const problem = configurationProblem();
-  useBackKeyClosesScreens(navigation);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -69,24 +98,7 @@ export function MyApp() {
   }, [problem]);
 
   if (problem) return <ConfigurationError message={problem} />;
-
-  return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <StackErrorBoundary>
-        {(restarted) => (
-          // No URL linking: the address bar never carries screen state.
-          <NavigationContainer ref={navigation} theme={theme} documentTitle={{ formatter: () => APP_TITLE }} initialState={restarted ? homeCard : undefined}>
-            <Stack.Navigator initialRouteName="splashscreen" screenOptions={{ headerShown: false, animation: 'default' }}>
-              {routeTable.map((route) => (
-                <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        )}
-      </StackErrorBoundary>
-      <BannerHost />
-    </SafeAreaProvider>
-  );
+  return <AppTree />;
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/components/theme';
 import { platform } from '@/platform';
-import { colors } from '@/widget/util/theme';
 
 interface Props {
   /** Draws the navigation; `restarted` is true once the member came back from a failure. */

@@ -1,24 +1,24 @@
-import { AddressInd } from '@/pages/details/AddressInd';
-import { AddressKwt } from '@/pages/details/AddressKwt';
-import { ArtDetails } from '@/pages/details/ArtDetails';
-import { ContactDetails } from '@/pages/details/ContactDetails';
-import { FamilyDetails } from '@/pages/details/FamilyDetails';
-import { PersonalDetails } from '@/pages/details/PersonalDetails';
-import { EventDetailsPage } from '@/pages/events/EventDetailsPage';
-import { EventsPage } from '@/pages/events/EventsPage';
-import { HistoryPage } from '@/pages/HistoryPage';
-import { Profile } from '@/pages/profile/Profile';
-import { ScreenShotPage } from '@/pages/ScreenShotPage';
-import { TransferRequest } from '@/pages/TransferRequest';
-import { ChangePWD } from '@/widget/master/ChangePWD';
-import { ContactUSPage } from '@/widget/master/ContactUSPage';
-import { ForgetPWD } from '@/widget/master/ForgetPWD';
-import { AboutUSPage, PrivacyPolicyPage, TermsPage } from '@/widget/master/InfoPages';
-import { LinksPage } from '@/widget/master/LinksPage';
-import { MenuList } from '@/widget/master/MenuList';
-import { NotificationView, SecondScreen } from '@/widget/master/NotificationView';
-import { VerifyPage } from '@/widget/master/VerifyPage';
-import { CustomAlertDialog } from '@/widget/util/CustomAlertDialog';
+import { CustomAlertDialog } from '@/screens/card/CustomAlertDialog';
+import { ScreenShotPage } from '@/screens/card/ScreenShotPage';
+import { TransferRequest } from '@/screens/card/TransferRequest';
+import { AddressInd } from '@/screens/details/AddressInd';
+import { AddressKwt } from '@/screens/details/AddressKwt';
+import { ArtDetails } from '@/screens/details/ArtDetails';
+import { ContactDetails } from '@/screens/details/ContactDetails';
+import { FamilyDetails } from '@/screens/details/FamilyDetails';
+import { PersonalDetails } from '@/screens/details/PersonalDetails';
+import { EventDetailsPage } from '@/screens/events/EventDetailsPage';
+import { EventsPage } from '@/screens/events/EventsPage';
+import { ContactUSPage } from '@/screens/more/ContactUSPage';
+import { AboutUSPage, PrivacyPolicyPage, TermsPage } from '@/screens/more/InfoPages';
+import { LinksPage } from '@/screens/more/LinksPage';
+import { MenuList } from '@/screens/more/MenuList';
+import { HistoryPage } from '@/screens/profile/HistoryPage';
+import { NotificationView, SecondScreen } from '@/screens/profile/NotificationView';
+import { ProfileTab } from '@/screens/profile/ProfileTab';
+import { ChangePWD } from '@/screens/signin/ChangePWD';
+import { ForgetPWD } from '@/screens/signin/ForgetPWD';
+import { VerifyPage } from '@/screens/signin/VerifyPage';
 
 // The screens off the way in: part of the one bundle on the phone, one chunk loaded on
 // first need on the web (see onFirstNeed.web.tsx).
@@ -32,7 +32,7 @@ export const firstNeedScreens = {
   EventDetailsPage,
   EventsPage,
   HistoryPage,
-  Profile,
+  ProfileTab,
   ScreenShotPage,
   TransferRequest,
   ChangePWD,

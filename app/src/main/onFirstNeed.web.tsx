@@ -1,8 +1,8 @@
 import { lazy, type ReactElement, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadAppFonts } from '@/widget/util/fonts';
-import { colors } from '@/widget/util/theme';
+import { loadAppFonts } from '@/components/fonts';
+import { colors } from '@/components/theme';
 
 import type { firstNeedScreens } from './firstNeedScreens';
 import type { ScreenComponent } from './routes';

@@ -1,9 +1,9 @@
 import { Asset } from 'expo-asset';
 import { Platform } from 'react-native';
 
+import { appImages } from '@/components/images';
 import { ignoreExpected } from '@/model/failures';
 import { PlatformFailure } from '@/platform';
-import { appImages } from '@/widget/util/images';
 
 // Kept alive so that the browser holds the decoded pictures while offline.
 const held: unknown[] = [];

@@ -1,11 +1,11 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { EnlargedQrCode } from '@/pages/EnlargedQrCode';
-import { LoginScreen } from '@/pages/LoginScreen';
-import { ProfilePage } from '@/pages/ProfilePage';
-import { SavedCardPage } from '@/pages/SavedCardPage';
-import { SplashScreen } from '@/pages/SplashScreen';
-import { NoInternetPage } from '@/widget/master/NoInternetPage';
+import { EnlargedQrCode } from '@/screens/card/EnlargedQrCode';
+import { HomeCard } from '@/screens/card/HomeCard';
+import { SavedCardPage } from '@/screens/card/SavedCardPage';
+import { LoginScreen } from '@/screens/signin/LoginScreen';
+import { NoInternetPage } from '@/screens/start/NoInternetPage';
+import { SplashScreen } from '@/screens/start/SplashScreen';
 
 import { onFirstNeed } from './onFirstNeed';
 import type { RouteName, ScreenComponent } from './routes';
@@ -21,14 +21,14 @@ const refusesBack: NativeStackNavigationOptions = { gestureEnabled: false };
 
 export const routeTable: RouteEntry[] = [
   { name: 'splashscreen', component: SplashScreen, options: refusesBack },
-  { name: 'profile1', component: ProfilePage },
+  { name: 'profile1', component: HomeCard },
   { name: 'login', component: LoginScreen, options: refusesBack },
   { name: 'nointernet', component: NoInternetPage },
   { name: 'forgetpwd', component: onFirstNeed('ForgetPWD') },
   { name: 'phone_verify', component: onFirstNeed('VerifyPage'), options: refusesBack },
   { name: 'TransferRequest', component: onFirstNeed('TransferRequest') },
   { name: 'ChangePWD', component: onFirstNeed('ChangePWD') },
-  { name: 'Profile', component: onFirstNeed('Profile') },
+  { name: 'Profile', component: onFirstNeed('ProfileTab') },
   { name: 'PersonalDetails', component: onFirstNeed('PersonalDetails') },
   { name: 'ContactDetails', component: onFirstNeed('ContactDetails') },
   { name: 'AddressKwt', component: onFirstNeed('AddressKwt') },

@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { AlertDialogType } from '@/model/clsGeneral';
+import type { AlertDialogType } from '@/model/messages';
 import type { clsPush } from '@/model/records';
 
 /** Every screen of the one stack. The six named routes come first. */
@@ -14,7 +14,7 @@ export type RootStackParamList = {
   nointernet: undefined;
   Profile: undefined;
   TransferRequest: undefined;
-  EventsPage: { accentColor?: string; titleColor?: string; memberEuid?: string } | undefined;
+  EventsPage: { accentColor?: string; titleColor?: string } | undefined;
   MenuList: { title: string; menu: number } | undefined;
   /** No params: opened from the profile menu, for the session's member. From the code entry: for the handed id only, whatever it is. */
   ChangePWD: { from: 'code'; memberId: string } | undefined;
@@ -31,7 +31,7 @@ export type RootStackParamList = {
   CustomAlertDialog: { kind: AlertDialogType; title: string; message: string; okText: string; okRoute: 'Profile' };
   /** `picture`: the QR code's address, or a data: address. */
   EnlargedQrCode: { picture: string };
-  EventDetailsPage: { eventId: number; memberEuid?: string };
+  EventDetailsPage: { eventId: number };
   SecondScreen: { push: clsPush };
   AboutUSPage: undefined;
   PrivacyPolicyPage: { html: string };

@@ -41,6 +41,11 @@ export function ApiBaseAddress(): string {
   return cached;
 }
 
+/** The card's backdrop picture on the association's server. */
+export function cardBackgroundAddress(): string {
+  return `${ApiBaseAddress()}/Files/MobileHomeBG/bg.jpg?alt=media`;
+}
+
 /** For tests that talk to a server of their own. */
 export function setApiBaseAddress(value: string): void {
   cached = checkApiBaseAddress(value);

@@ -7,6 +7,7 @@ import { decodeRaw, type FormFieldList, getQueryString, jsonOf, postForm } from 
 
 export const CODE_PATH = '/api/api/SendOTP';
 const CHANGE_PATH = '/api/api/ChangePWD';
+const TRANSFER_PATH = '/api/api/TransferRequest';
 
 /** A form post's outcome; a request that failed or an unreadable reply shows nothing. */
 export type PostOutcome = FormOutcome | { kind: 'failed' };
@@ -56,4 +57,13 @@ export function changePassword(memberId: string | null, newPassword: string): Pr
     ['ls_pwd', newPassword],
   ];
   return memberId === null ? sendMemberForm(CHANGE_PATH, fields) : sendForm(CHANGE_PATH, fields(memberId));
+}
+
+/** Asks to move the session's membership to `place`. */
+export function sendTransferRequest(place: string, remarks: string): Promise<PostOutcome> {
+  return sendMemberForm(TRANSFER_PATH, (memberId) => [
+    ['ls_euid', memberId],
+    ['ls_place', place],
+    ['ls_remarks', remarks],
+  ]);
 }

@@ -1,11 +1,10 @@
-import { type FakeReply, jsonReply, textReply } from '@/platform/fakes';
-
+import { type FakeReply, jsonReply, textReply } from '@test/fakes';
 import { fake } from '@test/platform';
 import { SERVER } from '@test/renderApp';
 
-import { clsDB } from './clsDB';
 import { setApiBaseAddress } from './config';
 import type { Json } from './json';
+import { fetchAssemblies, fetchDistricts, fetchGovernorates, fetchLocalBodies, fetchParliamentSeats, fetchPlaces, fetchProfessions, fetchStates } from './masterData';
 import { clsDistrict, clsPlace, clsState } from './masterRecords';
 
 beforeEach(() => setApiBaseAddress(SERVER));
@@ -15,15 +14,15 @@ const sent = () => fake().requests.map((request) => request.url.replace(SERVER, 
 
 describe('what each reader asks for', () => {
   it.each<[string, () => Promise<unknown>, string]>([
-    ['states', () => clsDB.getState(), 'type=State&li_id=0'],
-    ['districts of nothing chosen', () => clsDB.getDistrict('0'), 'type=District&li_id=0'],
-    ['districts of state 12', () => clsDB.getDistrict('12'), 'type=District&li_id=12'],
-    ['assemblies', () => clsDB.getAssembly(), 'type=Assembly&li_id=0'],
-    ['parliament seats of state 6', () => clsDB.getParlament('6'), 'type=Parlament&li_id=6'],
-    ['local bodies of district 007', () => clsDB.getCorp('007'), 'type=Corp&li_id=7'],
-    ['governorates', () => clsDB.getGovernorate(), 'type=Governorate&li_id=0'],
-    ['places of governorate 3', () => clsDB.getPlace('3'), 'type=Place&li_id=3'],
-    ['professions', () => clsDB.getProfession(), 'type=Profession&li_id=0'],
+    ['states', () => fetchStates(), 'type=State&li_id=0'],
+    ['districts of nothing chosen', () => fetchDistricts('0'), 'type=District&li_id=0'],
+    ['districts of state 12', () => fetchDistricts('12'), 'type=District&li_id=12'],
+    ['assemblies', () => fetchAssemblies(), 'type=Assembly&li_id=0'],
+    ['parliament seats of state 6', () => fetchParliamentSeats('6'), 'type=Parlament&li_id=6'],
+    ['local bodies of district 007', () => fetchLocalBodies('007'), 'type=Corp&li_id=7'],
+    ['governorates', () => fetchGovernorates(), 'type=Governorate&li_id=0'],
+    ['places of governorate 3', () => fetchPlaces('3'), 'type=Place&li_id=3'],
+    ['professions', () => fetchProfessions(), 'type=Profession&li_id=0'],
   ])('%s', async (_case, read, query) => {
     answering(jsonReply([{ Status: 'Fail' }]));
     await read();
@@ -32,8 +31,8 @@ describe('what each reader asks for', () => {
 
   it.each(['', 'null', '12a', '1.5', ' 3'])('sends nothing and gives no list for the id %j', async (id) => {
     answering(jsonReply([{ Status: 'Fail' }]));
-    await expect(clsDB.getDistrict(id)).resolves.toBeUndefined();
-    await expect(clsDB.getPlace(id)).resolves.toBeUndefined();
+    await expect(fetchDistricts(id)).resolves.toBeUndefined();
+    await expect(fetchPlaces(id)).resolves.toBeUndefined();
     expect(sent()).toEqual([]);
   });
 });
@@ -58,23 +57,23 @@ describe('how a reply ends a reader', () => {
     ['"State" as a number', jsonReply([{ ...row, State: 12 }]), 'failure'],
   ])('%s', async (_case, reply, outcome) => {
     answering(reply);
-    const read = clsDB.getState();
+    const read = fetchStates();
     if (outcome === 'failure') await expect(read).rejects.toThrow();
     else await expect(read).resolves.toEqual(outcome === 'none' ? undefined : outcome);
   });
 
   it('reads only id and name of a place, whatever else the row carries', async () => {
     answering(jsonReply([{ SlNo: 4, KwtPlaceID: 9, KwtPlace: 'Red Dunes', KwtGov: 'Dunsaril', Status: 'Active' }]));
-    const [place] = (await clsDB.getPlace('3')) ?? [];
+    const [place] = (await fetchPlaces('3')) ?? [];
     expect(place).toEqual({ KwtPlaceID: 9, KwtPlace: 'Red Dunes' });
     expect(Object.keys(clsPlace.toJson(place!))).toEqual(['SlNo', 'KwtPlaceID', 'KwtPlace', 'KwtGov', 'Status']);
   });
 
   it.each<[string, () => Promise<unknown>, Json]>([
-    ['district: no "DistID"', () => clsDB.getDistrict('1'), [{ SlNo: 1, District: '', DistCode: '', StateID: 0, Status: 'Fail' }]],
-    ['place', () => clsDB.getPlace('1'), [{ SlNo: 1, KwtPlaceID: 0, KwtPlace: '', Status: 'Fail' }]],
-    ['profession', () => clsDB.getProfession(), [{ SlNo: 1, ProfessionID: 0, Profession: '', Status: 'Fail' }]],
-    ['local body', () => clsDB.getCorp('1'), [{ SlNo: 1, LocBodyID: 0, LocalBody: '', LocalBodyMal: '', Status: 'Fail' }]],
+    ['district: no "DistID"', () => fetchDistricts('1'), [{ SlNo: 1, District: '', DistCode: '', StateID: 0, Status: 'Fail' }]],
+    ['place', () => fetchPlaces('1'), [{ SlNo: 1, KwtPlaceID: 0, KwtPlace: '', Status: 'Fail' }]],
+    ['profession', () => fetchProfessions(), [{ SlNo: 1, ProfessionID: 0, Profession: '', Status: 'Fail' }]],
+    ['local body', () => fetchLocalBodies('1'), [{ SlNo: 1, LocBodyID: 0, LocalBody: '', LocalBodyMal: '', Status: 'Fail' }]],
   ])('the blank %s record', async (_case, read, expected) => {
     answering(jsonReply([{ Status: 'Fail' }]));
     expect(await read()).toEqual(expected);

@@ -4,7 +4,7 @@ import { orWhenFailed } from './failures';
 import { DecodeError, firstObject, type JsonObject } from './json';
 import { readMemberEuid, signedInMember } from './memberId';
 import { clsHome } from './records';
-import { decodeRaw, type FormFieldList, getQueryString, jsonOf, postForm, type QueryPairs, type RawReply, requireOk } from './transport';
+import { decodeRaw, type FormFieldList, type FormValue, getQueryString, jsonOf, postForm, type QueryPairs, type RawReply, requireOk } from './transport';
 
 const MEMBER_PATH = '/api/api/Member';
 
@@ -45,6 +45,45 @@ export async function registerDevice(memberId: string, token: string, platformNa
   return outcome.kind === 'refused' ? outcome : { kind: 'accepted', record: clsHome.fromJson(outcome.first) };
 }
 
+/** The details sections, by the member request's "type" that loads each. */
+export type SectionName = 'Profile' | 'Contact' | 'AddKwt' | 'AddInd' | 'FamilyDet' | 'ArtDet';
+
+/** A plain name is a field carrying the value of that name; a pair names the field, then the value. */
+type FieldSource = string | readonly [field: string, key: string];
+
+/** Where each section is saved, and its form fields in order; "ls_euid" follows them. */
+const sectionSaves: Record<SectionName, { path: string; fields: readonly FieldSource[] }> = {
+  Profile: {
+    path: '/api/api/UPPersonal',
+    fields: [
+      ['ls_professionid', 'Profession'],
+      ['ls_passportno', 'PassportNo'],
+      ['ls_company', 'Company'],
+    ],
+  },
+  Contact: {
+    path: '/api/api/UPContact',
+    fields: [
+      ['ls_PhoneKwt1', 'PhoneKwt1'],
+      ['ls_PhoneKwt2', 'PhoneKwt2'],
+      ['ls_PhoneIndia1', 'PhoneIndia1'],
+      ['ls_PhoneIndia2', 'PhoneIndia2'],
+      ['ls_WhatsApp', 'WhatsApp'],
+      ['ls_Email1', 'Email1'],
+    ],
+  },
+  AddKwt: { path: '/api/api/UPAddressKWT', fields: ['KwtFlat', 'KwtBuilding', 'KwtStreetNo', 'KwtBlockNo', 'KwtGovID', 'KwtPlaceID'] },
+  AddInd: {
+    path: '/api/api/UPAddressIND',
+    fields: ['IndHouse', 'IndPlace', 'IndPO', 'IndPin', 'IndLocalbodyID', 'IndDistID', 'IndAssembyID', 'IndParliamentID', 'IndStateID'],
+  },
+  FamilyDet: {
+    path: '/api/api/UPFamilyDetails',
+    fields: ['NameOfSpouse', 'NameOfChild1', 'NameOfChild2', 'NameOfChild3', 'NameOfChild4', 'FamilyInVuzeva', 'MaritalStatus'],
+  },
+  ArtDet: { path: '/api/api/UPArt', fields: ['MembershipInOtherOrg', 'MotiveForTavoMembership', 'ArtCulturalExp'] },
+};
+
 /**
  * A details section's load. Nobody signed in, no reply, a refused status and a reply that
  * does not decode all end it silently.
@@ -53,9 +92,9 @@ export type SectionLoad =
   | { kind: 'silent' }
   | { kind: 'failed'; first: JsonObject }
   | { kind: 'unrecognised' }
-  | { kind: 'loaded'; memberId: string; member: JsonObject };
+  | { kind: 'loaded'; member: JsonObject };
 
-export async function loadSection(section: string): Promise<SectionLoad> {
+export async function loadSection(section: SectionName): Promise<SectionLoad> {
   const memberId = await orWhenFailed(readMemberEuid, null);
   if (memberId === null) return { kind: 'silent' };
   return orWhenFailed(async (): Promise<SectionLoad> => {
@@ -65,16 +104,30 @@ export async function loadSection(section: string): Promise<SectionLoad> {
     const outcome = readSectionReply(body);
     if (outcome.kind === 'failed') return { kind: 'failed', first: firstObject(body) };
     if (outcome.kind === 'unrecognised') return outcome;
-    return { kind: 'loaded', memberId, member: outcome.first };
+    return { kind: 'loaded', member: outcome.first };
   }, { kind: 'silent' });
 }
 
 /** A section save's answer: the server's "message" written as text; a failed post or an unreadable reply shows nothing. */
 export type SectionSave = { kind: 'fail' | 'success'; message: string } | { kind: 'none' };
 
-export async function saveSection(path: string, fields: FormFieldList): Promise<SectionSave> {
+/** The values a screen holds, by the keys of its inputs and choices; an unset one is left out of the post. */
+export type SectionValues = Readonly<Record<string, FormValue>>;
+
+/** Saves a section in the name of the session's member; nobody signed in, like a failed post, shows nothing. */
+export async function saveSection(section: SectionName, values: SectionValues): Promise<SectionSave> {
+  const { path, fields } = sectionSaves[section];
+  const memberId = await orWhenFailed(readMemberEuid, null);
+  if (memberId === null) return { kind: 'none' };
+  const post: FormFieldList = [
+    ...fields.map((source) => {
+      const [field, key] = typeof source === 'string' ? [source, source] : source;
+      return [field, values[key]] as const;
+    }),
+    ['ls_euid', memberId],
+  ];
   return orWhenFailed(async (): Promise<SectionSave> => {
-    const body = jsonOf((await postForm(path, fields)).body);
+    const body = jsonOf((await postForm(path, post)).body);
     const outcome = readFormReply(body);
     if (outcome.kind === 'none') return outcome;
     return { kind: outcome.kind, message: textOf(firstObject(body).message) };

@@ -3,15 +3,18 @@ import { AuthorizationStatus, platform, type PermissionOptions, type PushApi, ty
 import { ignoreExpected } from './failures';
 import { type DeviceRegistration, registerDevice } from './member';
 import type { clsHome } from './records';
-import { SessionStore } from './session';
+import { type CardPictures, fetchCardPictures, forgetCardPictures } from './savedCard';
+import { type CardArrival, SessionStore } from './session';
 
 /** What the push set-up needs of the home card that runs it. */
 export interface CardScreen {
   /** False once the card was closed: its replies and listeners then change nothing. */
   alive(): boolean;
   memberId(): string;
-  /** Draws the record, then keeps it for a door without signal. */
+  /** Draws the record; its pictures follow with `showPictures`. */
   showCard(record: clsHome): void;
+  /** Draws the pictures fetched for `record`, which may no longer be the card's newest. */
+  showPictures(record: clsHome, pictures: CardPictures): void;
   signOut(): void;
   message(message: PushMessage): void;
 }
@@ -25,9 +28,6 @@ export const permissionOptions: PermissionOptions = {
   criticalAlert: false,
   provisional: false,
 };
-
-/** A set-up started before its card opened; see `prepareCard`. */
-let prepared: Registration | null = null;
 
 /** Messages that arrive while the app is in the background need no action. */
 export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {}
@@ -105,7 +105,16 @@ export class PushListeners {
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
     this.attached.clear();
     this.cards = [];
-    prepared = null;
+    forgetCardPictures();
+  }
+
+  /** Whether `screen` is the newest of the open cards: one that another card covers fetches and keeps nothing. */
+  isNewest(screen: CardScreen): boolean {
+    for (let i = this.cards.length - 1; i >= 0; i--) {
+      const card = this.cards[i]!;
+      if (card.screen.alive()) return card.screen === screen;
+    }
+    return false;
   }
 }
 
@@ -115,73 +124,74 @@ export function platformName(): 'IOS' | 'ANDROID' {
   return platform().device.isIOS() ? 'IOS' : 'ANDROID';
 }
 
+/** The newest record each card drew, and whether its pictures are drawn too. */
+const drawnRecords = new WeakMap<CardScreen, { record: clsHome; arrival: CardArrival; pictured: boolean }>();
+
 /** Registers the push token; the reply carries the card record, or ends the session. */
 export async function saveTokenToDatabase(card: CardScreen, token: string): Promise<void> {
   await applyRegistration(card, registerDevice(card.memberId(), token, platformName()));
 }
 
-async function applyRegistration(card: CardScreen, registration: Promise<DeviceRegistration | null>): Promise<void> {
+async function applyRegistration(card: CardScreen, registration: Promise<DeviceRegistration>): Promise<void> {
   const outcome = await registration;
-  if (outcome === null || !card.alive()) return;
+  if (!card.alive()) return;
   if (outcome.kind === 'refused') {
     await SessionStore.signOut();
     if (card.alive()) card.signOut();
     return;
   }
   const { record } = outcome;
+  const arrival = SessionStore.cardArrived();
+  drawnRecords.set(card, { record, arrival, pictured: false });
   card.showCard(record);
   const { push } = platform();
   // A record without an id subscribes to nothing for it; outcomes are not awaited.
   if (record.ZoneId !== undefined) push.subscribeToTopic(`Z${record.ZoneId}`).catch(ignoreExpected);
   if (record.UnitId !== undefined) push.subscribeToTopic(`U${record.UnitId}`).catch(ignoreExpected);
-}
-
-/** One run of the push set-up for a member: permission, token, then the registration with it. */
-interface Registration {
-  memberId: string;
-  status: Promise<AuthorizationStatus>;
-  token: Promise<string | null>;
-  /** Null when there was no token to register. */
-  outcome: Promise<DeviceRegistration | null>;
-}
-
-/** `proceed` is asked once the token is there: a card that closed by then registers nothing. */
-function register(memberId: string, proceed: () => boolean): Registration {
-  const { push } = platform();
-  const status = (async () => {
-    await push.initialise();
-    push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-    return push.requestPermission(permissionOptions);
-  })();
-  const token = status.then(() => push.getToken());
-  const outcome = token.then((value) => (value && proceed() ? registerDevice(memberId, value, platformName()) : null));
-  // Whoever takes the run handles its failures too; one nobody takes fails quietly.
-  outcome.catch(ignoreExpected);
-  return { memberId, status, token, outcome };
+  showAndKeepPictures(card, record, arrival).catch(ignoreExpected);
 }
 
 /**
- * Starts the set-up of the card about to open for this member, so that its registration is
- * under way while the card mounts; the next card of this member takes it over.
+ * The card is in front again: a record it drew while another card covered it gets its
+ * pictures now (fetched once in a run, so usually without a request).
  */
-export function prepareCard(memberId: string): void {
-  prepared = register(memberId, () => true);
+export function cardInFront(card: CardScreen): void {
+  const drawn = drawnRecords.get(card);
+  if (drawn && !drawn.pictured) showAndKeepPictures(card, drawn.record, drawn.arrival).catch(ignoreExpected);
 }
 
-function takeRegistration(card: CardScreen): Registration {
-  const ready = prepared;
-  prepared = null;
-  return ready?.memberId === card.memberId() ? ready : register(card.memberId(), card.alive);
+/**
+ * Fetches the card's pictures once, draws them, and keeps the card with those same bytes for
+ * a door without signal. A card whose member has left the session, or that a newer card
+ * covers, fetches and keeps nothing.
+ */
+async function showAndKeepPictures(card: CardScreen, record: clsHome, arrival: CardArrival): Promise<void> {
+  const memberId = card.memberId();
+  const current = () => card.alive() && pushListeners.isNewest(card);
+  if (!current()) return;
+  const [held, saved] = await Promise.all([SessionStore.holds(memberId), SessionStore.savedCardOf(memberId)]);
+  if (!held || !current()) return;
+  const pictures = await fetchCardPictures(record, saved);
+  if (!card.alive()) return;
+  const drawn = drawnRecords.get(card);
+  if (drawn?.record === record) drawn.pictured = true;
+  card.showPictures(record, pictures);
+  await SessionStore.keepCard(memberId, record, pictures, arrival, current);
 }
 
-/** The push set-up each home card runs once when it opens, between its open and close with `pushListeners`. */
+/**
+ * The push set-up each home card runs once when it opens, with the member id it read from
+ * the session, between its open and close with `pushListeners`.
+ */
 export async function setupToken(card: CardScreen): Promise<void> {
-  const run = takeRegistration(card);
-  const status = await run.status;
+  const { push } = platform();
+  await push.initialise();
+  push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  const status = await push.requestPermission(permissionOptions);
   if (!card.alive()) return;
   if (status === AuthorizationStatus.AUTHORIZED) pushListeners.authorised(card);
-  const token = await run.token;
+  const token = await push.getToken();
   if (!token || !card.alive()) return;
-  await applyRegistration(card, run.outcome);
+  await saveTokenToDatabase(card, token);
   if (card.alive()) pushListeners.registered(card);
 }

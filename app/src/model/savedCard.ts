@@ -44,30 +44,78 @@ export function base64(bytes: Uint8Array): string {
   return parts.join('');
 }
 
+/** A picture of the card as the one fetch of its address brought it. */
+export interface CardPicture {
+  /** A data: address, which draws without any request. */
+  data: string;
+  bytes: number;
+}
+
+/** Both pictures of a card; null where a picture could not be had. */
+export interface CardPictures {
+  qrCode: CardPicture | null;
+  photo: CardPicture | null;
+}
+
+/** Larger than any photograph a card shows; a reply beyond it is not a picture of the card. */
+const SHOWN_LIMIT_BYTES = 8 * 1024 * 1024;
+
 /** The picture at `address` as a data: address, or null when it cannot be had as a picture. */
-export async function fetchPicture(address: string | undefined): Promise<string | null> {
+export async function fetchPicture(address: string | undefined): Promise<CardPicture | null> {
   if (!address) return null;
   if (!/^https?:\/\//i.test(address)) return null;
   try {
     const reply = await platform().http.get(address);
     const { type } = parseContentType(reply.headers['content-type']);
     if (reply.status !== 200 || !/^image\/[a-z0-9.+-]+$/.test(type)) return null;
-    if (reply.body.length === 0 || reply.body.length > PICTURE_LIMIT_BYTES) return null;
-    return `data:${type};base64,${base64(reply.body)}`;
+    if (reply.body.length === 0 || reply.body.length > SHOWN_LIMIT_BYTES) return null;
+    return { data: `data:${type};base64,${base64(reply.body)}`, bytes: reply.body.length };
   } catch {
     return null;
   }
 }
 
-/** Both pictures of `record`, taking from `previous` each one whose address did not change. */
-export async function fetchCardPictures(record: clsHome, previous: SavedCard | null): Promise<Pick<SavedCard, 'qrCode' | 'photo'>> {
-  const keep = (address: string | undefined, field: 'QrCode' | 'Photo', bytes: string | null | undefined) =>
-    previous && address && previous.record[field] === address && bytes ? Promise.resolve(bytes) : fetchPicture(address);
+/** What was fetched in this run, by address; a picture that could not be had is asked for again next time. */
+const fetched = new Map<string, Promise<CardPicture | null>>();
+/** Two cards' pictures: a token refresh or a new card of the same member finds its own. */
+const FETCHED_KEPT = 4;
+
+/** The picture at `address`, fetched once in a run; `saved` is the same address's picture kept earlier. */
+function cardPicture(address: string | undefined, saved: string | null | undefined): Promise<CardPicture | null> {
+  if (!address) return Promise.resolve(null);
+  const known = fetched.get(address);
+  if (known) return known;
+  const picture = saved ? Promise.resolve({ data: saved, bytes: Math.floor((saved.length - saved.indexOf(',') - 1) * 0.75) }) : fetchPicture(address);
+  fetched.set(address, picture);
+  if (fetched.size > FETCHED_KEPT) fetched.delete(fetched.keys().next().value!);
+  void picture.then((got) => {
+    if (got === null && fetched.get(address) === picture) fetched.delete(address);
+  });
+  return picture;
+}
+
+/** Forgets the pictures fetched in this run, as a sign-out does. */
+export function forgetCardPictures(): void {
+  fetched.clear();
+}
+
+/**
+ * Both pictures of `record`, each fetched at most once in a run: the card draws them and the
+ * saved card keeps the same bytes. A picture the member's saved card holds for the same
+ * address is taken from there, as a phone's image cache would answer it.
+ */
+export async function fetchCardPictures(record: clsHome, previous: SavedCard | null): Promise<CardPictures> {
+  const same = (field: 'QrCode' | 'Photo') => previous !== null && previous.record[field] === record[field];
   const [qrCode, photo] = await Promise.all([
-    keep(record.QrCode, 'QrCode', previous?.qrCode),
-    keep(record.Photo, 'Photo', previous?.photo),
+    cardPicture(record.QrCode, same('QrCode') ? previous?.qrCode : null),
+    cardPicture(record.Photo, same('Photo') ? previous?.photo : null),
   ]);
   return { qrCode, photo };
+}
+
+/** The picture as the saved card keeps it: not at all when it would not fit a browser's quota. */
+export function keptPicture(picture: CardPicture | null): string | null {
+  return picture && picture.bytes <= PICTURE_LIMIT_BYTES ? picture.data : null;
 }
 
 function picture(value: Json | undefined): string | null {

@@ -2,7 +2,7 @@ import { platform } from '@/platform';
 
 import { ignoreExpected } from './failures';
 import type { clsHome } from './records';
-import { fetchCardPictures, readSavedCard, readSavedCardOwner, removeSavedCard, type SavedCard, writeSavedCard } from './savedCard';
+import { type CardPictures, forgetCardPictures, keptPicture, readSavedCard, readSavedCardOwner, removeSavedCard, type SavedCard, writeSavedCard } from './savedCard';
 
 export const SIGNED_OUT = 'Empty';
 
@@ -25,6 +25,12 @@ function nextTurn(): void {}
 
 /** Bumped by each card record that arrives: only the newest one may be saved. */
 let newestCard = 0;
+
+/** A card record's place among those that arrived, and when it came. */
+export interface CardArrival {
+  ticket: number;
+  at: number;
+}
 
 /** The two-key session record kept between runs, and the member's last card beside it. */
 export const SessionStore = {
@@ -57,6 +63,7 @@ export const SessionStore = {
    * signs out. Each key is tried even when the other cannot be written: either one signs out.
    */
   signOut(): Promise<void> {
+    forgetCardPictures();
     return inTurn(async () => {
       await removeSavedCard().catch(ignoreExpected);
       const { preferences } = platform();
@@ -77,23 +84,39 @@ export const SessionStore = {
   },
 
   /**
-   * Keeps the card record a registration reply brought for `euid`, with its pictures.
-   * Answers whether it was written: not when a newer record arrived meanwhile, nor when
-   * the session no longer holds that member, nor when the same card is kept already
-   * (its time then stays that of the first reply that brought it).
+   * Whether the session still holds `euid` signed in: a card for anyone else fetches and
+   * keeps nothing. Either key reading "Empty" is a sign-out, also one whose other write failed.
    */
-  async keepCard(euid: string, record: clsHome): Promise<boolean> {
-    const ticket = ++newestCard;
-    const savedAt = Date.now();
-    const previous = await readSavedCard();
-    const pictures = await fetchCardPictures(record, previous?.euid === euid ? previous : null);
+  async holds(euid: string): Promise<boolean> {
+    const [userid, current] = await Promise.all([SessionStore.readUserid(), SessionStore.readEuid()]);
+    if (SessionStore.isSignedOut(userid) || current !== euid) return false;
+    return true;
+  },
+
+  /** Taken as a card record arrives: only the newest one may be saved. */
+  cardArrived(): CardArrival {
+    return { ticket: ++newestCard, at: Date.now() };
+  },
+
+  /**
+   * Keeps the card record a registration reply brought for `euid`, with the pictures the card
+   * drew (nothing is fetched here). Answers whether it was written: not when a newer record
+   * arrived after `arrival`, nor when the card is no longer `current`, nor when the session no
+   * longer holds that member.
+   */
+  keepCard(euid: string, record: clsHome, pictures: CardPictures, arrival: CardArrival, current: () => boolean): Promise<boolean> {
     return inTurn(async () => {
-      if (ticket !== newestCard) return false;
-      const [userid, current] = await Promise.all([SessionStore.readUserid(), SessionStore.readEuid()]);
-      if (SessionStore.isSignedOut(userid) || current !== euid) return false;
-      await writeSavedCard({ euid, savedAt, record, ...pictures });
+      if (arrival.ticket !== newestCard || !current()) return false;
+      if (!(await SessionStore.holds(euid))) return false;
+      await writeSavedCard({ euid, savedAt: arrival.at, record, qrCode: keptPicture(pictures.qrCode), photo: keptPicture(pictures.photo) });
       return true;
     });
+  },
+
+  /** The saved card of `euid`, whose pictures a new card of that member may take again. */
+  async savedCardOf(euid: string): Promise<SavedCard | null> {
+    const saved = await readSavedCard();
+    return saved?.euid === euid ? saved : null;
   },
 };
 

@@ -1,7 +1,7 @@
 import { installPlatform } from '@/platform';
-import { createFakePlatform } from '@/platform/fakes';
 import { http } from '@/platform/http';
 
+import { createFakePlatform } from '@test/fakes';
 import { multipartFields, type Received, startLoopbackServer } from '@test/loopbackServer';
 
 import { setApiBaseAddress } from './config';

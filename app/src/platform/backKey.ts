@@ -10,4 +10,5 @@ export const backKey = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
+  leaveInBrowser() {},
 } satisfies BackKeyApi;

@@ -15,6 +15,8 @@ const subscriptions: Subscription[] = [];
 let started = false;
 /** Whether the tab had a page before the app's, which leaving the app returns to. */
 let earlier = false;
+/** Asked by the handler that took the press in hand: this press leaves the app. */
+let leaving = false;
 
 function isOwnEntry(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[OWN_ENTRY] === true;
@@ -32,8 +34,10 @@ function taken(): boolean {
 function onPopState(event: PopStateEvent): void {
   // Forward again onto the app's own entry: not a press.
   if (isOwnEntry(event.state)) return;
-  if (taken()) arm();
-  // At the first screen a phone leaves the app; a tab with nothing before it can only stay.
+  leaving = false;
+  if (taken() && !leaving) arm();
+  // At the first screen a phone leaves the app, and the screen that asked leaves the browser's
+  // app likewise; a tab with nothing before it can only stay.
   else if (earlier) window.history.back();
   else arm();
 }
@@ -62,5 +66,8 @@ export const backKey = {
       const index = subscriptions.indexOf(subscription);
       if (index >= 0) subscriptions.splice(index, 1);
     };
+  },
+  leaveInBrowser() {
+    leaving = true;
   },
 } satisfies BackKeyApi;

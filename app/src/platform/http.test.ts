@@ -4,8 +4,8 @@ import { fetch as whatwgFetch, Headers, Request, Response } from 'whatwg-fetch';
 import { setApiBaseAddress } from '@/model/config';
 import { getQueryMap, getQueryString } from '@/model/transport';
 import { installPlatform } from '@/platform';
-import { createFakePlatform } from '@/platform/fakes';
 
+import { createFakePlatform } from '@test/fakes';
 import { startLoopbackServer } from '@test/loopbackServer';
 
 import { http } from './http';

@@ -1,5 +1,5 @@
 // One interface per phone capability. Each has a native adapter (`name.ts`), a web
-// adapter (`name.web.ts`) and an in-memory fake (`fakes.ts`) that tests install.
+// adapter (`name.web.ts`) and an in-memory fake (`app/test/fakes/`) that tests install.
 
 export interface PreferencesApi {
   /** Answers null for a key never written. */
@@ -149,6 +149,12 @@ export interface BackKeyApi {
    * A press that none takes leaves the app, as far as the platform allows.
    */
   subscribe(handler: () => boolean): Unsubscribe;
+  /**
+   * Asked by a handler for the press it takes: in a browser the press leaves the app for the
+   * page before it (trapping the back button would hijack the browser); a phone's back key
+   * stays where it is.
+   */
+  leaveInBrowser(): void;
 }
 
 export interface Platform {

@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 
 import { decodeUtf8ByHand } from '@/model/charset';
-import { clsDB, getNotification } from '@/model/clsDB';
 import { setApiBaseAddress } from '@/model/config';
+import { fetchEvents, fetchHistory, fetchLinks, fetchNotifications, fetchSessionNotifications } from '@/model/feeds';
 import { checkCode, sendForm } from '@/model/forms';
 import { DecodeError, type Json } from '@/model/json';
+import { fetchAssemblies, fetchDistricts, fetchGovernorates, fetchLocalBodies, fetchParliamentSeats, fetchPlaces, fetchProfessions, fetchStates } from '@/model/masterData';
 import {
   clsAssembly,
   clsCorp,
@@ -16,11 +17,11 @@ import {
   clsState,
 } from '@/model/masterRecords';
 import { readMemberSummary } from '@/model/member';
-import { type CardScreen, saveTokenToDatabase } from '@/model/pushService';
+import { type CardScreen, pushListeners, saveTokenToDatabase } from '@/model/pushService';
 import { clsEvents, clsHistory, clsHome, clsLinks, clsPush } from '@/model/records';
 import { decodeSavedCard, encodeSavedCard, SAVED_CARD_KEY } from '@/model/savedCard';
 import type { RecordOf, Schema } from '@/model/schema';
-import { SessionStore, SIGNED_OUT } from '@/model/session';
+import { SIGNED_OUT } from '@/model/session';
 import { TransportError } from '@/model/transport';
 import { PlatformFailure } from '@/platform';
 
@@ -131,14 +132,12 @@ async function drain(): Promise<void> {
  */
 function registrationRow(): ReaderRow {
   let seen: Outcome = { kind: 'nothing' };
+  let close = (): void => undefined;
   const card: CardScreen = {
     alive: () => true,
     memberId: () => member.EUID,
-    // The home card keeps the card it drew, as the screen does once it has drawn it.
-    showCard: (record: clsHome) => {
-      seen = { kind: 'card', record };
-      void SessionStore.keepCard(member.EUID, record);
-    },
+    showCard: (record: clsHome) => (seen = { kind: 'card', record }),
+    showPictures: () => undefined,
     signOut: () => (seen = { kind: 'signed out', session: Object.fromEntries(fake().store) }),
     message: () => undefined,
   };
@@ -149,6 +148,9 @@ function registrationRow(): ReaderRow {
     arrange() {
       seen = { kind: 'nothing' };
       for (const [key, value] of Object.entries(member)) fake().store.set(key, value);
+      // The newest open card, which keeps the card it drew.
+      close();
+      close = pushListeners.open(card);
     },
     async call() {
       await saveTokenToDatabase(card, 'token-1');
@@ -179,20 +181,20 @@ const noList = (result: unknown) => result === undefined;
 // keys than its record has), `postRow` for a form post, or a row of its own with the
 // transport's reading, the reply shapes, and the outcome of each reply.
 const readers: ReaderRow[] = [
-  listRow('clsDB.getHistory', () => clsDB.getHistory('f3a9'), clsHistory, ['Status', 'Fail']),
-  listRow('clsDB.getLinks', () => clsDB.getLinks(), clsLinks, ['Error', 'True']),
-  listRow('clsDB.getEvents', () => clsDB.getEvents('f3a9', 25), clsEvents, ['Status', 'Fail']),
-  listRow('clsDB.getPush', () => clsDB.getPush('f3a9'), clsPush, ['Status', 'Fail']),
-  listRow('getNotification', () => getNotification(), clsPush, ['Status', 'Fail'], { arrange: signedIn }),
-  listRow('clsDB.getState', () => clsDB.getState(), clsState, ['Status', 'Fail'], { noList }),
-  listRow('clsDB.getDistrict', () => clsDB.getDistrict('12'), clsDistrict, ['Status', 'Fail'], { noList }),
-  listRow('clsDB.getAssembly', () => clsDB.getAssembly(), clsAssembly, ['Status', 'Fail'], { noList }),
-  listRow('clsDB.getParlament', () => clsDB.getParlament('12'), clsParlament, ['Status', 'Fail'], { noList }),
-  listRow('clsDB.getCorp', () => clsDB.getCorp('7'), clsCorp, ['Status', 'Fail'], { noList }),
-  listRow('clsDB.getGovernorate', () => clsDB.getGovernorate(), clsGovernorate, ['Status', 'Fail'], { noList }),
+  listRow('fetchHistory', () => fetchHistory('f3a9'), clsHistory, ['Status', 'Fail']),
+  listRow('fetchLinks', () => fetchLinks(), clsLinks, ['Error', 'True']),
+  listRow('fetchEvents', () => fetchEvents('f3a9', 25), clsEvents, ['Status', 'Fail']),
+  listRow('fetchNotifications', () => fetchNotifications('f3a9'), clsPush, ['Status', 'Fail']),
+  listRow('fetchSessionNotifications', () => fetchSessionNotifications(), clsPush, ['Status', 'Fail'], { arrange: signedIn }),
+  listRow('fetchStates', () => fetchStates(), clsState, ['Status', 'Fail'], { noList }),
+  listRow('fetchDistricts', () => fetchDistricts('12'), clsDistrict, ['Status', 'Fail'], { noList }),
+  listRow('fetchAssemblies', () => fetchAssemblies(), clsAssembly, ['Status', 'Fail'], { noList }),
+  listRow('fetchParliamentSeats', () => fetchParliamentSeats('12'), clsParlament, ['Status', 'Fail'], { noList }),
+  listRow('fetchLocalBodies', () => fetchLocalBodies('7'), clsCorp, ['Status', 'Fail'], { noList }),
+  listRow('fetchGovernorates', () => fetchGovernorates(), clsGovernorate, ['Status', 'Fail'], { noList }),
   // A place row gives only its id and name.
-  listRow('clsDB.getPlace', () => clsDB.getPlace('3'), clsPlace, ['Status', 'Fail'], { noList, reads: { KwtPlaceID: 'int', KwtPlace: 'text' } }),
-  listRow('clsDB.getProfession', () => clsDB.getProfession(), clsProfession, ['Status', 'Fail'], { noList }),
+  listRow('fetchPlaces', () => fetchPlaces('3'), clsPlace, ['Status', 'Fail'], { noList, reads: { KwtPlaceID: 'int', KwtPlace: 'text' } }),
+  listRow('fetchProfessions', () => fetchProfessions(), clsProfession, ['Status', 'Fail'], { noList }),
   postRow('a form post', () => sendForm('/api/api/TransferRequest', [['ls_euid', 'f3a9'], ['ls_place', 'Salmiya']])),
   codeCheck,
   {

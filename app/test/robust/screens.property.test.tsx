@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
+import { colors } from '@/components/theme';
 import type { RootStackParamList, RouteName } from '@/main/routes';
 import { dismissBanners } from '@/model/banners';
 import type { Json } from '@/model/json';
 import { clsEvents, clsPush } from '@/model/records';
 import type { HttpResponse } from '@/platform';
-import { type FakeReply, jsonReply, type RecordedRequest } from '@/platform/fakes';
-import { colors } from '@/widget/util/theme';
+
+import { type FakeReply, jsonReply, type RecordedRequest } from '@test/fakes';
 
 import { anyJson, type GeneratedReply, NO_CONNECTION, markerOf, message, objectOf, repliesOf, replyOf, responseOf } from '../arbitraries';
 import { members } from '../detailsFixtures';
