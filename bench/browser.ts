@@ -151,8 +151,8 @@ interface Sight {
 }
 
 /**
- * What a tap should bring: a text; a picture by its label (the QR code must decode); or a
- * picture by a piece of its address, loaded and in sight, for one without a label (a backdrop).
+ * What a tap should bring: a text; a picture by its name (the QR code must decode); or a
+ * picture by its name or a piece of its address, loaded and in sight (a photo, a backdrop).
  */
 export type Target = { text: string } | { image: string } | { picture: string };
 
@@ -178,6 +178,8 @@ function installSight(): void {
   // Load events do not bubble, but pass the document on their way down (not the window, which
   // would take them for its own): an SVG picture has no other sign of being loaded.
   const loaded = (w.benchLoaded = new WeakSet());
+  // A named picture: a box with the name around it, or the picture itself with the name as its text.
+  const named = (name: string): string => `[aria-label="${name}"], img[alt="${name}"]`;
   document.addEventListener('load', (event) => {
     if (event.target) loaded.add(event.target);
   }, { capture: true });
@@ -204,7 +206,10 @@ function installSight(): void {
       found = all.find((el) => whole(el.getBoundingClientRect()) && onTop(el, el.getBoundingClientRect()));
     } else if ('picture' in wanted) {
       // Drawn behind what is on top of it, so only loaded and at least partly in sight.
-      const all = [...document.querySelectorAll('img, image')].filter((el) => (el.getAttribute('src') ?? el.getAttribute('href') ?? '').includes(wanted.picture));
+      // By its address, or by its name where the page draws bytes it fetched (a data: address):
+      // an <img alt>, or a named box around one.
+      const all = [...document.querySelectorAll('img, image')].filter((el) => (el.getAttribute('src') ?? el.getAttribute('href') ?? '').includes(wanted.picture)
+        || el.getAttribute('alt') === wanted.picture || el.parentElement?.closest('[aria-label]')?.getAttribute('aria-label') === wanted.picture);
       // A screen laid out ahead, see-through until shown, shows nothing yet.
       const shown = (el: Element): boolean => {
         // From its parent up: a picture may be drawn by a box of its own beside an unseen <img>.
@@ -219,7 +224,7 @@ function installSight(): void {
         return ready && partly(el.getBoundingClientRect()) && shown(el);
       });
     } else {
-      const all = [...document.querySelectorAll(`[aria-label="${wanted.image}"]`)];
+      const all = [...document.querySelectorAll(named(wanted.image))];
       found = all.find((el) => {
         const picture = el instanceof HTMLImageElement ? el : el.querySelector('img');
         const r = el.getBoundingClientRect();
@@ -248,7 +253,7 @@ function installSight(): void {
         const entry = seen[key(wanted)];
         if (entry?.watch !== watch || entry.sight) return;
         const likely = 'text' in wanted ? document.body.textContent?.includes(wanted.text)
-          : 'image' in wanted ? document.querySelector(`[aria-label="${wanted.image}"]`) !== null : true;
+          : 'image' in wanted ? document.querySelector(named(wanted.image)) !== null : true;
         const sight = likely ? w.benchSight?.(wanted, false) : null;
         if (sight) entry.sight = { ...sight, at };
         else requestAnimationFrame(step);

@@ -18,7 +18,8 @@ export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 
 const NAME = { text: DEMO_MEMBER.name };
 const QR = { image: 'QR code' };
-const PHOTO = { picture: '/Files/Photos/' };
+// The app draws the photo's fetched bytes, the baseline its address: found by its name on both.
+const PHOTO = { picture: 'Member photo' };
 const BACKDROP = { picture: '/Files/MobileHomeBG/' };
 /** The requests the card's path makes from the LOGIN tap: login, registration, photo, QR code, backdrop. */
 const CARD_REQUESTS = 5;
