@@ -6,10 +6,10 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
-import Database from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../server/src/db.ts';
 import { DEMO_MEMBER } from '../server/src/demo.ts';
+import { KEY_FILE, loadKeys } from '../server/src/keys.ts';
 import { hashSecretSync } from '../server/src/passwords.ts';
 import { abba, freePort, loginUrl, median, ms, quantile, report, root, spread, startAppServer, startProcess, tempDir, waitForAnswer } from './lib.ts';
 import { addManyMembers } from './seed.ts';
@@ -103,11 +103,10 @@ async function paced(target: Target, seconds: number, rate: number): Promise<Loa
 
 /** The bare routes, in a process of their own. */
 async function startBareRoute(replies: Record<string, { type: string; body: string }>, database: string, server: { url: string; dataDir: string }) {
-  // The server made its card key as it started; the floor signs the cards' QR addresses with it too.
-  const live = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
-  const cardKey = live.prepare("SELECT value FROM settings WHERE key = 'card_key'").pluck().get();
-  live.close();
-  if (typeof cardKey !== 'string') throw new Error('the server made no card key');
+  // The server settled its card key into the data folder's key file as it started; the floor
+  // signs the cards' QR addresses with it too.
+  const cardKey = loadKeys(server.dataDir, false).card?.toString('hex');
+  if (!cardKey) throw new Error('the server made no card key');
   const port = await freePort();
   const proc = startProcess(process.execPath, ['--import', 'tsx', join(root, 'bench', 'bareRoute.ts')], {
     cwd: root,
@@ -133,6 +132,8 @@ export async function throughputFigures(): Promise<void> {
   // The bare route writes to a copy of the same database, so both sides start alike.
   copyFileSync(join(dataDir, DATABASE_FILE), join(bareDir, DATABASE_FILE));
   const server = await startAppServer(dataDir, await freePort(), { liftCaps: true });
+  // With the folder's key file, as the database is unusable without it.
+  copyFileSync(join(dataDir, KEY_FILE), join(bareDir, KEY_FILE));
   const links = await fetch(`${server.url}/api/api/Links`);
   const linksBody = await links.text();
   const bare = await startBareRoute({ '/api/api/Links': { type: links.headers.get('content-type') ?? 'application/json', body: linksBody } },
