@@ -43,6 +43,15 @@ export async function openPage(context: BrowserContext, conditions: Conditions):
   };
   await network(false);
   if (conditions === 'phone') await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  // The main thread's long tasks (50 ms or more) from the start: the work a page does, without
+  // its idle time nor the bench's own short probes.
+  await page.addInitScript(() => {
+    const w = window as unknown as { benchLongTasks?: Array<{ start: number; duration: number }> };
+    const tasks: Array<{ start: number; duration: number }> = (w.benchLongTasks = []);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
   // The first character that lands in a text field, in the page's own clock.
   await page.addInitScript(() => {
     document.addEventListener('input', (event) => {
@@ -82,6 +91,14 @@ export function countBytes(cdp: CDPSession): { total: () => number; quiet: (ms: 
       }
     },
   };
+}
+
+/** Milliseconds of the main thread's long tasks from navigation start until `until` (page clock). */
+export function busyUntil(page: Page, until: number): Promise<number> {
+  return page.evaluate((end) => {
+    const tasks = (window as unknown as { benchLongTasks?: Array<{ start: number; duration: number }> }).benchLongTasks ?? [];
+    return tasks.reduce((sum, task) => sum + Math.max(0, Math.min(task.start + task.duration, end) - task.start), 0);
+  }, until);
 }
 
 /** Time from navigation start to the first contentful paint. */
@@ -133,13 +150,21 @@ interface Sight {
   whole: boolean;
 }
 
-type Target = { text: string } | { image: string };
+/**
+ * What a tap should bring: a text; a picture by its name (the QR code must decode); or a
+ * picture by its name or a piece of its address, loaded and in sight (a photo, a backdrop).
+ */
+export type Target = { text: string } | { image: string } | { picture: string };
+
+const targetKey = (wanted: Target): string => ('text' in wanted ? `text:${wanted.text}` : 'image' in wanted ? `image:${wanted.image}` : `picture:${wanted.picture}`);
 
 interface BenchWindow {
   benchTap?: number;
   benchSight?: (wanted: Target, mark: boolean) => Sight | null;
   benchWatch?: (targets: Target[]) => void;
   benchSeen?: Record<string, { watch: number; sight: Sight | null }>;
+  /** Pictures whose load event has come. */
+  benchLoaded?: WeakSet<EventTarget>;
 }
 
 /**
@@ -149,7 +174,15 @@ interface BenchWindow {
  */
 function installSight(): void {
   const w = window as unknown as BenchWindow;
-  const key = (wanted: Target): string => ('text' in wanted ? `text:${wanted.text}` : `image:${wanted.image}`);
+  const key = (wanted: Target): string => ('text' in wanted ? `text:${wanted.text}` : 'image' in wanted ? `image:${wanted.image}` : `picture:${wanted.picture}`);
+  // Load events do not bubble, but pass the document on their way down (not the window, which
+  // would take them for its own): an SVG picture has no other sign of being loaded.
+  const loaded = (w.benchLoaded = new WeakSet());
+  // A named picture: a box with the name around it, or the picture itself with the name as its text.
+  const named = (name: string): string => `[aria-label="${name}"], img[alt="${name}"]`;
+  document.addEventListener('load', (event) => {
+    if (event.target) loaded.add(event.target);
+  }, { capture: true });
   // The box of the target on top of the screen, when it is non-empty and in sight (a name wholly
   // inside the viewport; a picture loaded and at least partly in it); with the page's clock then.
   w.benchSight = (wanted, mark) => {
@@ -171,8 +204,27 @@ function installSight(): void {
         if (node.nodeValue?.trim() === wanted.text && node.parentElement) all.push(node.parentElement);
       }
       found = all.find((el) => whole(el.getBoundingClientRect()) && onTop(el, el.getBoundingClientRect()));
+    } else if ('picture' in wanted) {
+      // Drawn behind what is on top of it, so only loaded and at least partly in sight.
+      // By its address, or by its name where the page draws bytes it fetched (a data: address):
+      // an <img alt>, or a named box around one.
+      const all = [...document.querySelectorAll('img, image')].filter((el) => (el.getAttribute('src') ?? el.getAttribute('href') ?? '').includes(wanted.picture)
+        || el.getAttribute('alt') === wanted.picture || el.parentElement?.closest('[aria-label]')?.getAttribute('aria-label') === wanted.picture);
+      // A screen laid out ahead, see-through until shown, shows nothing yet.
+      const shown = (el: Element): boolean => {
+        // From its parent up: a picture may be drawn by a box of its own beside an unseen <img>.
+        for (let at: Element | null = el.parentElement; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if (style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none') return false;
+        }
+        return true;
+      };
+      found = all.find((el) => {
+        const ready = el instanceof HTMLImageElement ? el.complete && el.naturalWidth > 0 : loaded.has(el);
+        return ready && partly(el.getBoundingClientRect()) && shown(el);
+      });
     } else {
-      const all = [...document.querySelectorAll(`[aria-label="${wanted.image}"]`)];
+      const all = [...document.querySelectorAll(named(wanted.image))];
       found = all.find((el) => {
         const picture = el instanceof HTMLImageElement ? el : el.querySelector('img');
         const r = el.getBoundingClientRect();
@@ -200,7 +252,8 @@ function installSight(): void {
         const at = performance.now();
         const entry = seen[key(wanted)];
         if (entry?.watch !== watch || entry.sight) return;
-        const likely = 'text' in wanted ? document.body.textContent?.includes(wanted.text) : document.querySelector(`[aria-label="${wanted.image}"]`) !== null;
+        const likely = 'text' in wanted ? document.body.textContent?.includes(wanted.text)
+          : 'image' in wanted ? document.querySelector(named(wanted.image)) !== null : true;
         const sight = likely ? w.benchSight?.(wanted, false) : null;
         if (sight) entry.sight = { ...sight, at };
         else requestAnimationFrame(step);
@@ -210,9 +263,9 @@ function installSight(): void {
   };
 }
 
-/** A browser context as the bench uses it: one phone-sized page at a time. */
-export async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+/** A browser context as the bench uses it: one phone-sized page at a time, at one pixel a point unless told. */
+export async function newContext(browser: Browser, screen: { width: number; height: number; pixelsPerPoint?: number } = { width: 412, height: 860 }): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: screen.width, height: screen.height }, deviceScaleFactor: screen.pixelsPerPoint ?? 1 });
   // The bench's own functions run in the page as tsx compiled them, which names them through this helper.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(installSight);
@@ -241,10 +294,10 @@ function sightOf(page: Page, target: Target): Promise<Sight | null> {
 
 /** The first frame the watcher saw the target in, once it has. */
 function watched(page: Page, target: Target): Promise<Sight | null> {
-  return page.evaluate((wanted) => {
+  return page.evaluate(({ key }) => {
     const seen = (window as unknown as BenchWindow).benchSeen ?? {};
-    return seen['text' in wanted ? `text:${wanted.text}` : `image:${wanted.image}`]?.sight ?? null;
-  }, target);
+    return seen[key]?.sight ?? null;
+  }, { wanted: target, key: targetKey(target) });
 }
 
 /** Scrolls the marked target wholly into sight, for its screenshot only; returns its new box. */
@@ -302,7 +355,7 @@ async function shot(page: Page, box: Box): Promise<Buffer> {
 /**
  * The page's clock at the first frame that showed the target drawn: the frame in which the
  * watcher saw it in sight as above, once a screenshot shows it (text at 3:1 contrast or more
- * against what is behind it; a QR code that decodes). A screenshot that does not means the
+ * against what is behind it; a QR code that decodes; a picture without a label needs none). A screenshot that does not means the
  * target is not drawn yet: the watch starts again, and no frame before that screenshot counts.
  * A QR code that runs past the bottom of the screen is scrolled into sight for its screenshot
  * only. `armed`: the watch was started by `armTap`.
@@ -316,6 +369,8 @@ export async function drawnAt(page: Page, target: Target, timeoutMs = 60_000, ar
   while (Date.now() - start < timeoutMs) {
     const first = await watched(page, target);
     const sight = first && (await sightOf(page, target));
+    // A picture without a label is taken as drawn once loaded and in sight.
+    if (first && sight && 'picture' in target) return first.at;
     if (first && sight) {
       const png = await shot(page, sight.whole ? sight.box : await bringIntoSight(page));
       if ('text' in target) {
@@ -333,7 +388,7 @@ export async function drawnAt(page: Page, target: Target, timeoutMs = 60_000, ar
     }
     await sleep(5);
   }
-  throw new Error(`${'text' in target ? `"${target.text}"` : target.image} was not drawn in time${seen ? ` (last seen: ${seen})` : ''}`);
+  throw new Error(`${'text' in target ? `"${target.text}"` : 'image' in target ? target.image : `the picture at ${target.picture}`} was not drawn in time${seen ? ` (last seen: ${seen})` : ''}`);
 }
 
 /** Milliseconds from the armed tap until the target is drawn. */

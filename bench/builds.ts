@@ -10,12 +10,12 @@ import { root, sleep, tempDir } from './lib.ts';
 export const appDir = join(root, 'app');
 export const baselineDir = join(root, 'bench', 'baseline');
 
-function expoExport(cwd: string, outDir: string, platforms: string[], address: string): Promise<void> {
+function expoExport(cwd: string, outDir: string, platforms: string[], address: string, env: Record<string, string> = {}): Promise<void> {
   const args = ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p]), '--output-dir', outDir, '--clear'];
   const child = spawn('npx', args, {
     cwd,
     // A temporary folder of its own: the bundler keeps its cache there, and builds run side by side.
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_ADDRESS: address, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tempDir('bundler') },
+    env: { ...process.env, ...env, EXPO_PUBLIC_API_BASE_ADDRESS: address, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tempDir('bundler') },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -43,10 +43,13 @@ function addServiceWorker(webDir: string): Promise<void> {
   });
 }
 
-/** A web build for one server address, in a folder of its own so app/dist stays as it was. */
-export async function buildWeb(project: string, address: string, label: string): Promise<string> {
+/**
+ * A web build for one server address, in a folder of its own so app/dist stays as it was.
+ * `env`: build-time settings, e.g. EXPO_PUBLIC_BENCH_WATCH for a build that watches its screens.
+ */
+export async function buildWeb(project: string, address: string, label: string, env: Record<string, string> = {}): Promise<string> {
   const out = join(tempDir(`${label}-web`), 'dist');
-  await expoExport(project, out, ['web'], address);
+  await expoExport(project, out, ['web'], address, env);
   if (project === appDir) await addServiceWorker(out);
   return out;
 }

@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: processes on free loopback ports, figures, medians.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, readSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -141,27 +141,41 @@ export interface Process {
   stop(): Promise<void>;
 }
 
-/** Starts a command in its own process group, keeping only the last lines it prints. */
+/**
+ * Starts a command in its own process group. What it prints goes to a file, not to a pipe
+ * this process must drain: a server's access log would otherwise cost the load client that
+ * measures it, and the bare routes log nothing.
+ */
 export function startProcess(command: string, args: string[], options: { cwd: string; env?: NodeJS.ProcessEnv }): Process {
+  const log = join(tempDir('output'), 'output.log');
+  const fd = openSync(log, 'a');
   const child = spawn(command, args, {
     cwd: options.cwd,
     env: { ...process.env, ...options.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', fd, fd],
     detached: true,
   });
+  closeSync(fd);
   if (child.pid !== undefined) groups.add(child.pid);
   child.once('exit', () => {
     if (child.pid !== undefined) groups.delete(child.pid);
   });
-  let tail = '';
-  const keep = (chunk: Buffer): void => {
-    tail = (tail + chunk.toString()).slice(-8000);
+  /** The last lines it printed. */
+  const tail = (): string => {
+    const size = statSync(log).size;
+    const bytes = Math.min(size, 8000);
+    const buffer = Buffer.alloc(bytes);
+    const file = openSync(log, 'r');
+    try {
+      readSync(file, buffer, 0, bytes, size - bytes);
+    } finally {
+      closeSync(file);
+    }
+    return buffer.toString();
   };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
   return {
     child,
-    output: () => tail,
+    output: tail,
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
       const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -219,15 +233,18 @@ export const LIFTED_CAPS: Readonly<Record<string, string>> = {
   TAVO_MEMBER_WRITES_PER_HOUR: '100000000',
 };
 
-/** The project's server as `npm start` runs it, on a free loopback port. */
-export async function startAppServer(dataDir: string, port: number, options: { webDir?: string; liftCaps?: boolean; publicUrl?: string } = {}): Promise<ServerProcess> {
-  const proc = startProcess(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+/**
+ * The project's server as `npm start` runs it, on a free loopback port. `preload`: a module
+ * loaded into it first (the bench's request counter, wireCounter.ts).
+ */
+export async function startAppServer(dataDir: string, port: number, options: { webDir?: string; liftCaps?: boolean; preload?: string } = {}): Promise<ServerProcess> {
+  const preload = options.preload ? ['--import', options.preload] : [];
+  const proc = startProcess(process.execPath, ['--import', 'tsx', ...preload, 'src/main.ts'], {
     cwd: serverDir,
     env: {
       TAVO_HOST: '127.0.0.1', TAVO_PORT: String(port), TAVO_DATA_DIR: dataDir,
       ...(options.liftCaps ? LIFTED_CAPS : {}),
       ...(options.webDir ? { TAVO_WEB_DIR: options.webDir } : {}),
-      ...(options.publicUrl ? { TAVO_PUBLIC_URL: options.publicUrl } : {}),
     },
   });
   const url = `http://127.0.0.1:${port}`;

@@ -9,6 +9,7 @@ import autocannon from 'autocannon';
 
 import { DATABASE_FILE } from '../server/src/db.ts';
 import { DEMO_MEMBER } from '../server/src/demo.ts';
+import { KEY_FILE, loadKeys } from '../server/src/keys.ts';
 import { hashSecretSync } from '../server/src/passwords.ts';
 import { abba, freePort, loginUrl, median, ms, quantile, report, root, spread, startAppServer, startProcess, tempDir, waitForAnswer } from './lib.ts';
 import { addManyMembers } from './seed.ts';
@@ -32,31 +33,38 @@ interface Target {
   url: string;
   /** The paths to send in turn; one when absent. */
   paths?: readonly string[];
-  good: (body: string | Buffer | undefined) => boolean;
-  /** The same check, for the fixed-rate senders. */
+  /** A good reply: equal to `exact`, or holding every one of `includes`. */
   check: { exact: string } | { includes: string[] };
 }
 
+/**
+ * Threads of the closed-loop client. One thread cannot parse replies as fast as a server on
+ * one core sends them: the figure would measure the client, which pays for each header a
+ * reply carries. With these, the server is what runs out first.
+ */
+const CLIENT_THREADS = 5;
+
 /** Replies per second that pass the check, closed-loop over 50 connections. */
 async function load(target: Target, seconds: number): Promise<Load> {
-  let next = 0;
-  const paths = target.paths;
-  const result = await autocannon({
-    url: target.url,
-    connections: CONNECTIONS,
-    duration: seconds,
-    verifyBody: target.good,
-    ...(paths ? {
-      requests: [{
-        setupRequest: (request: autocannon.Request) => {
-          request.path = paths[next++ % paths.length] ?? '/';
-          return request;
-        },
-      }],
-    } : {}),
-  });
-  const good = result['2xx'] - result.mismatches;
-  return { perSecond: good / result.duration, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx + result.mismatches };
+  const dir = tempDir('load-job');
+  const job = join(dir, 'job.json');
+  writeFileSync(job, JSON.stringify({ paths: target.paths, ...target.check }));
+  // The worker threads read the job from the environment they start with.
+  process.env.BENCH_LOAD_JOB = job;
+  try {
+    const result = await autocannon({
+      url: target.url,
+      connections: CONNECTIONS,
+      workers: CLIENT_THREADS,
+      duration: seconds,
+      verifyBody: join(root, 'bench', 'loadCheck.cjs'),
+      ...(target.paths ? { requests: [{ setupRequest: join(root, 'bench', 'loadPaths.cjs') }] } : {}),
+    } as unknown as autocannon.Options);
+    const good = result['2xx'] - result.mismatches;
+    return { perSecond: good / result.duration, p99: result.latency.p99, failures: result.errors + result.timeouts + result.non2xx + result.mismatches };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** Processes that share a fixed-rate load; one Node process alone cannot send much past 10,000 a second. */
@@ -94,11 +102,15 @@ async function paced(target: Target, seconds: number, rate: number): Promise<Loa
 }
 
 /** The bare routes, in a process of their own. */
-async function startBareRoute(replies: Record<string, { type: string; body: string }>, database: string) {
+async function startBareRoute(replies: Record<string, { type: string; body: string }>, database: string, server: { url: string; dataDir: string }) {
+  // The server settled its card key into the data folder's key file as it started; the floor
+  // signs the cards' QR addresses with it too.
+  const cardKey = loadKeys(server.dataDir, false).card?.toString('hex');
+  if (!cardKey) throw new Error('the server made no card key');
   const port = await freePort();
   const proc = startProcess(process.execPath, ['--import', 'tsx', join(root, 'bench', 'bareRoute.ts')], {
     cwd: root,
-    env: { BENCH_PORT: String(port), BENCH_REPLIES: JSON.stringify(replies), BENCH_DB: database },
+    env: { BENCH_PORT: String(port), BENCH_REPLIES: JSON.stringify(replies), BENCH_DB: database, BENCH_PUBLIC_URL: server.url, BENCH_CARD_KEY: cardKey },
   });
   const url = `http://127.0.0.1:${port}`;
   await waitForAnswer(`${url}${Object.keys(replies)[0] ?? '/'}`, proc, 30_000);
@@ -120,15 +132,22 @@ export async function throughputFigures(): Promise<void> {
   // The bare route writes to a copy of the same database, so both sides start alike.
   copyFileSync(join(dataDir, DATABASE_FILE), join(bareDir, DATABASE_FILE));
   const server = await startAppServer(dataDir, await freePort(), { liftCaps: true });
+  // With the folder's key file, as the database is unusable without it.
+  copyFileSync(join(dataDir, KEY_FILE), join(bareDir, KEY_FILE));
   const links = await fetch(`${server.url}/api/api/Links`);
   const linksBody = await links.text();
   const bare = await startBareRoute({ '/api/api/Links': { type: links.headers.get('content-type') ?? 'application/json', body: linksBody } },
-    join(bareDir, DATABASE_FILE));
+    join(bareDir, DATABASE_FILE), { url: server.url, dataDir });
   // One phone per member, registering again each time its card opens.
   const registrations = members.map((id, i) => `/api/api/Member?ls_tavouid=${id}&type=Home&deviceid=bench-phone-${i}&platform=ANDROID`);
+  // The floor does the same work only if it sends the same reply.
+  for (const path of [registrations[0], registrations[registrations.length - 1]]) {
+    const [mine, floor] = await Promise.all([server.url, bare.url].map(async (url) => (await fetch(`${url}${path}`)).text()));
+    if (mine !== floor) throw new Error(`the bare route's registration reply differs from the server's: ${String(floor).slice(0, 120)}`);
+  }
   const includes = ['"Error":"False"', '"MName":"Load Member '];
-  const registered = { good: (body: string | Buffer | undefined): boolean => includes.every((part) => String(body).includes(part)), check: { includes } };
-  const sameLinks = { good: (body: string | Buffer | undefined): boolean => String(body) === linksBody, check: { exact: linksBody } };
+  const registered = { check: { includes } };
+  const sameLinks = { check: { exact: linksBody } };
   const routes = [
     { name: '"Home" with registration', app: { url: server.url, paths: registrations, ...registered }, bare: { url: bare.url, paths: registrations, ...registered } },
     { name: 'links', app: { url: `${server.url}/api/api/Links`, ...sameLinks }, bare: { url: `${bare.url}/api/api/Links`, ...sameLinks } },
@@ -153,8 +172,8 @@ export async function throughputFigures(): Promise<void> {
         name: `Throughput, ${route.name}`,
         value: `${spread(rate(app), perSecond)} vs bare route ${spread(rate(floor), perSecond)} over ${CONNECTIONS} connections${failed(app)}`,
         ratio: median(rate(app)) / median(rate(floor)),
-        goal: { kind: 'min', limit: 0.5 },
-        ...(route.name.startsWith('"Home"') ? { note: `${MEMBERS} members, each request a registration write` } : {}),
+        goal: { kind: 'min', limit: route.name.startsWith('"Home"') ? 0.8 : 0.9 },
+        ...(route.name.startsWith('"Home"') ? { note: `${MEMBERS} members, each request a registration write, both sides with group commit and the full record` } : {}),
       });
       // Half of what the bare route can do: a rate both sides should hold, so the tail is the server's own.
       const fixed = Math.round(median(rate(floor)) / 2);
@@ -165,7 +184,7 @@ export async function throughputFigures(): Promise<void> {
         name: `p99 at a fixed rate, ${route.name}`,
         value: `app ${spread(p99(appTail), ms)} vs bare route ${spread(p99(floorTail), ms)} at ${fixed} req/s${failed(appTail)}`,
         ratio: median(p99(appTail)) / Math.max(median(p99(floorTail)), 1),
-        goal: { kind: 'max', limit: 2 },
+        goal: { kind: 'max', limit: route.name === 'links' ? 1.5 : 2 },
         note: `${held < 0.95 ? `the app held only ${(held * 100).toFixed(0)}% of the rate; ` : ''}${median(p99(floorTail)) < 1 ? 'bare p99 under 1 ms, counted as 1 ms' : 'p99 per turn'}`,
       });
     }
@@ -207,7 +226,7 @@ export async function signInFigure(): Promise<void> {
     // Only replies identical to a successful sign-in count.
     const accepted = await (await fetch(url)).text();
     if (!accepted.includes('"ErrStatus":"False"')) throw new Error('the bench sign-in was refused');
-    const [app, floor] = await abba(TURNS, () => load({ url, good: (b) => String(b) === accepted, check: { exact: accepted } }, SECONDS), async () => bareScrypt(params, cores));
+    const [app, floor] = await abba(TURNS, () => load({ url, check: { exact: accepted } }, SECONDS), async () => bareScrypt(params, cores));
     const rate = (list: Load[]): number[] => list.map((l) => l.perSecond);
     const perSecond = (v: number): string => `${v.toFixed(0)}/s`;
     report({

@@ -1,20 +1,51 @@
-// The figures a member feels in the browser: bundles, first paint, first input, bytes, sign-in
-// to the card and its QR code, the saved card, long lists, requests and the card screen's memory.
+// The figures a member feels in the browser: first paint, first input and the start's own cost,
+// bytes, sign-in to the card's name, QR code and whole card, the requests from the LOGIN tap,
+// the saved card and a repeat visit offline, long lists, the web download, requests and what a
+// closed card leaves behind.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
+import { isAppFile, kindOf } from '../e2e/requestCount.ts';
 import { DEMO_MEMBER } from '../server/src/demo.ts';
-import { armTap, type BenchPage, type Conditions, countBytes, drawnAt, firstInputUsable, firstPaint, heapBytes, newContext, openPage, PHONE, tapToDrawn } from './browser.ts';
-import { abba, kb, median, ms, notAvailable, report, sleep, spread } from './lib.ts';
-import type { Wire } from './wire.ts';
+import { armTap, type BenchPage, busyUntil, type Conditions, countBytes, drawnAt, firstInputUsable, firstPaint, heapBytes, newContext, openPage, PHONE, tapToDrawn } from './browser.ts';
+import { abba, type Goal, kb, median, ms, notAvailable, report, spread } from './lib.ts';
+import { bytesOf, type Wire, type WireRequest } from './wire.ts';
 
 // The app's splash waits five seconds by design before it decides on the first screen.
 const DECISION_DELAY_MS = 5000;
 
-/** Rounds kept per side, after one discarded warm-up round. */
-export const ROUNDS = 15;
+/** Rounds kept per side, after one discarded warm-up round; BENCH_ROUNDS for a quick look while working on the bench. */
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 
 const NAME = { text: DEMO_MEMBER.name };
 const QR = { image: 'QR code' };
+// The app draws the photo's fetched bytes, the baseline its address: found by its name on both.
+const PHOTO = { picture: 'Member photo' };
+const BACKDROP = { picture: '/Files/MobileHomeBG/' };
+/** The requests the card's path makes from the LOGIN tap: login, registration, photo, QR code, backdrop. */
+const CARD_REQUESTS = 5;
+
+const max = (limit: number): Goal => ({ kind: 'max', limit });
+
+/** The goals of the journey figures, by name: one table for the verdicts and for a part that fails. */
+export function journeyGoals(conditions: Conditions): Array<[string, Goal]> {
+  const tag = ` (${conditions})`;
+  const phone = conditions === 'phone';
+  return [
+    [`First paint${tag}`, max(1.3)],
+    [`First input usable${tag}`, max(phone ? 1.0 : 1.3)],
+    ...(phone ? [[`Start's own cost${tag}`, max(1.3)] as [string, Goal]] : []),
+    [`Sign-in to card name${tag}`, max(1.3)],
+    [`Sign-in to QR code${tag}`, max(phone ? 1.3 : 1.2)],
+    [`Sign-in to complete card${tag}`, max(phone ? 1.0 : 1.3)],
+    [`Saved card from "Ooops!"${tag}`, max(0.5)],
+    [`Repeat visit offline${tag}`, max(1.3)],
+    ...(phone ? [] : [
+      ['Bytes over the wire, first visit', max(1.3)],
+      ['Requests from the LOGIN tap until quiet', { kind: 'exact', limit: 1 }],
+      ['Bytes from the LOGIN tap until quiet', max(1.3)],
+    ] as Array<[string, Goal]>),
+  ];
+}
 
 export const CONDITIONS: Record<Conditions, string> = {
   unthrottled: 'unthrottled',
@@ -24,9 +55,15 @@ export const CONDITIONS: Record<Conditions, string> = {
 interface Journey {
   paint: number;
   input: number;
+  /** Main-thread long tasks until the first input was usable. */
+  busy: number;
   bytes: number;
   name: number;
   qr: number;
+  /** Name, QR code, photo and backdrop all drawn. */
+  card: number;
+  /** What the server answered from the LOGIN tap until the network was quiet. */
+  served: WireRequest[];
   saved?: number;
   /** First paint of a reload with the network off, the first visit's worker in place. */
   offlinePaint?: number;
@@ -42,32 +79,46 @@ async function withContext<T>(browser: Browser, run: (context: BrowserContext) =
 }
 
 /**
- * Goes to the address and takes first paint, first usable text field and the first visit's
- * bytes, counted as the server sent them (the service worker's own fetches included) until
- * both the page and the wire are quiet.
+ * Goes to the address and takes first paint, first usable text field, the work until then and
+ * the first visit's bytes, counted as the server sent them (the service worker's own fetches
+ * included) until both the page and the server are quiet.
  */
-async function arrive(bench: BenchPage, url: string, wire: Wire): Promise<Pick<Journey, 'paint' | 'input' | 'bytes'>> {
+async function arrive(bench: BenchPage, url: string, wire: Wire): Promise<Pick<Journey, 'paint' | 'input' | 'busy' | 'bytes'>> {
   const requests = countBytes(bench.cdp);
-  const before = wire.bytes();
+  const since = await wire.count();
   await bench.page.goto(url, { waitUntil: 'commit' });
   const paint = await firstPaint(bench.page);
   const input = await firstInputUsable(bench.page);
+  const busy = await busyUntil(bench.page, input);
   await requests.quiet(500);
-  await wireQuiet(wire, 500);
-  return { paint, input, bytes: wire.bytes() - before };
+  await wire.quiet(500);
+  return { paint, input, busy, bytes: bytesOf((await wire.log(since)).served) };
 }
 
-async function wireQuiet(wire: Wire, ms: number, timeoutMs = 30_000): Promise<void> {
-  const start = performance.now();
-  while (performance.now() - start < timeoutMs && performance.now() - wire.lastActivity() < ms) await sleep(50);
+/**
+ * From the armed LOGIN tap: each piece of the card drawn, and what the server answered until
+ * it was quiet. Quiet as the card's journey waits for it (e2e/requestCount.ts): the card drawn
+ * with its pictures and, for the app, saved with both; then nothing under way for a second.
+ */
+async function signInToCard(bench: BenchPage, wire: Wire, tap: () => Promise<void>, savesCard: boolean): Promise<Pick<Journey, 'name' | 'qr' | 'card' | 'served'>> {
+  const { page } = bench;
+  const since = await wire.count();
+  await armTap(page, [NAME, QR, PHOTO, BACKDROP]);
+  await tap();
+  const name = await tapToDrawn(page, NAME);
+  const qr = await tapToDrawn(page, QR);
+  const card = Math.max(name, qr, await tapToDrawn(page, PHOTO), await tapToDrawn(page, BACKDROP));
+  if (savesCard) await savedCardStored(page);
+  await wire.quiet(1000);
+  return { name, qr, card, served: (await wire.log(since)).served };
 }
 
 async function savedCardStored(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const text = localStorage.getItem('SavedCard');
     if (!text) return false;
-    const card = JSON.parse(text) as { qrCode?: string | null };
-    return card.qrCode?.startsWith('data:image/png;base64,') === true;
+    const card = JSON.parse(text) as { qrCode?: string | null; photo?: string | null };
+    return card.qrCode?.startsWith('data:image/png;base64,') === true && card.photo?.startsWith('data:image/') === true;
   }, undefined, { timeout: 30_000, polling: 100 });
 }
 
@@ -98,14 +149,11 @@ async function appJourney(browser: Browser, url: string, wire: Wire, conditions:
     const first = await arrive(bench, url, wire);
     await page.getByRole('textbox', { name: 'Username', exact: true }).fill(DEMO_MEMBER.civilId);
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_MEMBER.password);
-    await armTap(page, [NAME, QR]);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    const name = await tapToDrawn(page, NAME);
-    const qr = await tapToDrawn(page, QR);
+    const signedIn = await signInToCard(bench, wire, () => page.getByRole('button', { name: 'LOGIN' }).click(), true);
     await savedCardStored(page);
     const { saved, offlinePaint } = await savedCardFromOoops(bench);
     // The app waits on purpose before the first screen that takes input.
-    return { ...first, input: first.input - DECISION_DELAY_MS, name, qr, saved, offlinePaint };
+    return { ...first, ...signedIn, input: first.input - DECISION_DELAY_MS, saved, offlinePaint };
   });
 }
 
@@ -116,58 +164,86 @@ async function baselineJourney(browser: Browser, url: string, wire: Wire, condit
     const first = await arrive(bench, url, wire);
     await page.getByLabel('Civil ID').fill(DEMO_MEMBER.civilId);
     await page.getByLabel('Password').fill(DEMO_MEMBER.password);
-    await armTap(page, [NAME, QR]);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    const name = await tapToDrawn(page, NAME);
-    const qr = await tapToDrawn(page, QR);
-    return { ...first, name, qr };
+    return { ...first, ...(await signInToCard(bench, wire, () => page.getByRole('button', { name: 'Sign in' }).click(), false)) };
   });
 }
 
 export interface Sides {
   appUrl: string;
   appWire: Wire;
+  /** The app's web build: its files are left out of the card's requests. */
+  appWeb: string;
   baseUrl: string;
   baseWire: Wire;
+  baseWeb: string;
 }
 
-const pair = (name: string, app: number[], base: number[], unit: (v: number) => string, limit: number, what: string): void => {
-  report({
-    name,
-    value: `app ${spread(app, unit)} vs baseline ${spread(base, unit)}${what}`,
-    ratio: median(app) / median(base),
-    goal: { kind: 'max', limit },
-  });
-};
+/** The card's own requests, as the card's journey counts them: everything but the build's own files. */
+const cardRequests = (served: WireRequest[], build: string): WireRequest[] => served.filter((r) => !isAppFile(r.path, build));
 
 /** The figures marked for both conditions, from one journey per side and round, in ABBA order. */
 export async function journeyFigures(browser: Browser, sides: Sides, conditions: Conditions): Promise<void> {
+  const side = <T>(who: string, run: () => Promise<T>) => async (): Promise<T> => {
+    try {
+      return await run();
+    } catch (err) {
+      throw new Error(`${who}: ${err instanceof Error ? err.message : String(err)}`, { cause: err });
+    }
+  };
   const [app, base] = await abba(ROUNDS,
-    () => appJourney(browser, sides.appUrl, sides.appWire, conditions),
-    () => baselineJourney(browser, sides.baseUrl, sides.baseWire, conditions));
+    side('the app', () => appJourney(browser, sides.appUrl, sides.appWire, conditions)),
+    side('the baseline', () => baselineJourney(browser, sides.baseUrl, sides.baseWire, conditions)));
   const tag = ` (${conditions})`;
-  const pick = (list: Journey[], key: 'paint' | 'input' | 'name' | 'qr' | 'bytes'): number[] => list.map((j) => j[key]);
-  pair(`First paint${tag}`, pick(app, 'paint'), pick(base, 'paint'), ms, 1.3, '');
-  pair(`First input usable${tag}`, pick(app, 'input'), pick(base, 'input'), ms, 1.3, `; the app's ${DECISION_DELAY_MS} ms splash wait taken off`);
-  pair(`Sign-in to card name${tag}`, pick(app, 'name'), pick(base, 'name'), ms, 1.3, ' from the tap to the name drawn');
-  pair(`Sign-in to QR code${tag}`, pick(app, 'qr'), pick(base, 'qr'), ms, 1.3, ' from the tap to the QR code drawn and decoding');
+  const goals = new Map(journeyGoals(conditions));
+  const goal = (name: string): Goal => {
+    const known = goals.get(name);
+    if (!known) throw new Error(`no goal for ${name}`);
+    return known;
+  };
+  const pair = (name: string, a: number[], b: number[], unit: (v: number) => string, what: string): void => {
+    report({ name, value: `app ${spread(a, unit)} vs baseline ${spread(b, unit)}${what}`, ratio: median(a) / median(b), goal: goal(name) });
+  };
+  const pick = (list: Journey[], key: 'paint' | 'input' | 'busy' | 'name' | 'qr' | 'card' | 'bytes'): number[] => list.map((j) => j[key]);
+  pair(`First paint${tag}`, pick(app, 'paint'), pick(base, 'paint'), ms, '');
+  pair(`First input usable${tag}`, pick(app, 'input'), pick(base, 'input'), ms, `; the app's ${DECISION_DELAY_MS} ms splash wait taken off`);
+  if (goals.has(`Start's own cost${tag}`)) {
+    pair(`Start's own cost${tag}`, pick(app, 'busy'), pick(base, 'busy'), ms, ' of main-thread long tasks (50 ms or more) from navigation to first input usable, the splash wait included, idle time not');
+  }
+  pair(`Sign-in to card name${tag}`, pick(app, 'name'), pick(base, 'name'), ms, ' from the tap to the name drawn');
+  pair(`Sign-in to QR code${tag}`, pick(app, 'qr'), pick(base, 'qr'), ms, ' from the tap to the QR code drawn and decoding');
+  pair(`Sign-in to complete card${tag}`, pick(app, 'card'), pick(base, 'card'), ms, ' from the tap to name, QR code, photo and backdrop all drawn');
   // The baseline cannot open at all without a connection: its first visit is the mark.
   const offlinePaint = app.map((j) => j.offlinePaint ?? NaN);
+  const offlineName = `Repeat visit offline${tag}`;
   report({
-    name: `Repeat visit offline${tag}`,
+    name: offlineName,
     value: `app ${spread(offlinePaint, ms)} from a reload with the network off to first paint vs baseline ${spread(pick(base, 'paint'), ms)} to first paint online`,
     ratio: median(offlinePaint) / median(pick(base, 'paint')),
-    goal: { kind: 'max', limit: 1.3 },
+    goal: goal(offlineName),
   });
   const saved = app.map((j) => j.saved ?? NaN);
+  const savedName = `Saved card from "Ooops!"${tag}`;
   report({
-    name: `Saved card from "Ooops!"${tag}`,
-    value: `${spread(saved, ms)} from "Show my card" to the name drawn vs ${spread(pick(app, 'name'), ms)} from the app's own sign-in`,
+    name: savedName,
+    value: `the app against itself: ${spread(saved, ms)} from "Show my card" to the name drawn vs ${spread(pick(app, 'name'), ms)} from its own sign-in`,
     ratio: median(saved) / median(pick(app, 'name')),
-    goal: { kind: 'max', limit: 0.5 },
+    goal: goal(savedName),
   });
   if (conditions === 'unthrottled') {
-    pair('Bytes over the wire, first visit', pick(app, 'bytes'), pick(base, 'bytes'), kb, 1.6, ' sent by the server, the service worker\'s fetches included, until the first text field is usable and the network is quiet');
+    pair('Bytes over the wire, first visit', pick(app, 'bytes'), pick(base, 'bytes'), kb, ' sent by the server, the service worker\'s fetches included, until the first text field is usable and the network is quiet');
+    const counts = (list: Journey[], build: string): number[] => list.map((j) => cardRequests(j.served, build).length);
+    const kinds = (list: Journey[], build: string): string => cardRequests(list[list.length - 1]?.served ?? [], build)
+      .map((r) => kindOf({ path: r.path, query: new URLSearchParams(r.query) })).join(', ');
+    report({
+      name: 'Requests from the LOGIN tap until quiet',
+      value: `app ${spread(counts(app, sides.appWeb), String)} (${kinds(app, sides.appWeb)}) vs baseline ${spread(counts(base, sides.baseWeb), String)} (${kinds(base, sides.baseWeb)}), counted at the server, against the ${CARD_REQUESTS} of the card's path`,
+      ratio: median(counts(app, sides.appWeb)) / CARD_REQUESTS,
+      goal: goal('Requests from the LOGIN tap until quiet'),
+    });
+    const bytes = (list: Journey[], build: string): number[] => list.map((j) => bytesOf(cardRequests(j.served, build)));
+    const own = (list: Journey[], build: string): number => median(list.map((j) => bytesOf(j.served))) - median(bytes(list, build));
+    pair('Bytes from the LOGIN tap until quiet', bytes(app, sides.appWeb), bytes(base, sides.baseWeb), kb,
+      `, the server's replies to those requests with their headers (the build's own files besides: app ${kb(own(app, sides.appWeb))}, baseline ${kb(own(base, sides.baseWeb))})`);
   }
 }
 
@@ -233,26 +309,31 @@ export function eventsFigures(few: EventsRun[], many: EventsRun[], counts: reado
 
 const LEAK_ROUNDS = 20;
 
-/** On the home card, "Home" opens a second card; going back closes it. The heap must not grow with rounds. */
+/** One round of a card opened and closed: on the home card, "Home" opens a second card; going back closes it. */
+function cardRound(page: Page): () => Promise<void> {
+  const names = (): Promise<number> => page.evaluate((name) => [...document.querySelectorAll('body *')]
+    .filter((el) => el.children.length === 0 && el.textContent === name).length, DEMO_MEMBER.name);
+  return async () => {
+    const [before, address] = [await names(), page.url()];
+    await page.getByRole('tab', { name: 'Home' }).last().click();
+    await page.waitForFunction(([name, count]) => [...document.querySelectorAll('body *')]
+      .filter((el) => el.children.length === 0 && el.textContent === name).length > Number(count), [DEMO_MEMBER.name, before] as const, { timeout: 15_000 });
+    await drawnAt(page, QR);
+    // Back the way a browser offers: its back button, which the app takes as the back key.
+    await page.goBack();
+    if (page.url() !== address) throw new Error(`the browser's back left the app for ${page.url()} instead of closing the second card`);
+    await page.waitForFunction(([name, count]) => [...document.querySelectorAll('body *')]
+      .filter((el) => el.children.length === 0 && el.textContent === name).length === Number(count), [DEMO_MEMBER.name, before] as const, { timeout: 15_000 });
+  };
+}
+
+/** The heap must not grow with rounds of a card opened and closed. */
 export async function cardHeapFigure(browser: Browser, appUrl: string): Promise<void> {
   await withContext(browser, async (context) => {
     const bench = await openPage(context, 'unthrottled');
     const { page } = bench;
     await signInApp(page, appUrl);
-    const names = (): Promise<number> => page.evaluate((name) => [...document.querySelectorAll('body *')]
-      .filter((el) => el.children.length === 0 && el.textContent === name).length, DEMO_MEMBER.name);
-    const round = async (): Promise<void> => {
-      const [before, address] = [await names(), page.url()];
-      await page.getByRole('tab', { name: 'Home' }).last().click();
-      await page.waitForFunction(([name, count]) => [...document.querySelectorAll('body *')]
-        .filter((el) => el.children.length === 0 && el.textContent === name).length > Number(count), [DEMO_MEMBER.name, before] as const, { timeout: 15_000 });
-      await drawnAt(page, QR);
-      // Back the way a browser offers: its back button, which the app takes as the back key.
-      await page.goBack();
-      if (page.url() !== address) throw new Error(`the browser's back left the app for ${page.url()} instead of closing the second card`);
-      await page.waitForFunction(([name, count]) => [...document.querySelectorAll('body *')]
-        .filter((el) => el.children.length === 0 && el.textContent === name).length === Number(count), [DEMO_MEMBER.name, before] as const, { timeout: 15_000 });
-    };
+    const round = cardRound(page);
     // As for every figure, a warm-up is discarded first: until the engine has compiled the hot
     // paths of a round, its machine code grows the heap by about 1 MB whatever the app keeps.
     for (let i = 0; i < LEAK_ROUNDS; i++) await round();
@@ -267,6 +348,84 @@ export async function cardHeapFigure(browser: Browser, appUrl: string): Promise<
       goal: { kind: 'max', limit: 1.1 },
     });
   });
+}
+
+/**
+ * Cards opened and closed 20 times in a bench build that keeps a weak reference to each (see
+ * app/src/components/benchWatch.ts): after full collections, no closed card may still be reachable.
+ */
+export async function cardLeakFigure(browser: Browser, watchUrl: string): Promise<void> {
+  await withContext(browser, async (context) => {
+    const bench = await openPage(context, 'unthrottled');
+    const { page } = bench;
+    await signInApp(page, watchUrl);
+    const round = cardRound(page);
+    for (let i = 0; i < LEAK_ROUNDS; i++) await round();
+    const counts = async (): Promise<{ open: number; closed: number; collected: number }> => {
+      const watched = await page.evaluate(() => (globalThis as { benchWatch?: Record<string, () => { open: number; closed: number; collected: number }> }).benchWatch?.card?.());
+      if (!watched) throw new Error('the build does not watch its cards (EXPO_PUBLIC_BENCH_WATCH)');
+      return watched;
+    };
+    // Weak references let go of their screens only at a collection after the task that made them.
+    for (let i = 0; i < 3; i++) {
+      await bench.cdp.send('HeapProfiler.collectGarbage');
+      await page.waitForTimeout(100);
+    }
+    const { open, closed, collected } = await counts();
+    report({
+      name: 'Closed cards still reachable after 20 rounds',
+      value: `${closed} of ${closed + collected} closed cards still reachable after ${LEAK_ROUNDS} rounds of "Home" and back and full collections, ${open} open (a bench build that watches them)`,
+      ratio: closed,
+      goal: { kind: 'max', limit: 0 },
+      ...(closed + collected < LEAK_ROUNDS ? { note: `only ${closed + collected} closed cards seen` } : {}),
+    });
+  });
+}
+
+// Part 4.3's wait with the button out of sight before the capture, taken off as the splash's is.
+const HIDE_BEFORE_CAPTURE_MS = 2000;
+const DOWNLOAD_ROUNDS = 5;
+const DOWNLOAD_SCREEN = { width: 390, height: 844, pixelsPerPoint: 3 };
+
+/**
+ * "Download TavoID" on the web at three pixels a point: from the tap on "Download" to the saved
+ * file, against the browser's own screenshot of the same area at the same scale, in turns.
+ */
+export async function downloadFigure(browser: Browser, appUrl: string): Promise<void> {
+  const context = await newContext(browser, DOWNLOAD_SCREEN);
+  try {
+    const { page } = await openPage(context, 'unthrottled');
+    await signInApp(page, appUrl);
+    await page.getByRole('tab', { name: 'Profile' }).last().click();
+    const download = async (): Promise<number> => {
+      await page.getByRole('button', { name: 'Download TavoID' }).last().click({ timeout: 30_000 });
+      const button = page.getByRole('button', { name: 'Download', exact: true });
+      await button.waitFor({ timeout: 30_000 });
+      await drawnAt(page, QR);
+      const saved = page.waitForEvent('download', { timeout: 180_000 });
+      const start = performance.now();
+      await button.click();
+      const file = await saved;
+      const took = performance.now() - start;
+      await file.delete();
+      await page.getByRole('button', { name: 'Ok' }).click({ timeout: 30_000 });
+      return took - HIDE_BEFORE_CAPTURE_MS;
+    };
+    const screenshot = async (): Promise<number> => {
+      const start = performance.now();
+      await page.screenshot({ clip: { x: 0, y: 0, width: DOWNLOAD_SCREEN.width, height: DOWNLOAD_SCREEN.height }, scale: 'device', animations: 'allow', caret: 'hide' });
+      return performance.now() - start;
+    };
+    const [app, browserShot] = await abba(DOWNLOAD_ROUNDS, download, screenshot);
+    report({
+      name: 'Web download at three pixels a point',
+      value: `${spread(app, ms)} from the "Download" tap to the saved file (the ${HIDE_BEFORE_CAPTURE_MS} ms wait before the capture taken off) vs ${spread(browserShot, ms)} for the browser's own screenshot of the same ${DOWNLOAD_SCREEN.width}×${DOWNLOAD_SCREEN.height} area at the same scale`,
+      ratio: median(app) / median(browserShot),
+      goal: { kind: 'max', limit: 3 },
+    });
+  } finally {
+    await context.close();
+  }
 }
 
 const INDIA_GOAL = { kind: 'exact', limit: 1 } as const;

@@ -1,71 +1,55 @@
-// Counts what a server sends, on the wire in front of it: every byte a browser receives from it,
-// the page's own requests and its service worker's alike (the page's DevTools see only the former).
-import net from 'node:net';
+// Counts what a server sends, at the server: every request it answers and the bytes it wrote
+// for it, the page's own requests and its service worker's alike (the page's DevTools see only
+// the former), and a repeat fetch that a browser cache would hide from the page's view of it.
+// The counter runs inside the server (wireCounter.ts); the bench reads it over HTTP.
+import http from 'node:http';
+import { join } from 'node:path';
 
-import { freePort, type ServerProcess, startAppServer } from './lib.ts';
+import { root, type ServerProcess, sleep, startAppServer } from './lib.ts';
+import { WIRE_PATH, type WireLog, type WireRequest } from './wireLog.ts';
+
+export type { WireRequest } from './wireLog.ts';
 
 export interface Wire {
-  /** Bytes the server has sent, headers and all, since the start. */
-  bytes(): number;
-  /** The time of the last byte either way, on this process's clock. */
-  lastActivity(): number;
+  /** The count so far: requests answered from the `since`th on, those under way, the last activity. */
+  log(since?: number): Promise<WireLog>;
+  /** Requests answered so far. */
+  count(): Promise<number>;
+  /** Waits until nothing is under way and nothing was taken or answered for `ms`. */
+  quiet(ms: number, timeoutMs?: number): Promise<void>;
 }
 
-/** A TCP relay on `port` to the server on `target`, counting the server's bytes. */
-async function relay(port: number, target: number): Promise<Wire & { close: () => Promise<void> }> {
-  let bytes = 0;
-  let last = performance.now();
-  const sockets = new Set<net.Socket>();
-  const server = net.createServer((client) => {
-    const upstream = net.connect(target, '127.0.0.1');
-    for (const socket of [client, upstream]) {
-      sockets.add(socket);
-      socket.once('close', () => sockets.delete(socket));
-      socket.on('error', () => {
-        client.destroy();
-        upstream.destroy();
-      });
-    }
-    upstream.on('data', (chunk: Buffer) => {
-      bytes += chunk.length;
-      last = performance.now();
-    });
-    client.on('data', () => {
-      last = performance.now();
-    });
-    client.pipe(upstream);
-    upstream.pipe(client);
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
+function wireAt(url: string): Wire {
+  // Over a connection of its own that closes at once: the page's connections from this address
+  // stay within the server's cap, and the count never waits behind them.
+  const log = (since = 0): Promise<WireLog> => new Promise((resolve, reject) => {
+    http.get(`${url}${WIRE_PATH}?since=${since}`, { agent: false }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()) as WireLog));
+      reply.on('error', reject);
+    }).on('error', reject);
   });
   return {
-    bytes: () => bytes,
-    lastActivity: () => last,
-    close: () => new Promise<void>((resolve) => {
-      for (const socket of sockets) socket.destroy();
-      server.close(() => resolve());
-    }),
-  };
-}
-
-/**
- * The app's server behind a counting relay: the browser meets the relay at `port`, the address
- * the web build was made for, so that the page and the server stay one origin.
- */
-export async function startCountedServer(dataDir: string, port: number, options: { webDir?: string } = {}): Promise<ServerProcess & { wire: Wire }> {
-  const url = `http://127.0.0.1:${port}`;
-  // The addresses it hands out (pictures, QR codes) are the relay's.
-  const inner = await startAppServer(dataDir, await freePort(), { ...options, publicUrl: url });
-  const wire = await relay(port, Number(new URL(inner.url).port));
-  return {
-    ...inner,
-    url,
-    wire,
-    async stop() {
-      await wire.close();
-      await inner.stop();
+    log,
+    count: async () => (await log()).served.length,
+    async quiet(ms, timeoutMs = 60_000) {
+      const start = performance.now();
+      for (;;) {
+        const { underWay, last } = await log(Number.MAX_SAFE_INTEGER);
+        if (underWay === 0 && Date.now() - last >= ms) return;
+        if (performance.now() - start > timeoutMs) throw new Error(`the server was not quiet for ${ms} ms within ${timeoutMs} ms (${underWay} requests under way)`);
+        await sleep(50);
+      }
     },
   };
+}
+
+/** Bytes of a list of requests as the server sent them. */
+export const bytesOf = (served: WireRequest[]): number => served.reduce((sum, r) => sum + r.bytes, 0);
+
+/** The app's server with the counter loaded; it adds nothing to the server's own routes. */
+export async function startCountedServer(dataDir: string, port: number, options: { webDir?: string } = {}): Promise<ServerProcess & { wire: Wire }> {
+  const server = await startAppServer(dataDir, port, { ...options, preload: join(root, 'bench', 'wireCounter.ts') });
+  return { ...server, wire: wireAt(server.url) };
 }

@@ -17,7 +17,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name });
 
 async function openProfileTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await expect(page.getByText(`Tavo ID : ${DEMO_MEMBER.tavoId}`).last()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(`Tavo ID : ${DEMO_MEMBER.tavoId}`).last()).toBeVisible();
 }
 
 test('the way in: splash, sign-in and the forgotten password', async ({ page }) => {
@@ -25,7 +25,7 @@ test('the way in: splash, sign-in and the forgotten password', async ({ page }) 
   await page.goto(baseUrl());
   await expect(page.getByRole('img', { name: 'Tavo Vuzeva' }).first()).toBeVisible();
   await expectAccessible(page, 'splash');
-  await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Please sign in to continue')).toBeVisible();
   await expectAccessible(page, 'login');
   expect(await treeFaults(page)).toEqual([]);
   // The tree reads as the screen does, in the order of the Tab key.
@@ -38,12 +38,12 @@ test('the way in: splash, sign-in and the forgotten password', async ({ page }) 
   await page.getByLabel('Please Enter Your CivilID').fill(member.civilId);
   await page.getByLabel('Please Enter Your Email').fill(member.email);
   await button(page, 'Submit').click();
-  await expect(page.getByText('OTP Verify')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('OTP Verify')).toBeVisible();
   await expectAccessible(page, 'code entry');
 
   for (const digit of await mailedCode(member.email)) await page.getByRole('button', { name: digit, exact: true }).click();
   await button(page, 'Verify').click();
-  await expect(page.getByLabel('Please Enter Your New Password')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByLabel('Please Enter Your New Password')).toBeVisible();
   await expectAccessible(page, 'change password');
 });
 
@@ -53,7 +53,7 @@ test('the card and the profile tab with its six details screens', async ({ page 
   await openCard(page);
   await expectAccessible(page, 'home card');
   // Photo and QR code once each, every picture and tab named; the first Tab stop is named.
-  await expect(page.getByRole('img', { name: 'QR code' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('img', { name: 'QR code' })).toBeVisible();
   expect(await treeFaults(page)).toEqual([]);
   expect((await treeLines(page)).filter((line) => line.startsWith('img '))).toEqual(['img "Association logo"', 'img "Member photo"', 'img "QR code"']);
   expect(await tabStops(page, 3)).toEqual(['Membership card', 'Enlarge QR code', 'Home']);
@@ -66,7 +66,7 @@ test('the card and the profile tab with its six details screens', async ({ page 
   await expectAccessible(page, 'profile tab');
   for (const entry of ['Personal Details', 'Contact Details', 'Address (Vuzeva)', 'Address (India)', 'Family Details', 'Art/Culture/Social Exp']) {
     await button(page, entry).click();
-    await expect(button(page, 'Edit')).toBeVisible({ timeout: 15_000 });
+    await expect(button(page, 'Edit')).toBeVisible();
     await expectAccessible(page, `${entry}, viewing`);
     await button(page, 'Edit').click();
     await expect(button(page, 'Save')).toBeVisible();
@@ -87,13 +87,13 @@ test('the card download and its dialog', async ({ page }) => {
   await openCard(page);
   await openProfileTab(page);
   await button(page, 'Download TavoID').click();
-  await expect(button(page, 'Download')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText(DEMO_MEMBER.name).last()).toBeVisible({ timeout: 15_000 });
+  await expect(button(page, 'Download')).toBeVisible();
+  await expect(page.getByText(DEMO_MEMBER.name).last()).toBeVisible();
   await expectAccessible(page, 'card download');
-  const downloading = page.waitForEvent('download', { timeout: 15_000 });
+  const downloading = page.waitForEvent('download');
   await button(page, 'Download').click();
   await downloading;
-  await expect(button(page, 'Ok')).toBeVisible({ timeout: 15_000 });
+  await expect(button(page, 'Ok')).toBeVisible();
   await expectAccessible(page, 'card download dialog');
   await button(page, 'Ok').click();
 });
@@ -102,7 +102,7 @@ test('the history, the transfer and the events', async ({ page }) => {
   await openCard(page);
   await openProfileTab(page);
   await button(page, 'History').click();
-  await expect(page.getByText('Action', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Action', { exact: true })).toBeVisible();
   await expectAccessible(page, 'history');
 
   await page.getByRole('tab', { name: 'Transfer' }).click();
@@ -110,10 +110,10 @@ test('the history, the transfer and the events', async ({ page }) => {
   await expectAccessible(page, 'transfer');
 
   await page.getByRole('tab', { name: 'Events' }).click();
-  await expect(page.getByRole('button', { name: 'Blood Donation Camp' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Blood Donation Camp' })).toBeVisible();
   await expectAccessible(page, 'events');
   await page.getByRole('button', { name: 'Blood Donation Camp' }).click();
-  await expect(page.getByText('Please bring your Civil ID.', { exact: false })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Please bring your Civil ID.', { exact: false })).toBeVisible();
   await expectAccessible(page, 'event details');
 });
 
@@ -121,17 +121,17 @@ test('the notifications and the second screen', async ({ page }) => {
   await openCard(page);
   await openProfileTab(page);
   await button(page, 'Notification').click();
-  await expect(page.getByRole('button', { name: 'Membership renewal' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Membership renewal' })).toBeVisible();
   await expectAccessible(page, 'notifications');
   await page.getByRole('button', { name: 'Membership renewal' }).click();
-  await expect(page.getByText('Renewals for the coming year are open.', { exact: false }).last()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Renewals for the coming year are open.', { exact: false }).last()).toBeVisible();
   await expectAccessible(page, 'notification, second screen');
 });
 
 test('the More menu and what it opens', async ({ page }) => {
   await openCard(page);
   await page.getByRole('tab', { name: 'More' }).click();
-  await expect(button(page, 'Usefull Links')).toBeVisible({ timeout: 15_000 });
+  await expect(button(page, 'Usefull Links')).toBeVisible();
   await expectAccessible(page, 'More menu');
   for (const [entry, text] of [
     ['Welcome', 'Tavo Vuzeva'],
@@ -139,7 +139,7 @@ test('the More menu and what it opens', async ({ page }) => {
     ['Terms & Condition', 'Changes to This Terms and Conditions'],
   ] as const) {
     await button(page, entry).click();
-    await expect(page.getByText(text, { exact: true }).last()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
     await expectAccessible(page, entry);
     await button(page, 'Back').click();
     await expect(button(page, entry)).toBeVisible();
@@ -149,7 +149,7 @@ test('the More menu and what it opens', async ({ page }) => {
   await expectAccessible(page, 'contact form');
   await button(page, 'Back').click();
   await button(page, 'Usefull Links').click();
-  await expect(page.getByRole('link')).toHaveCount(3, { timeout: 15_000 });
+  await expect(page.getByRole('link')).toHaveCount(3);
   await expectAccessible(page, 'links');
 });
 
@@ -177,11 +177,11 @@ test('the no-connection page', async ({ page, context }) => {
     noConnectionPicture(),
   );
   await context.setOffline(true);
-  await expect(page.getByText('Ooops!')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Ooops!')).toBeVisible();
   await expectAccessible(page, 'no connection');
   await context.setOffline(false);
   await button(page, 'Try Again').click();
-  await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Please sign in to continue')).toBeVisible();
 });
 
 test('screens made ahead stay out of the tree and the Tab order', async ({ page }) => {
@@ -189,7 +189,7 @@ test('screens made ahead stay out of the tree and the Tab order', async ({ page 
   const splash = page.getByRole('img', { name: 'Tavo Vuzeva' });
   await expect(splash).toBeVisible();
   // The login screen is made during the splash, beneath it.
-  await expect(page.getByText('LOGIN')).toBeAttached({ timeout: 15_000 });
+  await expect(page.getByText('LOGIN')).toBeAttached();
   const madeAhead = async () => [...(await treeLines(page)), ...(await tabStops(page, 3))].filter((line) => /Username|Password|LOGIN/.test(line));
   expect(await madeAhead()).toEqual([]);
   await expect(splash).toBeVisible();
@@ -209,7 +209,7 @@ test('screens made ahead stay out of the tree and the Tab order', async ({ page 
   await page.reload();
 
   // The card is made while the sign-in waits for its reply: held here until looked at.
-  await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Please sign in to continue')).toBeVisible();
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/api/api/Login**', async (route) => {
@@ -220,9 +220,9 @@ test('screens made ahead stay out of the tree and the Tab order', async ({ page 
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_MEMBER.password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByText('Signing-In...')).toBeVisible();
-  await expect(page.getByText('TAVO ID')).toBeAttached({ timeout: 15_000 });
+  await expect(page.getByText('TAVO ID')).toBeAttached();
   const card = [...(await treeLines(page)), ...(await tabStops(page, 5))].filter((line) => /Enlarge QR code|Membership card|TAVO ID|tab /.test(line));
   expect(card).toEqual([]);
   release();
-  await expect(page.getByRole('button', { name: 'Enlarge QR code' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Enlarge QR code' })).toBeVisible();
 });

@@ -6,7 +6,7 @@ test('back closes the second card, then the first, and leaves the app from the l
   await signInToCard(page);
   const address = page.url();
   await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(page.getByText(DEMO_MEMBER.name)).toHaveCount(2, { timeout: 15_000 });
+  await expect(page.getByText(DEMO_MEMBER.name)).toHaveCount(2);
 
   await page.goBack();
   await expect(page.getByText(DEMO_MEMBER.name)).toHaveCount(1);
@@ -30,7 +30,7 @@ test('the code entry refuses back, mid-stack as well', async ({ page }) => {
   await page.getByLabel('Please Enter Your CivilID').fill(member.civilId);
   await page.getByLabel('Please Enter Your Email').fill(member.email);
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText('OTP Verify')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('OTP Verify')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('OTP Verify')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Verify' })).toBeVisible();

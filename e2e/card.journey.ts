@@ -11,7 +11,7 @@ test('a member signs in and sees the membership card', async ({ page }) => {
       const image = element instanceof HTMLImageElement ? element : element.querySelector('img');
       return image?.complete ? image.naturalWidth : 0;
     });
-  await expect.poll(loadedWidth, { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(loadedWidth).toBeGreaterThan(0);
 });
 
 test('a wrong password shows the server\'s refusal', async ({ page }) => {
@@ -24,14 +24,14 @@ test('a wrong password shows the server\'s refusal', async ({ page }) => {
 test('"Home" on the card opens a second card', async ({ page }) => {
   await signInToCard(page);
   await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(page.getByText(DEMO_MEMBER.name)).toHaveCount(2, { timeout: 15_000 });
+  await expect(page.getByText(DEMO_MEMBER.name)).toHaveCount(2);
 });
 
 test('a member whose registration is refused is sent back to sign-in', async ({ page }) => {
   await openLogin(page);
   await signIn(page, REFUSED_MEMBER.civilId, REFUSED_MEMBER.password);
   const session = () => page.evaluate(() => [localStorage.getItem('Userid'), localStorage.getItem('EUID')]);
-  await expect.poll(session, { timeout: 15_000 }).toEqual(['Empty', 'Empty']);
+  await expect.poll(session).toEqual(['Empty', 'Empty']);
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
   // The first login screen stays beneath the new one.
   await expect(page.getByText('Please sign in to continue').last()).toBeVisible();

@@ -9,7 +9,7 @@ import { DEMO_MEMBER, openLogin, signIn } from './journeys';
 export async function openCard(page: Page): Promise<void> {
   await openLogin(page);
   await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
-  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible();
 }
 
 /** A sideways swipe over the visible pager, as a touchpad gives it. */

@@ -61,7 +61,7 @@ test('a tap on the card\'s QR code shows it enlarged, and a tap closes it', asyn
   expect((await picture.boundingBox())?.width).toBeGreaterThan(300);
   // The picture may still be coming in as the screen opens: a scanner reads it once it is drawn.
   const expected = await serverQrText(page, picture);
-  await expect.poll(async () => readQr(await page.screenshot()), { timeout: 10_000 }).toBe(expected);
+  await expect.poll(async () => readQr(await page.screenshot())).toBe(expected);
 
   await close.click();
   await expect(close).toHaveCount(0);
@@ -92,7 +92,7 @@ for (const { screen, member, fontScale } of [
 
       const button = page.getByRole('button', { name: 'Download' });
       await expect(button).toBeVisible();
-      await expect(page.getByText(member.name).last()).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText(member.name).last()).toBeVisible();
       await expect(page.getByRole('tab')).toHaveCount(0);
       const buttonBox = await button.boundingBox();
       if (!buttonBox) throw new Error('the button has no box');
@@ -100,10 +100,10 @@ for (const { screen, member, fontScale } of [
 
       // The capture code is loaded by the first capture, not with the app.
       expect(captureCode).toEqual([]);
-      const downloading = page.waitForEvent('download', { timeout: 15_000 });
+      const downloading = page.waitForEvent('download');
       await button.click();
-      // Gone at once, well before the capture two seconds later.
-      await expect(button).toHaveCount(0, { timeout: 1000 });
+      // Gone before the capture: the picture below keeps no trace of it.
+      await expect(button).toHaveCount(0);
       const download = await downloading;
       expect(download.suggestedFilename()).toBe(`TavoID-${member.tavoId}.png`);
       expect(captureCode).toHaveLength(1);

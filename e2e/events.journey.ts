@@ -6,7 +6,7 @@ test('a member browses the events, swipes to "Tab 2" and back, and reads an even
   await page.getByRole('tab', { name: 'Events' }).click();
 
   const card = page.getByRole('button', { name: 'Blood Donation Camp' });
-  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expect(card).toBeVisible();
   await expect(page.getByRole('button', { name: 'Onam Celebration' })).toBeVisible();
 
   await page.screenshot({ path: 'test-results/events.png' });
@@ -17,7 +17,7 @@ test('a member browses the events, swipes to "Tab 2" and back, and reads an even
   await expect(card).toBeInViewport();
 
   await card.click();
-  await expect(page.getByRole('heading', { name: 'Blood Donation Camp' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Blood Donation Camp' })).toBeVisible();
   await expect(page.getByText('Please bring your Civil ID.', { exact: false })).toBeVisible();
   await expect(page.getByText('blood donation camp', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/event-details.png' });
@@ -29,10 +29,10 @@ test('a notification that points to an event opens that event', async ({ page })
   await page.getByRole('button', { name: 'Notification', exact: true }).click();
 
   const notification = page.getByRole('button', { name: 'Onam Celebration' });
-  await expect(notification).toBeVisible({ timeout: 15_000 });
+  await expect(notification).toBeVisible();
   await expect(page.getByText('Onam passes are now available.')).toBeVisible();
   await notification.click();
-  await expect(page.getByRole('heading', { name: 'Onam Celebration' }).last()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Onam Celebration' }).last()).toBeVisible();
   await expect(page.getByText('Onam Sadya')).toBeVisible();
 });
 
@@ -55,7 +55,7 @@ test('an event text reads as a browser shows it: references, a table with spans,
   await openCard(page);
   await page.getByRole('tab', { name: 'Events' }).click();
   await page.getByRole('button', { name: 'Blood Donation Camp' }).click();
-  await expect(page.getByText('ΔT ≥ 5 °C for the α-helix; ⅓ of πr² ≠ ∞.', { exact: false })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('ΔT ≥ 5 °C for the α-helix; ⅓ of πr² ≠ ∞.', { exact: false })).toBeVisible();
   await expect(page.getByText('☆ Featured ✗ No pets £10', { exact: false })).toBeVisible();
   for (const text of ['After the icon', 'Your name', 'We never share it.']) await expect(page.getByText(text, { exact: true })).toBeVisible();
 

@@ -17,7 +17,7 @@ async function expectTidy(page: Page, screen: string, mayBeCut: string[] = []): 
   // Polled: a screen may still be sliding in or drawing its pictures when what it waits for shows.
   await expect
     .configure({ soft: true })
-    .poll(async () => [...(await layoutFaults(page, mayBeCut)), ...(await contrastFaults(page))], { message: `layout faults on ${screen}`, timeout: 5_000 })
+    .poll(async () => [...(await layoutFaults(page, mayBeCut)), ...(await contrastFaults(page))], { message: `layout faults on ${screen}` })
     .toEqual([]);
 }
 
@@ -60,7 +60,7 @@ test('with the browser\'s text size doubled, every screen a member walks keeps i
   await expectTidy(page, 'the login screen');
 
   await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
-  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible();
   // Each text within its own limit, as on a phone: the card's lockup keeps its size, the name
   // grows half as much again, the labels twice.
   const fontSize = (text: string) =>
@@ -69,18 +69,18 @@ test('with the browser\'s text size doubled, every screen a member walks keeps i
   await expectTidy(page, 'the home card and the tab bar');
 
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await expect(page.getByText(`Tavo ID : ${DEMO_MEMBER.tavoId}`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(`Tavo ID : ${DEMO_MEMBER.tavoId}`)).toBeVisible();
   // The name is shrunk to fit its one line on a phone; the web cuts it instead.
   await expectTidy(page, 'the profile tab', [DEMO_MEMBER.name]);
 
   await page.getByRole('button', { name: 'Personal Details' }).click();
-  await page.getByRole('button', { name: 'Edit' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Edit' }).click();
   await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
   await expectTidy(page, 'the personal details while editing');
 
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('tab', { name: 'Events' }).click();
-  await expect(page.getByRole('button', { name: /Onam/ }).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: /Onam/ }).first()).toBeVisible();
   await expectTidy(page, 'the events list');
 
   await page.getByRole('tab', { name: 'More' }).click();
@@ -125,19 +125,19 @@ async function walkTheWayInAndProfile(page: Page, scale: number): Promise<void> 
   await page.getByLabel('Please Enter Your CivilID').fill(member.civilId);
   await page.getByLabel('Please Enter Your Email').fill(member.email);
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText('OTP Verify')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByText('OTP Verify')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await expectTidy(page, 'the code entry');
   for (const digit of await mailedCode(member.email)) await page.getByRole('button', { name: digit, exact: true }).click();
   await page.getByRole('button', { name: 'Verify' }).click();
-  await expect(page.getByLabel('Please Enter Your New Password')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByLabel('Please Enter Your New Password')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await expectTidy(page, 'the new password');
 
   await openLogin(page);
   await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
-  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('31/12/2028')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible();
+  await expect(page.getByText('31/12/2028')).toBeVisible();
   await expectTidy(page, 'the home card');
   await page.getByRole('button', { name: 'Enlarge QR code' }).click();
   await expect(page.getByRole('button', { name: 'Close QR code' })).toBeVisible();
@@ -146,7 +146,7 @@ async function walkTheWayInAndProfile(page: Page, scale: number): Promise<void> 
 
   const openProfile = async () => {
     await page.getByRole('tab', { name: 'Profile' }).click();
-    await expect(page.getByText(`Tavo ID : ${DEMO_MEMBER.tavoId}`).last()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(`Tavo ID : ${DEMO_MEMBER.tavoId}`).last()).toBeVisible();
   };
   await openProfile();
   // The name is shrunk to fit its one line on a phone; the web cuts it instead.
@@ -165,7 +165,7 @@ async function walkTheWayInAndProfile(page: Page, scale: number): Promise<void> 
     ['Art/Culture/Social Exp', null],
   ] as const) {
     await page.getByRole('button', { name: entry }).click();
-    await page.getByRole('button', { name: 'Edit' }).click({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Edit' }).click();
     await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
     await expectTidy(page, `${entry} while editing`);
     if (picker) {
@@ -183,14 +183,14 @@ async function walkTheWayInAndProfile(page: Page, scale: number): Promise<void> 
     ['Notification', page.getByRole('button', { name: 'Onam Celebration' }).first()],
   ] as const) {
     await page.getByRole('button', { name: entry }).click();
-    await expect(shows).toBeVisible({ timeout: 15_000 });
+    await expect(shows).toBeVisible();
     await expectTidy(page, entry);
     await openProfile();
   }
   // The download has no tab bar: back to the profile tab beneath it.
   await page.getByRole('button', { name: 'Download TavoID' }).click();
-  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('img', { name: 'QR code' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Download' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'QR code' })).toBeVisible();
   await expectTidy(page, 'the card download');
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Change Password' })).toBeVisible();
@@ -207,10 +207,10 @@ async function walkTheOtherTabs(page: Page): Promise<void> {
   await expectTidy(page, 'the transfer request');
 
   await page.getByRole('tab', { name: 'Events' }).click();
-  await expect(page.getByRole('button', { name: /Onam Celebration/ }).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: /Onam Celebration/ }).first()).toBeVisible();
   await expectTidy(page, 'the events list');
   await page.getByRole('button', { name: /Onam Celebration/ }).first().click();
-  await expect(page.getByRole('heading', { name: 'Onam Celebration' }).last()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Onam Celebration' }).last()).toBeVisible();
   await expectTidy(page, 'the event details');
 
   await page.getByRole('tab', { name: 'More' }).click();
@@ -222,7 +222,7 @@ async function walkTheOtherTabs(page: Page): Promise<void> {
     ['Terms & Condition', page.getByText('Changes to This Terms and Conditions', { exact: true })],
   ] as const) {
     await page.getByRole('button', { name: entry }).click();
-    await expect(shows).toBeVisible({ timeout: 15_000 });
+    await expect(shows).toBeVisible();
     await expectTidy(page, entry);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: entry })).toBeVisible();
@@ -237,9 +237,9 @@ async function walkTheOtherTabs(page: Page): Promise<void> {
   await expectTidy(page, 'the contact form with its complaint');
   await page.getByRole('button', { name: 'Back' }).click();
   // The complaint outlives its screen; the next screen is looked at once it has gone.
-  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await page.getByRole('button', { name: 'Usefull Links' }).click();
-  await expect(page.getByRole('link').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('link').first()).toBeVisible();
   await expectTidy(page, 'the useful links');
 }
 

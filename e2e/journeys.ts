@@ -34,7 +34,7 @@ export function baseUrl(): string {
 /** Opens the app and waits out the splash screen. */
 export async function openLogin(page: Page): Promise<void> {
   await page.goto(baseUrl());
-  await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Please sign in to continue')).toBeVisible();
 }
 
 /** Signs in on the login screen on top; a covered one may stay mounted beneath it. */
@@ -49,7 +49,7 @@ export async function signIn(page: Page, civilId: string, password: string): Pro
 export async function signInToCard(page: Page, member: DemoSignIn = DEMO_MEMBER): Promise<void> {
   await openLogin(page);
   await signIn(page, member.civilId, member.password);
-  await expect(page.getByText(member.name)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(member.name)).toBeVisible();
 }
 
 /**

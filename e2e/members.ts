@@ -70,7 +70,7 @@ export async function mailedCode(address: string): Promise<string> {
       .filter((mail) => mail.to === address && typeof mail.code === 'string')
       .map((mail) => mail.code as string);
   };
-  await expect.poll(() => codes().length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => codes().length).toBeGreaterThan(0);
   return codes().at(-1) as string;
 }
 

@@ -4,7 +4,7 @@ import { adminListing, openCard } from './content';
 test.beforeEach(async ({ page }) => {
   await openCard(page);
   await page.getByRole('tab', { name: 'More' }).click();
-  await expect(page.getByRole('button', { name: 'Usefull Links' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Usefull Links' })).toBeVisible();
 });
 
 test('the information pages open from the menu with their titles', async ({ page }) => {
@@ -15,7 +15,7 @@ test('the information pages open from the menu with their titles', async ({ page
   ] as const) {
     await page.getByRole('button', { name: entry }).click();
     await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
-    await expect(page.getByText(text, { exact: true }).last()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
     await page.screenshot({ path: `test-results/${title.replace(/\W+/g, '-')}.png` });
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: entry })).toBeVisible();
@@ -31,14 +31,14 @@ test('a member sends the contact form and the association finds the message', as
   await page.screenshot({ path: 'test-results/contact.png' });
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByRole('progressbar', { name: 'Sending Message. Please Wait...' })).toBeVisible();
-  await expect(page.getByRole('alert').getByText('Thank you. Your form has been submitted.')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('alert').getByText('Thank you. Your form has been submitted.')).toBeVisible();
   await expect(page.getByLabel('Message', { exact: true })).toHaveValue('');
   expect(adminListing('list-messages')).toContain(`name: "Anjali Menon" | email: "anjali.menon@example.com" | message: "${message}"`);
 });
 
 test('the useful links are listed with their addresses', async ({ page }) => {
   await page.getByRole('button', { name: 'Usefull Links' }).click();
-  await expect(page.getByRole('link', { name: 'Embassy consular services (demo)' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('link', { name: 'Embassy consular services (demo)' })).toBeVisible();
   await expect(page.getByText('https://example.org/passport-renewal')).toBeVisible();
   await expect(page.getByRole('link')).toHaveCount(3);
   await page.screenshot({ path: 'test-results/links.png' });

@@ -28,19 +28,19 @@ async function reopenWithoutSignal(page: Page, context: BrowserContext): Promise
   await page.reload();
   await expect(page.getByRole('img', { name: 'Tavo Vuzeva' }).first()).toBeVisible();
   await context.setOffline(true);
-  await expect(page.getByText('Ooops!')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Ooops!')).toBeVisible();
 }
 
 test('at a door without signal the member shows the saved card, until signing out', async ({ page, context }) => {
   await openLogin(page);
   await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
-  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible();
   const qrText = await serverQrText(page, page.getByRole('img', { name: 'QR code' }).first());
   await expect
     .poll(async () => {
       const card = await storedCard(page);
       return [card?.qrCode?.startsWith('data:image/png;base64,'), card?.photo?.startsWith('data:image/png;base64,')];
-    }, { timeout: 10_000 })
+    })
     .toEqual([true, true]);
 
   await reopenWithoutSignal(page, context);
@@ -75,8 +75,8 @@ test('at a door without signal the member shows the saved card, until signing ou
   await page.unroute('**/*');
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Try Again' }).click();
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible();
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Logout' }).first().click();

@@ -16,7 +16,7 @@ const APP_BUILD = join(__dirname, 'dist');
 
 /** Waits until the build's service worker has installed and controls the page. */
 async function controlled(page: Page): Promise<string> {
-  const handle = await page.waitForFunction(() => navigator.serviceWorker.controller?.scriptURL ?? false, undefined, { timeout: 30_000 });
+  const handle = await page.waitForFunction(() => navigator.serviceWorker.controller?.scriptURL ?? false, undefined);
   return (await handle.jsonValue()) as string;
 }
 
@@ -55,7 +55,7 @@ test('without a connection a reload opens the app, and "Show my card" shows the 
   await signInToCard(page);
   const qrText = await serverQrText(page, page.getByRole('img', { name: 'QR code' }).first());
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('SavedCard')?.includes('data:image/png;base64,') ?? false), { timeout: 10_000 })
+    .poll(() => page.evaluate(() => localStorage.getItem('SavedCard')?.includes('data:image/png;base64,') ?? false))
     .toBe(true);
   await controlled(page);
 
@@ -69,7 +69,7 @@ test('without a connection a reload opens the app, and "Show my card" shows the 
   const page$ = await page.reload();
   expect(page$?.fromServiceWorker(), 'the page answered by the worker').toBe(true);
   await expect(page.getByRole('img', { name: 'Tavo Vuzeva' }).first()).toBeVisible();
-  await expect(page.getByText('Ooops!')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Ooops!')).toBeVisible();
   await page.getByRole('button', { name: 'Show my card' }).click();
   await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible();
   const qr = page.getByRole('img', { name: 'QR code' }).first();
@@ -87,13 +87,13 @@ test('without a connection a reload opens the app, and "Show my card" shows the 
   await expect(page.getByText('Ooops!')).toBeVisible();
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Try Again' }).click();
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Logout' }).first().click();
   await expect(page.getByText('Please sign in to continue')).toBeVisible();
   await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
   // By role: the card screen left beneath in the stack is hidden from accessibility.
-  await expect(page.getByRole('heading', { name: DEMO_MEMBER.name })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: DEMO_MEMBER.name })).toBeVisible();
 
   expect(server.answered()).toBeGreaterThan(0);
   expect(server.fromWorker, 'server replies answered by the service worker').toEqual([]);
@@ -173,7 +173,7 @@ async function answering(url: string, child: ChildProcess): Promise<void> {
   await expect.poll(async () => {
     if (child.exitCode !== null) throw new Error(`the server stopped (exit ${child.exitCode})`);
     return fetch(url).then((r) => r.ok, () => false);
-  }, { timeout: 30_000 }).toBe(true);
+  }).toBe(true);
 }
 
 async function stop(child: ChildProcess): Promise<void> {
@@ -198,7 +198,7 @@ test('a new build deployed at the same address runs after a reload, and opens of
   try {
     await answering(`${url}/`, server);
     await page.goto(url);
-    await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Please sign in to continue')).toBeVisible();
     await controlled(page);
     expect(await buildId(page)).toBe('first-build');
 
@@ -206,16 +206,16 @@ test('a new build deployed at the same address runs after a reload, and opens of
     server = serve(port, builds[1]?.dir ?? '', join(work, 'data'));
     await answering(`${url}/`, server);
     await page.reload();
-    await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Please sign in to continue')).toBeVisible();
     expect(await buildId(page)).toBe('second-build');
 
     // The second build's worker takes over and keeps the second page, not the first.
-    await expect.poll(() => keptPages(page), { timeout: 30_000 }).toEqual(['second-build']);
+    await expect.poll(() => keptPages(page)).toEqual(['second-build']);
     // No server and no network: the page can only come from the worker.
     await stop(server);
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByText('Ooops!')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Ooops!')).toBeVisible();
     expect(await buildId(page)).toBe('second-build');
     await context.setOffline(false);
 
@@ -224,11 +224,11 @@ test('a new build deployed at the same address runs after a reload, and opens of
     server = serve(port, builds[2]?.dir ?? '', join(work, 'data'));
     await answering(`${url}/`, server);
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-    await expect.poll(() => keptPages(page), { timeout: 30_000 }).toEqual(['third-build']);
+    await expect.poll(() => keptPages(page)).toEqual(['third-build']);
     await stop(server);
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByText('Ooops!')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Ooops!')).toBeVisible();
     expect(await buildId(page)).toBe('third-build');
     await context.setOffline(false);
   } finally {

@@ -11,7 +11,7 @@ async function askForCode(page: Page, civilId: string, email: string) {
   await page.getByLabel('Please Enter Your CivilID').fill(civilId);
   await page.getByLabel('Please Enter Your Email').fill(email);
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText('OTP Verify')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('OTP Verify')).toBeVisible();
 }
 
 async function typeCode(page: Page, code: string) {
@@ -23,16 +23,16 @@ async function setPassword(page: Page, password: string) {
   await page.getByLabel('Please Enter Your New Password').fill(password);
   await page.getByLabel('Please Re-Enter Your New Password').fill(password);
   await page.getByRole('button', { name: 'Change Your Password' }).click();
-  await expect(page.getByRole('alert').getByText(CHANGED)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('alert').getByText(CHANGED)).toBeVisible();
   // From the profile menu the first login screen is still in the stack, covered.
   await expect(page.getByText('Please sign in to continue').last()).toBeVisible();
 }
 
 async function oldFailsNewWorks(page: Page, member: { civilId: string; password: string; name: string }, newPassword: string) {
   await signIn(page, member.civilId, member.password);
-  await expect(page.getByRole('alert').getByText('Invalid CivilID or Password')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('alert').getByText('Invalid CivilID or Password')).toBeVisible();
   await signIn(page, member.civilId, newPassword);
-  await expect(page.getByText(member.name).last()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(member.name).last()).toBeVisible();
 }
 
 test('a member who forgot the password sets a new one with the mailed code', async ({ page }) => {
@@ -51,7 +51,7 @@ test('a wrong code shows the server\'s refusal and the member stays on the code 
   const code = await mailedCode(member.email);
   const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
   await typeCode(page, wrong);
-  await expect(page.getByRole('alert').getByText('Invalid OTP')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('alert').getByText('Invalid OTP')).toBeVisible();
   await expect(page.getByText('Please enter your OTP.')).toBeVisible();
 });
 

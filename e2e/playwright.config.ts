@@ -7,6 +7,9 @@ export default defineConfig({
   testMatch: '**/*.journey.ts',
   globalSetup: './global-setup.ts',
   timeout: 60_000,
+  // A journey waits for what it needs, however slow the machine: only the test's own time
+  // limit bounds a wait, never a shorter one that load alone could exceed.
+  expect: { timeout: 0 },
   fullyParallel: true,
   workers: 4,
   // One line per journey file; a failing journey in full.

@@ -16,14 +16,14 @@ const BLUE = 'rgb(33, 150, 243)';
 async function openProfileTab(page: Page): Promise<void> {
   await signInToCard(page);
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await expect(page.getByText(`Tavo ID : ${DEMO_MEMBER.tavoId}`)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(`Tavo ID : ${DEMO_MEMBER.tavoId}`)).toBeVisible();
   await expectFits(page, 'the profile tab');
 }
 
 /** Opens a menu entry and waits until its record is loaded (the pencil shows). */
 async function openEntry(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: title }).click();
-  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Edit' })).toBeVisible();
   await expectFits(page, title);
 }
 
@@ -97,6 +97,6 @@ test('"Logout" returns to the login screen, and a reload stays there', async ({ 
   // The screens beneath stay on the stack; the new login screen is on top.
   await expect(page.getByText('Please sign in to continue').last()).toBeVisible();
   await page.reload();
-  await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Please sign in to continue')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Profile' })).toHaveCount(0);
 });

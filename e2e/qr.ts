@@ -17,7 +17,7 @@ export async function qrPictureAddress(qr: Locator): Promise<string> {
       return image?.src ?? '';
     });
   // The box waits with a spinner while the picture is fetched.
-  await expect.poll(address, { message: 'the QR code shows no picture', timeout: 15_000 }).not.toBe('');
+  await expect.poll(address, { message: 'the QR code shows no picture' }).not.toBe('');
   return address();
 }
 

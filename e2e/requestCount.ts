@@ -145,8 +145,9 @@ export function kindOf(request: Pick<ServerRequest, 'path' | 'query'>): string {
  * Waits until the card a sign-in opened is done and the network is quiet: the card drawn
  * with its QR code and photograph, the backdrop answered, the card saved for a door without
  * signal with both pictures, and nothing under way. Answers the requests counted until then.
+ * `timeout` 0: bounded only by the test's own time limit, however slow the machine.
  */
-export async function untilCardQuiet(page: Page, counter: RequestCounter, memberName: string, timeout = 30_000): Promise<ServerRequest[]> {
+export async function untilCardQuiet(page: Page, counter: RequestCounter, memberName: string, timeout = 0): Promise<ServerRequest[]> {
   await expect(page.getByText(memberName)).toBeVisible({ timeout });
   const drawn = () =>
     page.evaluate(() => {

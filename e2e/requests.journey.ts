@@ -42,9 +42,9 @@ test.describe('what the server is asked for on the way from the sign-in to the c
   test('the backdrop is asked for as the card is drawn, while the QR code is still on its way', async () => {
     counter.hold((path) => path.startsWith('/Files/QrCode/'));
     await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
-    await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible();
     const asked = () => kinds(counter.requests().filter((request) => ['backdrop', 'QR code'].includes(kindOf(request))));
-    await expect.poll(asked, { timeout: 15_000 }).toEqual(['QR code', 'backdrop']);
+    await expect.poll(asked).toEqual(['QR code', 'backdrop']);
     expect(counter.requests().find((request) => kindOf(request) === 'QR code')?.done).toBe(false);
     await counter.release(() => true);
     await untilCardQuiet(page, counter, DEMO_MEMBER.name);
@@ -54,9 +54,9 @@ test.describe('what the server is asked for on the way from the sign-in to the c
     // Every picture waits, so that each member's come in when the journey lets them.
     counter.hold(isPicture);
     await signIn(page, DEMO_MEMBER.civilId, DEMO_MEMBER.password);
-    await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(DEMO_MEMBER.name)).toBeVisible();
     const pictures = () => counter.requests().filter((request) => isPicture(request.path));
-    await expect.poll(() => pictures().length, { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => pictures().length).toBe(2);
     const first = new Set(pictures().map((request) => request.path));
 
     await page.getByRole('tab', { name: 'Profile' }).click();
@@ -64,15 +64,15 @@ test.describe('what the server is asked for on the way from the sign-in to the c
     await expect(page.getByText('Please sign in to continue').last()).toBeVisible();
     const tap = counter.now();
     await signIn(page, EXPIRED_MEMBER.civilId, EXPIRED_MEMBER.password);
-    await expect(page.getByText(EXPIRED_MEMBER.name)).toBeVisible({ timeout: 15_000 });
-    await expect.poll(() => pictures().filter((request) => !first.has(request.path)).length, { timeout: 15_000 }).toBe(2);
+    await expect(page.getByText(EXPIRED_MEMBER.name)).toBeVisible();
+    await expect.poll(() => pictures().filter((request) => !first.has(request.path)).length).toBe(2);
 
     // The first member's pictures come in at last, then the second member's, whose card is saved.
     await counter.release((path) => first.has(path));
     await counter.release(() => true);
     const savedFor = () => page.evaluate(() => (JSON.parse(localStorage.getItem('SavedCard') ?? '{}') as { record?: { MName?: string } }).record?.MName);
-    await expect.poll(savedFor, { timeout: 15_000 }).toBe(EXPIRED_MEMBER.name);
-    await expect.poll(() => counter.inFlight(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(savedFor).toBe(EXPIRED_MEMBER.name);
+    await expect.poll(() => counter.inFlight()).toBe(0);
     expect(counter.requests().filter((request) => request.at >= tap && first.has(request.path)).map((request) => request.path)).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ import { APP_BUILD } from './requestCount';
 /** The text of the QR code the saved card holds, read from the bytes the app kept. */
 async function savedQrText(page: Page): Promise<string> {
   const saved = () => page.evaluate(() => (JSON.parse(localStorage.getItem('SavedCard') ?? '{}') as { qrCode?: string | null }).qrCode ?? '');
-  await expect.poll(saved, { timeout: 15_000 }).toMatch(/^data:image\//);
+  await expect.poll(saved).toMatch(/^data:image\//);
   const text = readQr(dataBytes(await saved()));
   if (!text) throw new Error('the saved QR picture reads as nothing');
   return text;
@@ -40,7 +40,7 @@ for (const screen of [{ width: 390, height: 844 }, { width: 360, height: 640 }, 
           // A new card whose registration gets no answer waits, then offers the saved card.
           await page.route('**/api/api/Member?*', () => undefined);
           await page.getByRole('tab', { name: 'Home' }).click();
-          await page.getByRole('button', { name: 'Show my saved card' }).click({ timeout: 15_000 });
+          await page.getByRole('button', { name: 'Show my saved card' }).click();
         } else {
           // Opened again without signal; the app's own files come from the build, as a phone has them.
           await page.reload();
@@ -50,7 +50,7 @@ for (const screen of [{ width: 390, height: 844 }, { width: 360, height: 640 }, 
             const { pathname } = new URL(route.request().url());
             return pathname.startsWith('/assets/') ? route.fulfill({ path: join(APP_BUILD, pathname) }) : route.abort('internetdisconnected');
           });
-          await page.getByRole('button', { name: 'Show my card' }).click({ timeout: 15_000 });
+          await page.getByRole('button', { name: 'Show my card' }).click();
         }
         await expect(page.getByText(/^Saved on /)).toBeVisible();
         await expect(page.getByRole('tab')).toHaveCount(0);
@@ -58,7 +58,7 @@ for (const screen of [{ width: 390, height: 844 }, { width: 360, height: 640 }, 
         for (const text of [DEMO_MEMBER.name, DEMO_MEMBER.tavoId, 'Back']) expect(await inSight(page, text), `"${text}" in sight`).toBe(true);
         // The viewport alone, as the screen shows it: no scrolling, no capture of a longer page.
         const shot = `test-results/saved-card-${screen.width}x${screen.height}-${fontScale}.png`;
-        await expect.poll(async () => readQr(await page.screenshot({ path: shot, fullPage: false })), { timeout: 10_000 }).toBe(qrText);
+        await expect.poll(async () => readQr(await page.screenshot({ path: shot, fullPage: false }))).toBe(qrText);
         expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
       });
     });

@@ -22,18 +22,18 @@ test('no password reaches the browser console or the server log: wrong sign-in, 
 
   await openLogin(page);
   await signIn(page, member.civilId, wrong);
-  await expect(page.getByRole('alert').getByText('Invalid CivilID or Password')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('alert').getByText('Invalid CivilID or Password')).toBeVisible();
   await signIn(page, member.civilId, member.password);
-  await expect(page.getByText(member.name)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(member.name)).toBeVisible();
 
   await page.getByRole('tab', { name: 'Profile' }).click();
   await page.getByText('Change Password', { exact: true }).click();
   await page.getByLabel('Please Enter Your New Password').fill(changed);
   await page.getByLabel('Please Re-Enter Your New Password').fill(changed);
   await page.getByRole('button', { name: 'Change Your Password' }).click();
-  await expect(page.getByRole('alert').getByText('Your password has been changed. Please sign in.')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('alert').getByText('Your password has been changed. Please sign in.')).toBeVisible();
   await signIn(page, member.civilId, changed);
-  await expect(page.getByText(member.name).last()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(member.name).last()).toBeVisible();
 
   const log = serverLog();
   // The capture works: the server's start-up lines are there.

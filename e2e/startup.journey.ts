@@ -7,7 +7,7 @@ test('a fresh browser waits on the splash screen, then moves on to sign-in', asy
   await page.waitForTimeout(3_000);
   // Made ahead during the wait, the login screen is there but not shown.
   await expect(page.getByText('Please sign in to continue')).toBeHidden();
-  await expect(page.getByText('Please sign in to continue')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Please sign in to continue')).toBeVisible();
   await expect(page).toHaveTitle('Tavo Vuzeva');
   expect(new URL(page.url()).pathname).toBe('/');
 });
@@ -19,7 +19,7 @@ test('offline at the decision: "Ooops!" stays on "Try Again" until the network r
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
 
-  await expect(page.getByText('Ooops!')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('Ooops!')).toBeVisible();
   const picture = page.getByRole('img', { name: 'No connection' }).first();
   await expect(picture).toBeVisible();
 

@@ -10,12 +10,12 @@ test('a member asks for a transfer and the association finds it in its list', as
   await areaField.fill(area);
   await page.getByLabel('Remarks').fill('Moving closer to work');
   // The button's text is drawn in the app's own "Arabic" face once the browser has it.
-  await expect(page.getByText('Send Request', { exact: true })).toHaveCSS('font-family', 'Arabic', { timeout: 15_000 });
+  await expect(page.getByText('Send Request', { exact: true })).toHaveCSS('font-family', 'Arabic');
   expect(await page.evaluate(() => document.fonts.check('bold 17px Arabic', 'عضو'))).toBe(true);
   await page.screenshot({ path: 'test-results/transfer-request.png' });
   await page.getByRole('button', { name: 'Send Request' }).click();
 
-  await expect(page.getByRole('alert').getByText('Your transfer request has been sent.')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('alert').getByText('Your transfer request has been sent.')).toBeVisible();
   await expect(areaField).toHaveValue('');
   await expect(areaField).toBeFocused();
 

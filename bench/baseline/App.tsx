@@ -1,12 +1,13 @@
 // Two screens on the same navigation library as the app: a sign-in form whose button sends
-// the login request and then the card request, and a screen showing the returned name and
-// the reply's QR picture, which is what a member shows at the door.
+// the login request and then the card request, and a screen showing the returned name, the
+// reply's QR picture (what a member shows at the door), the member's photo and the card's
+// backdrop picture, each fetched once.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-type Routes = { start: undefined; card: { name: string; qrCode: string } };
+type Routes = { start: undefined; card: { name: string; qrCode: string; photo: string } };
 const Stack = createNativeStackNavigator<Routes>();
 
 // Served by the same server as the page, unless the build names another one.
@@ -36,7 +37,7 @@ function Start({ navigation }: NativeStackScreenProps<Routes, 'start'>) {
       const home = await firstObject(address('/api/api/Member', {
         ls_tavouid: String(login.TavoUId), type: 'Home', deviceid: deviceId, platform: 'ANDROID',
       }));
-      navigation.push('card', { name: String(home.MName ?? ''), qrCode: String(home.QrCode ?? '') });
+      navigation.push('card', { name: String(home.MName ?? ''), qrCode: String(home.QrCode ?? ''), photo: String(home.Photo ?? '') });
     } catch (err) {
       setFailure(err instanceof Error ? err.message : String(err));
     }
@@ -56,6 +57,8 @@ function Start({ navigation }: NativeStackScreenProps<Routes, 'start'>) {
 function Card({ route }: NativeStackScreenProps<Routes, 'card'>) {
   return (
     <View style={styles.screen}>
+      <Image source={{ uri: `${base}/Files/MobileHomeBG/bg.jpg?alt=media` }} resizeMode="cover" style={styles.backdrop} />
+      <Image source={{ uri: route.params.photo }} accessibilityLabel="Member photo" resizeMode="cover" style={styles.photo} />
       <Text style={styles.name}>{route.params.name}</Text>
       <Image source={{ uri: route.params.qrCode }} accessibilityLabel="QR code" resizeMode="contain" style={styles.qr} />
     </View>
@@ -80,4 +83,6 @@ const styles = StyleSheet.create({
   buttonText: { color: '#fff', fontWeight: 'bold' },
   name: { fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
   qr: { width: 200, height: 200, alignSelf: 'center' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, height: 160 },
+  photo: { width: 96, height: 120, alignSelf: 'center' },
 });

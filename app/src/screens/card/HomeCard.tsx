@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAreaSize } from '@/components/areaSize';
+import { benchWatch } from '@/components/benchWatch';
 import { useLatestCallback } from '@/components/latest';
 import { RoundButton } from '@/components/RoundButton';
 import { ScreenFrame } from '@/components/ScreenFrame';
@@ -76,6 +77,7 @@ function useCardRegistration(shown: boolean, isOpen: () => boolean, navigation: 
         else showPushBanner(message, null);
       },
     };
+    benchWatch('card', screen);
 
     async function checkLogin() {
       const euid = await readMemberEuid();
