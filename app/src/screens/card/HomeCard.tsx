@@ -133,7 +133,8 @@ export function HomeCard({ navigation }: ScreenProps<'profile1'>) {
   return (
     <ScreenFrame style={styles.page}>
       <View style={styles.body} onLayout={onBodyLayout}>
-        {/* Laid out ahead, empty, transparent and out of reach, so that the reply only has to fill it in. */}
+        {/* Laid out ahead, empty, transparent and out of reach, so that the reply only has to fill it in;
+            once on top its backdrop (the same for every member) loads during the registration. */}
         <View
           style={loaded ? styles.body : styles.ahead}
           pointerEvents={loaded ? 'auto' : 'none'}
@@ -141,7 +142,7 @@ export function HomeCard({ navigation }: ScreenProps<'profile1'>) {
           accessibilityElementsHidden={!loaded}
           importantForAccessibility={loaded ? 'auto' : 'no-hide-descendants'}
         >
-          <MembershipCard card={drawn} areaSize={bodySize} withBackground={loaded} qrPending={qrPending} onQrPress={enlargeQr} />
+          <MembershipCard card={drawn} areaSize={bodySize} withBackground={shown} qrPending={qrPending} onQrPress={enlargeQr} />
         </View>
         {!loaded && shown && (
           <View style={styles.waiting}>
