@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAreaSize } from '@/components/areaSize';
@@ -61,7 +61,8 @@ function useSavedCardOffer(loaded: boolean, shown: boolean, isOpen: () => boolea
  * reply (or a later push) hands the card to `showCard`, and the push messages' banners.
  */
 function useCardRegistration(shown: boolean, isOpen: () => boolean, navigation: CardNavigation, { showCard, showPictures }: Pick<CardScreen, 'showCard' | 'showPictures'>) {
-  useEffect(() => {
+  // Started as the card comes on top, not a frame later: the registration is the card's wait.
+  useLayoutEffect(() => {
     if (!shown) return undefined;
     // The card's own: read from the session as it opens, and the id its registration carries.
     let memberId = '';
