@@ -18,7 +18,8 @@ function ovalPanel(width: number, height: number, share: number): string {
   return `M0 0H${width}V${edge}A${width / 2} ${bulge} 0 0 1 0 ${edge}Z`;
 }
 
-function Backdrop({ width, height, withBackground }: { width: number; height: number; withBackground: boolean }) {
+// Drawn again only when its size changes: the card's record and pictures come in after it.
+const Backdrop = memo(function Backdrop({ width, height, withBackground }: { width: number; height: number; withBackground: boolean }) {
   return (
     <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
       <Defs>
@@ -39,7 +40,7 @@ function Backdrop({ width, height, withBackground }: { width: number; height: nu
       <Path d={ovalPanel(width, height, 0.7)} fill={colors.redAccent} fillOpacity={0.8} />
     </Svg>
   );
-}
+});
 
 /**
  * The card grows with the system font size up to this factor: its texts wrap and it scrolls, and
