@@ -50,8 +50,12 @@ class Canvas {
   }
 
   png(): Buffer {
-    // No row filter and zlib's default strategy: the smallest files for these smooth pictures.
-    return PNG.sync.write(this.image, { deflateLevel: 9, deflateStrategy: 0, filterType: 0 });
+    // The smaller of no row filter (best for the flat portraits) and the left-difference filter
+    // (half the size for the backdrop's gradients); the pixels and the format stay the same.
+    const write = (filterType: number) => PNG.sync.write(this.image, { deflateLevel: 9, deflateStrategy: 0, filterType });
+    const plain = write(0);
+    const sub = write(1);
+    return sub.length < plain.length ? sub : plain;
   }
 }
 

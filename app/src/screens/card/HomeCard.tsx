@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAreaSize } from '@/components/areaSize';
@@ -62,7 +62,8 @@ function useSavedCardOffer(loaded: boolean, shown: boolean, isOpen: () => boolea
  * reply (or a later push) hands the card to `showCard`, and the push messages' banners.
  */
 function useCardRegistration(shown: boolean, isOpen: () => boolean, navigation: CardNavigation, { showCard, showPictures }: Pick<CardScreen, 'showCard' | 'showPictures'>) {
-  useEffect(() => {
+  // Started as the card comes on top, not a frame later: the registration is the card's wait.
+  useLayoutEffect(() => {
     if (!shown) return undefined;
     // The card's own: read from the session as it opens, and the id its registration carries.
     let memberId = '';
@@ -135,7 +136,8 @@ export function HomeCard({ navigation }: ScreenProps<'profile1'>) {
   return (
     <ScreenFrame style={styles.page}>
       <View style={styles.body} onLayout={onBodyLayout}>
-        {/* Laid out ahead, empty, transparent and out of reach, so that the reply only has to fill it in. */}
+        {/* Laid out ahead, empty, transparent and out of reach, so that the reply only has to fill it in;
+            once on top its backdrop (the same for every member) loads during the registration. */}
         <View
           style={loaded ? styles.body : styles.ahead}
           pointerEvents={loaded ? 'auto' : 'none'}
@@ -143,7 +145,7 @@ export function HomeCard({ navigation }: ScreenProps<'profile1'>) {
           accessibilityElementsHidden={!loaded}
           importantForAccessibility={loaded ? 'auto' : 'no-hide-descendants'}
         >
-          <MembershipCard card={drawn} areaSize={bodySize} withBackground={loaded} qrPending={qrPending} onQrPress={enlargeQr} />
+          <MembershipCard card={drawn} areaSize={bodySize} withBackground={shown} qrPending={qrPending} onQrPress={enlargeQr} />
         </View>
         {!loaded && shown && (
           <View style={styles.waiting}>

@@ -35,7 +35,8 @@ function panelLowering(width: number, height: number, whiteBottom: number): numb
   return Math.max(0, whiteBottom + WHITE_TEXT_MARGIN - edge);
 }
 
-function Backdrop({ width, height, withBackground, whiteBottom }: { width: number; height: number; withBackground: boolean; whiteBottom: number }) {
+// Drawn again only when its size changes: the card's record and pictures come in after it.
+const Backdrop = memo(function Backdrop({ width, height, withBackground, whiteBottom }: { width: number; height: number; withBackground: boolean; whiteBottom: number }) {
   const lower = panelLowering(width, height, whiteBottom);
   return (
     <Svg width={width} height={height + lower} style={styles.backdrop} pointerEvents="none" aria-hidden>
@@ -57,7 +58,7 @@ function Backdrop({ width, height, withBackground, whiteBottom }: { width: numbe
       <Path d={ovalPanel(width, height, 0.7, lower)} fill={colors.redAccent} fillOpacity={0.8} />
     </Svg>
   );
-}
+});
 
 /**
  * The card grows with the system font size up to this factor: its texts wrap and it scrolls, and
