@@ -168,9 +168,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     originCheck(() => ownOrigins, options.corsOrigins ?? []));
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: limits.formBytes },
     (_request, body, done) => done(null, body));
-  // A plain callback: it runs on every request, and a promise per hook costs throughput.
+  // A plain callback: it runs on every request, and a promise per hook costs throughput. The
+  // line goes straight to the destination in the logger's own form: through the logger it cost
+  // about 8 % of the throughput of a reply kept in memory.
   app.addHook('onResponse', (request, reply, done) => {
-    logger.info(`${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    const line = `${request.method} ${pathOnly(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`;
+    destination.write(`{"level":30,"time":${Date.now()},"msg":${JSON.stringify(line)}}\n`);
     done();
   });
   registerRefusals(app, log);
