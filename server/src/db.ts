@@ -63,9 +63,43 @@ export function dataVersion(db: DB): number {
   return pragma.get() as number;
 }
 
+/** The WAL index (the -shm file) of each connection's database, open for reading its header. */
+const walIndexes = new WeakMap<DB, { fd: number; header: Buffer } | null>();
+
+/** Size of the first copy of the WAL index header, which a commit writes last. */
+const WAL_HEADER_BYTES = 48;
+
+/**
+ * Moves whenever any connection, this one or another process's, has committed since the last
+ * call: the WAL index header, which every commit rewrites (its change counter, last frame and
+ * checksums) before the commit returns, read from the -shm file in one read. data_version says
+ * the same but opens a read transaction, two file locks a call: under load most of a kept
+ * reply's cost. Read before the data it keys, so a commit in between only rebuilds the copy.
+ * Without a WAL index (a database not in WAL mode) it is data_version with the write count.
+ */
+export function changeStamp(db: DB): string {
+  let index = walIndexes.get(db);
+  if (index === undefined) {
+    let fd: number | undefined;
+    try {
+      if (db.pragma('journal_mode', { simple: true }) === 'wal') fd = fs.openSync(`${db.name}-shm`, 'r');
+    } catch {
+      fd = undefined;
+    }
+    walIndexes.set(db, index = fd === undefined ? null : { fd, header: Buffer.alloc(WAL_HEADER_BYTES) });
+  }
+  if (index && fs.readSync(index.fd, index.header, 0, WAL_HEADER_BYTES, 0) === WAL_HEADER_BYTES) {
+    return index.header.toString('latin1');
+  }
+  return `${dataVersion(db)}:${writeCount(db)}`;
+}
+
 /** Closes the connection. */
 export function closeDatabase(db: DB): void {
   versions.delete(db);
+  const index = walIndexes.get(db);
+  walIndexes.delete(db);
+  if (index) fs.closeSync(index.fd);
   db.close();
 }
 
