@@ -91,7 +91,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   // Events and links are the same for every member of a unit and changed only by the admin
   // command (another process): answered from memory until a commit moves the change stamp.
   const eventLists = new Map<string, string>();
-  let eventsVersion: string | undefined;
+  let eventsVersion: number | undefined;
 
   const eventsJson = (member: MemberRow, li: number): string => {
     // Events for the whole association, the member's zone or the member's unit.
@@ -156,7 +156,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     })));
   });
 
-  let links: { version: string; text: string } | undefined;
+  let links: { version: number; text: string } | undefined;
   app.get('/api/api/Links', async (_request, reply) => {
     const now = changeStamp(db);
     if (links?.version !== now) {

@@ -63,11 +63,35 @@ export function dataVersion(db: DB): number {
   return pragma.get() as number;
 }
 
-/** The WAL index (the -shm file) of each connection's database, open for reading its header. */
-const walIndexes = new WeakMap<DB, { fd: number; header: Buffer } | null>();
+interface WalIndex {
+  /** The -shm file, open for reading; undefined without one (a database not in WAL mode). */
+  fd: number | undefined;
+  header: Buffer;
+  /** The header as last read, and the stamp it was given. */
+  last: Buffer;
+  stamp: number;
+  /** Without a WAL index: data_version and the write count as last read. */
+  fallback: string;
+}
+
+const walIndexes = new WeakMap<DB, WalIndex>();
 
 /** Size of the first copy of the WAL index header, which a commit writes last. */
 const WAL_HEADER_BYTES = 48;
+
+function walIndexOf(db: DB): WalIndex {
+  let index = walIndexes.get(db);
+  if (index) return index;
+  let fd: number | undefined;
+  try {
+    if (db.pragma('journal_mode', { simple: true }) === 'wal') fd = fs.openSync(`${db.name}-shm`, 'r');
+  } catch {
+    fd = undefined;
+  }
+  index = { fd, header: Buffer.alloc(WAL_HEADER_BYTES), last: Buffer.alloc(WAL_HEADER_BYTES), stamp: 0, fallback: '' };
+  walIndexes.set(db, index);
+  return index;
+}
 
 /**
  * Moves whenever any connection, this one or another process's, has committed since the last
@@ -75,23 +99,23 @@ const WAL_HEADER_BYTES = 48;
  * checksums) before the commit returns, read from the -shm file in one read. data_version says
  * the same but opens a read transaction, two file locks a call: under load most of a kept
  * reply's cost. Read before the data it keys, so a commit in between only rebuilds the copy.
- * Without a WAL index (a database not in WAL mode) it is data_version with the write count.
+ * Without a WAL index it follows data_version and the write count.
  */
-export function changeStamp(db: DB): string {
-  let index = walIndexes.get(db);
-  if (index === undefined) {
-    let fd: number | undefined;
-    try {
-      if (db.pragma('journal_mode', { simple: true }) === 'wal') fd = fs.openSync(`${db.name}-shm`, 'r');
-    } catch {
-      fd = undefined;
+export function changeStamp(db: DB): number {
+  const index = walIndexOf(db);
+  if (index.fd !== undefined && fs.readSync(index.fd, index.header, 0, WAL_HEADER_BYTES, 0) === WAL_HEADER_BYTES) {
+    if (!index.header.equals(index.last)) {
+      index.last.set(index.header);
+      index.stamp += 1;
     }
-    walIndexes.set(db, index = fd === undefined ? null : { fd, header: Buffer.alloc(WAL_HEADER_BYTES) });
+    return index.stamp;
   }
-  if (index && fs.readSync(index.fd, index.header, 0, WAL_HEADER_BYTES, 0) === WAL_HEADER_BYTES) {
-    return index.header.toString('latin1');
+  const now = `${dataVersion(db)}:${writeCount(db)}`;
+  if (now !== index.fallback) {
+    index.fallback = now;
+    index.stamp += 1;
   }
-  return `${dataVersion(db)}:${writeCount(db)}`;
+  return index.stamp;
 }
 
 /** Closes the connection. */
@@ -99,7 +123,7 @@ export function closeDatabase(db: DB): void {
   versions.delete(db);
   const index = walIndexes.get(db);
   walIndexes.delete(db);
-  if (index) fs.closeSync(index.fd);
+  if (index?.fd !== undefined) fs.closeSync(index.fd);
   db.close();
 }
 
