@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { type Context, fileUrl } from './context.js';
 import { type MemberRow, memberById } from './members.js';
 import { showDay, showLocalTime, showMoment } from './formats.js';
-import { dataVersion, statement } from './db.js';
+import { changeStamp, statement } from './db.js';
 import { type Json, checkFields, clientOf, queryValue, readForm, sendJson, sendJsonText } from './http.js';
 
 const NO_DATA: Json = [{ Status: 'Fail', Error: 'True', message: 'No data found.' }];
@@ -89,7 +89,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // Events and links are the same for every member of a unit and changed only by the admin
-  // command (another connection, so SQLite's data_version moves): answered from memory until then.
+  // command (another process): answered from memory until a commit moves the change stamp.
   const eventLists = new Map<string, string>();
   let eventsVersion: number | undefined;
 
@@ -114,7 +114,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     const li = queryValue(request, 'li_id') ?? '0';
     if (!member || !/^\d{1,9}$/.test(li)) return sendJson(reply, NO_DATA);
     if (Number(li) !== 0) return sendJsonText(reply, eventsJson(member, Number(li)));
-    const now = dataVersion(db);
+    const now = changeStamp(db);
     if (eventsVersion !== now) {
       eventLists.clear();
       eventsVersion = now;
@@ -158,7 +158,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
 
   let links: { version: number; text: string } | undefined;
   app.get('/api/api/Links', async (_request, reply) => {
-    const now = dataVersion(db);
+    const now = changeStamp(db);
     if (links?.version !== now) {
       const rows = statement(db, 'SELECT id, name, url FROM links ORDER BY position, id').all() as
         { id: number; name: string; url: string }[];

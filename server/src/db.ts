@@ -63,9 +63,67 @@ export function dataVersion(db: DB): number {
   return pragma.get() as number;
 }
 
+interface WalIndex {
+  /** The -shm file, open for reading; undefined without one (a database not in WAL mode). */
+  fd: number | undefined;
+  header: Buffer;
+  /** The header as last read, and the stamp it was given. */
+  last: Buffer;
+  stamp: number;
+  /** Without a WAL index: data_version and the write count as last read. */
+  fallback: string;
+}
+
+const walIndexes = new WeakMap<DB, WalIndex>();
+
+/** Size of the first copy of the WAL index header, which a commit writes last. */
+const WAL_HEADER_BYTES = 48;
+
+function walIndexOf(db: DB): WalIndex {
+  let index = walIndexes.get(db);
+  if (index) return index;
+  let fd: number | undefined;
+  try {
+    if (db.pragma('journal_mode', { simple: true }) === 'wal') fd = fs.openSync(`${db.name}-shm`, 'r');
+  } catch {
+    fd = undefined;
+  }
+  index = { fd, header: Buffer.alloc(WAL_HEADER_BYTES), last: Buffer.alloc(WAL_HEADER_BYTES), stamp: 0, fallback: '' };
+  walIndexes.set(db, index);
+  return index;
+}
+
+/**
+ * Moves whenever any connection, this one or another process's, has committed since the last
+ * call: the WAL index header, which every commit rewrites (its change counter, last frame and
+ * checksums) before the commit returns, read from the -shm file in one read. data_version says
+ * the same but opens a read transaction, two file locks a call: under load most of a kept
+ * reply's cost. Read before the data it keys, so a commit in between only rebuilds the copy.
+ * Without a WAL index it follows data_version and the write count.
+ */
+export function changeStamp(db: DB): number {
+  const index = walIndexOf(db);
+  if (index.fd !== undefined && fs.readSync(index.fd, index.header, 0, WAL_HEADER_BYTES, 0) === WAL_HEADER_BYTES) {
+    if (!index.header.equals(index.last)) {
+      index.last.set(index.header);
+      index.stamp += 1;
+    }
+    return index.stamp;
+  }
+  const now = `${dataVersion(db)}:${writeCount(db)}`;
+  if (now !== index.fallback) {
+    index.fallback = now;
+    index.stamp += 1;
+  }
+  return index.stamp;
+}
+
 /** Closes the connection. */
 export function closeDatabase(db: DB): void {
   versions.delete(db);
+  const index = walIndexes.get(db);
+  walIndexes.delete(db);
+  if (index?.fd !== undefined) fs.closeSync(index.fd);
   db.close();
 }
 

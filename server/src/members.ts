@@ -1,5 +1,5 @@
 import type { Context } from './context.js';
-import { type DB, dataVersion, statement, writeCount } from './db.js';
+import { type DB, changeStamp, statement, writeCount } from './db.js';
 import { localDay } from './formats.js';
 import { idHash, keysOf, newAppId, seal, unseal } from './keys.js';
 
@@ -35,7 +35,7 @@ const keptMembers = new WeakMap<DB, { version: string; rows: Map<string, MemberR
 export function memberById(ctx: Context, id: string | undefined): MemberRow | undefined {
   if (!id || id.length > 64) return undefined;
   // Most requests carry only this id: members found are kept until any write to the database.
-  const version = `${dataVersion(ctx.db)}:${writeCount(ctx.db)}`;
+  const version = `${changeStamp(ctx.db)}:${writeCount(ctx.db)}`;
   let kept = keptMembers.get(ctx.db);
   if (!kept || kept.version !== version) keptMembers.set(ctx.db, kept = { version, rows: new Map() });
   const hit = kept.rows.get(id);
