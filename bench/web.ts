@@ -382,7 +382,7 @@ export async function cardLeakFigure(browser: Browser, watchUrl: string): Promis
   });
 }
 
-// Part 4.3's wait with the button out of sight before the capture, taken off as the splash's is.
+// The download's 2 s wait with the button out of sight before the capture, taken off as the splash's is.
 const HIDE_BEFORE_CAPTURE_MS = 2000;
 const DOWNLOAD_ROUNDS = 5;
 const DOWNLOAD_SCREEN = { width: 390, height: 844, pixelsPerPoint: 3 };
