@@ -114,11 +114,17 @@ export type SectionSave = { kind: 'fail' | 'success'; message: string } | { kind
 /** The values a screen holds, by the keys of its inputs and choices; an unset one is left out of the post. */
 export type SectionValues = Readonly<Record<string, FormValue>>;
 
-/** Saves a section in the name of the session's member; nobody signed in, like a failed post, shows nothing. */
-export async function saveSection(section: SectionName, values: SectionValues): Promise<SectionSave> {
+/**
+ * Saves a section in the name of the session's member; nobody signed in, like a failed post, shows
+ * nothing. `sent` is called once the post is on its way, or when nothing will be posted.
+ */
+export async function saveSection(section: SectionName, values: SectionValues, sent: () => void = () => undefined): Promise<SectionSave> {
   const { path, fields } = sectionSaves[section];
   const memberId = await orWhenFailed(readMemberEuid, null);
-  if (memberId === null) return { kind: 'none' };
+  if (memberId === null) {
+    sent();
+    return { kind: 'none' };
+  }
   const post: FormFieldList = [
     ...fields.map((source) => {
       const [field, key] = typeof source === 'string' ? [source, source] : source;
@@ -127,7 +133,14 @@ export async function saveSection(section: SectionName, values: SectionValues): 
     ['ls_euid', memberId],
   ];
   return orWhenFailed(async (): Promise<SectionSave> => {
-    const body = jsonOf((await postForm(path, post)).body);
+    let reply: ReturnType<typeof postForm>;
+    try {
+      reply = postForm(path, post);
+    } finally {
+      // The screen's next steps (its lists asked again) go out after the post, as they always did.
+      sent();
+    }
+    const body = jsonOf((await reply).body);
     const outcome = readFormReply(body);
     if (outcome.kind === 'none') return outcome;
     return { kind: outcome.kind, message: textOf(firstObject(body).message) };

@@ -125,10 +125,10 @@ function useSectionSave(config: DetailsConfig, handle: WaitBarHandle, isOpen: ()
     [config, handle],
   );
 
-  return useCallback(() => {
+  return useCallback((sent: () => void) => {
     handle.show(UPDATING, config.waitSeconds * 1000);
     // A failed post shows nothing: the wait bar runs out.
-    saveSection(config.section, valuesNow())
+    saveSection(config.section, valuesNow(), sent)
       .then((outcome) => {
         if (isOpen()) showOutcome(outcome);
       })
@@ -204,8 +204,7 @@ export function useDetailsForm(config: DetailsConfig) {
       relayout();
     }, [relayout]),
     save: useCallback(() => {
-      sendWithWaitBar();
-      leaveEditing();
+      sendWithWaitBar(leaveEditing);
     }, [leaveEditing, sendWithWaitBar]),
     cancel: leaveEditing,
   };
