@@ -1,19 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEMO_MEMBER } from '../src/seed.js';
-import { type TestServer, adminProcess, first, get, rows, signIn, sqlProcess, startTestServer } from './helpers.js';
-
-/** Readers that loop on the server while another process writes; none of them writes. */
-function readers(count: number, read: () => Promise<unknown>) {
-  let running = true;
-  const loops = Array.from({ length: count }, async () => {
-    while (running) await read();
-  });
-  return async () => {
-    running = false;
-    await Promise.all(loops);
-  };
-}
+import { type TestServer, adminProcess, first, get, readers, rows, signIn, sqlProcess, startTestServer } from './helpers.js';
 
 describe('what another process commits', () => {
   let s: TestServer;

@@ -143,3 +143,15 @@ export function client(localAddress: string) {
 
 export const member = client('127.0.0.1');
 export const attacker = client('127.0.0.2');
+
+/** Readers that loop on the server while another process writes; none of them writes. Answers their stop. */
+export function readers(count: number, read: () => Promise<unknown>): () => Promise<void> {
+  let running = true;
+  const loops = Array.from({ length: count }, async () => {
+    while (running) await read();
+  });
+  return async () => {
+    running = false;
+    await Promise.all(loops);
+  };
+}

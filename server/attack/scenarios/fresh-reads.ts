@@ -1,19 +1,8 @@
 // Readers that only read while the admin command, a process of its own, changes the data: the
 // old id after a staff reset, and an event published by staff, at the first read after it exits.
 import { DEMO_MEMBER } from '../../src/seed.js';
-import { type TestServer, adminProcess, first, get, post, rows, signIn, startTestServer } from '../../test/helpers.js';
+import { type TestServer, adminProcess, first, get, post, readers, rows, signIn, startTestServer } from '../../test/helpers.js';
 import { type Figure, type Scenario, all, atMost } from '../scenario.js';
-
-function readers(count: number, read: () => Promise<unknown>): () => Promise<void> {
-  let running = true;
-  const loops = Array.from({ length: count }, async () => {
-    while (running) await read();
-  });
-  return async () => {
-    running = false;
-    await Promise.all(loops);
-  };
-}
 
 async function admin(s: TestServer, args: string[], password = ''): Promise<void> {
   const code = await adminProcess(s.dataDir, args, password);
