@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { type Context, fileUrl } from './context.js';
 import { type MemberRow, memberById } from './members.js';
 import { showDay, showLocalTime, showMoment } from './formats.js';
-import { changeStamp, statement } from './db.js';
+import { changeStamp, statement, withChangeStamp } from './db.js';
 import { type Json, checkFields, clientOf, queryValue, readForm, sendJson, sendJsonText } from './http.js';
 
 const NO_DATA: Json = [{ Status: 'Fail', Error: 'True', message: 'No data found.' }];
@@ -157,19 +157,29 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   let links: { version: number; text: string } | undefined;
-  app.get('/api/api/Links', async (_request, reply) => {
-    const now = changeStamp(db);
-    if (links?.version !== now) {
+  const linksText = (stamp: number): string => {
+    if (links?.version !== stamp) {
       const rows = statement(db, 'SELECT id, name, url FROM links ORDER BY position, id').all() as
         { id: number; name: string; url: string }[];
       links = {
-        version: now,
+        version: stamp,
         text: JSON.stringify(rows.length
           ? rows.map((l, i) => ({ SlNo: i + 1, Id: l.id, Name: l.name, Link: l.url, Error: 'False' }))
           : [{ Error: 'True', message: 'No links found.' }]),
       };
     }
-    return sendJsonText(reply, links.text);
+    return links.text;
+  };
+  // Not async: the reply is sent from the stamp's callback, and Fastify waits for it.
+  app.get('/api/api/Links', (_request, reply) => {
+    withChangeStamp(db, (stamp) => {
+      try {
+        if (stamp instanceof Error) throw stamp;
+        sendJsonText(reply, linksText(stamp));
+      } catch (err) {
+        void reply.send(err);
+      }
+    });
   });
 }
 

@@ -118,6 +118,35 @@ export function changeStamp(db: DB): number {
   return index.stamp;
 }
 
+const waiting = new WeakMap<DB, ((stamp: number | Error) => void)[]>();
+
+/**
+ * Calls `use` back with the change stamp (or the error reading it), read once for all the
+ * readers that asked in this turn of the event loop. A reader asks as its request is read, and
+ * the stamp is read after the turn's reads, so each still sees every commit made before its
+ * request came; the stamp's read is paid once a turn rather than once a request. `use` must
+ * not throw.
+ */
+export function withChangeStamp(db: DB, use: (stamp: number | Error) => void): void {
+  const queue = waiting.get(db);
+  if (queue) {
+    queue.push(use);
+    return;
+  }
+  const batch = [use];
+  waiting.set(db, batch);
+  setImmediate(() => {
+    waiting.delete(db);
+    let stamp: number | Error;
+    try {
+      stamp = changeStamp(db);
+    } catch (err) {
+      stamp = err instanceof Error ? err : new Error(String(err));
+    }
+    for (const next of batch) next(stamp);
+  });
+}
+
 /** Closes the connection. */
 export function closeDatabase(db: DB): void {
   versions.delete(db);
