@@ -9,3 +9,7 @@ declare module 'react-dom/client' {
   }
   export function createRoot(container: Element): Root;
 }
+
+declare module 'react-dom' {
+  export function flushSync<R>(run: () => R): R;
+}

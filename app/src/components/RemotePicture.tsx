@@ -7,6 +7,7 @@ import { colors } from '@/components/theme';
 import { pictureName } from './a11y';
 import { Icon } from './Icon';
 import { appImages } from './images';
+import { Picture } from './Picture';
 
 export type PictureFit = 'cover' | 'fill' | 'contain';
 export type PictureFallback = 'placeholder' | 'errorIcon' | 'nothing';
@@ -75,12 +76,12 @@ export function RemotePicture({ address, fit, fallback, accessibilityLabel, styl
     content = (
       <>
         {status === 'loading' && <Spinner />}
-        <Image
-          {...pictureName(accessibilityLabel)}
-          source={{ uri: address }}
-          cachePolicy={cache}
-          contentFit={fit}
-          loading={eager ? 'eager' : 'lazy'}
+        <Picture
+          uri={address}
+          accessibilityLabel={accessibilityLabel}
+          cache={cache}
+          fit={fit}
+          eager={eager}
           onLoad={() => {
             setOutcome({ address, status: 'loaded' });
             onSettled?.();

@@ -5,6 +5,7 @@ import { type LayoutChangeEvent, Platform, Pressable, ScrollView, StyleSheet, Te
 import { pictureName } from '@/components/a11y';
 import { type AreaSize, useAreaSize } from '@/components/areaSize';
 import { appImages } from '@/components/images';
+import { Picture } from '@/components/Picture';
 import { RemotePicture } from '@/components/RemotePicture';
 import Svg, { ClipPath, Defs, Image as SvgImage, Path } from '@/components/svg';
 import { colors } from '@/components/theme';
@@ -218,13 +219,7 @@ const CardContent = memo(function CardContent({ card, column, headerScale, fit, 
 
           <View style={styles.ring}>
             {/* Only the QR box has a spinner and an error icon: a photograph that cannot be had is simply missing. */}
-            <Image
-              source={card.Photo ? { uri: card.Photo } : null}
-              cachePolicy="memory-disk"
-              contentFit="cover"
-              {...pictureName('Member photo')}
-              style={styles.photo}
-            />
+            <Picture uri={card.Photo} fit="cover" eager accessibilityLabel="Member photo" style={styles.photo} />
           </View>
 
           <Text style={styles.name} maxFontSizeMultiplier={Math.min(NAME_FONT_CAP, cap)} accessibilityRole="header">
