@@ -1,11 +1,12 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/components/theme';
 import { EnlargedQrCode } from '@/screens/card/EnlargedQrCode';
 import { HomeCard } from '@/screens/card/HomeCard';
 import { SavedCardPage } from '@/screens/card/SavedCardPage';
 import { LoginScreen } from '@/screens/signin/LoginScreen';
 import { NoInternetPage } from '@/screens/start/NoInternetPage';
-import { SplashScreen } from '@/screens/start/SplashScreen';
 
 import { onFirstNeed } from './onFirstNeed';
 import type { RouteName, ScreenComponent } from './routes';
@@ -19,8 +20,13 @@ export interface RouteEntry {
 /** Screens that refuse or redirect back also refuse the iOS swipe. */
 const refusesBack: NativeStackNavigationOptions = { gestureEnabled: false };
 
+/** The stack's first page while the splash, drawn over it, waits: the start's decision replaces it. */
+function AwaitingStart() {
+  return <View style={styles.awaiting} />;
+}
+
 export const routeTable: RouteEntry[] = [
-  { name: 'splashscreen', component: SplashScreen, options: refusesBack },
+  { name: 'splashscreen', component: AwaitingStart, options: refusesBack },
   { name: 'profile1', component: HomeCard },
   { name: 'login', component: LoginScreen, options: refusesBack },
   { name: 'nointernet', component: NoInternetPage },
@@ -55,3 +61,5 @@ export const routeTable: RouteEntry[] = [
   { name: 'ContactUSPage', component: onFirstNeed('ContactUSPage') },
   { name: 'SavedCardPage', component: SavedCardPage },
 ];
+
+const styles = StyleSheet.create({ awaiting: { flex: 1, backgroundColor: colors.white } });

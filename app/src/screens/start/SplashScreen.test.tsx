@@ -2,20 +2,22 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fake } from '@test/platform';
-import { renderApp, settle, waitMs } from '@test/renderApp';
+import { renderApp, renderStart, settle, waitMs } from '@test/renderApp';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('locks portrait while it shows, decides at five seconds, then allows every orientation', async () => {
   fake().linkKind = 'none';
-  const app = await renderApp('splashscreen');
+  const app = await renderStart();
   expect(fake().orientation).toBe('portrait');
   fake().linkKind = 'wifi';
   await waitMs(4900);
+  expect(app.splashShown()).toBe(true);
   expect(app.routes()).toEqual(['splashscreen']);
   await waitMs(100);
   expect(app.routes()).toEqual(['login']);
+  expect(app.splashShown()).toBe(false);
   expect(fake().orientation).toBe('all');
 });
 
@@ -23,22 +25,25 @@ it.each<[string, string[], string, string | undefined]>([
   ['no session', ['login'], 'login', undefined],
   ['a signed-out session', ['login'], 'login', 'Empty'],
   ['a session', [], 'profile1', 'Active'],
-])('with %s, the wait makes %j ahead, hidden, and the decision shows %s', async (_case, ahead, route, userid) => {
+])('with %s, the wait makes %j ahead, hidden, and the decision shows %s in the splash\'s place', async (_case, ahead, route, userid) => {
   if (userid) fake().store.set('Userid', userid);
-  const app = await renderApp('splashscreen');
+  const app = await renderStart();
   await waitMs(100);
   expect(app.preloaded()).toEqual(ahead);
   expect(app.routes()).toEqual(['splashscreen']);
   expect(screen.queryByText('Please sign in to continue')).toBeNull();
+  expect(screen.getByLabelText('Starting')).toBeOnTheScreen();
   await waitMs(4900);
   expect(app.routes()).toEqual([route]);
   expect(app.preloaded()).toEqual([]);
+  expect(app.splashShown()).toBe(false);
+  expect(screen.queryByLabelText('Tavo Vuzeva')).toBeNull();
 });
 
 it('offline at five seconds: the no-connection page stays on "Try Again" until the network returns', async () => {
   fake().store.set('Userid', 'Active');
   fake().linkKind = 'none';
-  const app = await renderApp('splashscreen');
+  const app = await renderStart();
   await waitMs(5000);
   expect(app.routes()).toEqual(['nointernet']);
   expect(screen.getByText('Ooops!')).toBeOnTheScreen();
@@ -67,7 +72,7 @@ describe('a session that cannot be read counts as absent', () => {
   ])('%s at five seconds it opens %s', async (_case, route, linkKind) => {
     fake().readFailure = new Error('storage unavailable');
     fake().linkKind = linkKind;
-    const app = await renderApp('splashscreen');
+    const app = await renderStart();
     await waitMs(5000);
     expect(app.routes()).toEqual([route]);
   });
@@ -95,7 +100,7 @@ it('"Try Again" does nothing once its page was replaced before the answer came',
 
 it('keeps the launch screen over it until both its pictures are drawn, or until it leaves', async () => {
   fake().linkKind = 'wifi';
-  const app = await renderApp('splashscreen');
+  const app = await renderStart();
   expect(fake().launchScreenHidden).toBe(false);
   // The dots alone are not the first frame the launch screen shows.
   await fireEvent(screen.getByLabelText('Starting'), 'load', { nativeEvent: { source: { url: 'dots', width: 96, height: 48 } } });
