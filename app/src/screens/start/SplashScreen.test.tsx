@@ -1,11 +1,28 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type * as AppTreeLoader from '@/main/loadAppTree';
+
 import { fake } from '@test/platform';
 import { renderApp, renderStart, settle, waitMs } from '@test/renderApp';
 
+// Each call waits for the next of these before the screens' code is handed over; none: at once.
+let mockArrivals: Array<Promise<void>> = [];
+jest.mock('@/main/loadAppTree', () => {
+  const actual = jest.requireActual<typeof AppTreeLoader>('@/main/loadAppTree');
+  return {
+    loadAppTree: async () => {
+      await mockArrivals.shift();
+      return actual.loadAppTree();
+    },
+  };
+});
+
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  mockArrivals = [];
+});
 
 it('locks portrait while it shows, decides at five seconds, then allows every orientation', async () => {
   fake().linkKind = 'none';
@@ -108,4 +125,33 @@ it('keeps the launch screen over it until both its pictures are drawn, or until 
   await waitMs(5000);
   expect(app.routes()).toEqual(['login']);
   expect(fake().launchScreenHidden).toBe(true);
+});
+
+it('on a slow link the splash outlasts its decision until the screens arrive, then the decided route takes its place', async () => {
+  let arrive = () => undefined as void;
+  mockArrivals = [new Promise<void>((resolve) => (arrive = resolve))];
+  fake().store.set('Userid', 'Active');
+  const app = await renderStart();
+  await waitMs(8000);
+  expect(app.splashShown()).toBe(true);
+  expect(fake().orientation).toBe('portrait');
+  expect(app.routes()).toEqual([]);
+  arrive();
+  await settle();
+  expect(app.routes()).toEqual(['profile1']);
+  expect(app.splashShown()).toBe(false);
+  expect(fake().orientation).toBe('all');
+});
+
+it('screens whose code failed to arrive are asked for again, and made during the wait', async () => {
+  mockArrivals = [Promise.reject(new Error('offline'))];
+  const app = await renderStart();
+  await waitMs(100);
+  expect(app.routes()).toEqual([]);
+  await waitMs(2000);
+  expect(app.routes()).toEqual(['splashscreen']);
+  expect(app.preloaded()).toEqual(['login']);
+  await waitMs(2900);
+  expect(app.routes()).toEqual(['login']);
+  expect(app.splashShown()).toBe(false);
 });
