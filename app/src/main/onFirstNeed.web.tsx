@@ -4,11 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { loadAppFonts } from '@/components/fonts';
 import { colors } from '@/components/theme';
 
-import { firstNeedScreens } from './firstNeedScreens';
+import type { firstNeedScreens } from './firstNeedScreens';
 import type { ScreenComponent } from './routes';
 
 // Their code is in the screens' one chunk (loadAppTree.web.ts): a chunk of their own would share
 // code with it, and the bundler would move what both use into a common chunk the first page loads.
+// Required on first need, so that their modules do not run while the splash waits.
+const loadScreens = (): typeof firstNeedScreens =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require in the same chunk, run late
+  (require('./firstNeedScreens') as { firstNeedScreens: typeof firstNeedScreens }).firstNeedScreens;
 
 // No screen on the way in names the app's font, so the first visit does not download it: it
 // comes with the first screen off the way in.
@@ -23,7 +27,7 @@ export function onFirstNeed(name: keyof typeof firstNeedScreens, backdrop: strin
   const Loaded = lazy(async (): Promise<{ default: ScreenComponent }> => {
     const font = loadFonts();
     if (namingTheFont.has(name)) await font;
-    return { default: firstNeedScreens[name] };
+    return { default: loadScreens()[name] };
   });
   return function ScreenOnFirstNeed(props: object): ReactElement {
     return (
