@@ -11,8 +11,10 @@ import { type StartRoute, startsSignedOut } from '@/model/startup';
 
 import { APP_TITLE } from './appName';
 import type { RootStackParamList, RouteName } from './routes';
-import { routeTable } from './routeTable';
+import { prepareCardScreens, routeTable } from './routeTable';
 import { StackErrorBoundary } from './StackErrorBoundary';
+
+const CARD_SCREENS_AFTER_MS = 500;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const appNavigation = createNavigationContainerRef<RootStackParamList>();
@@ -102,6 +104,13 @@ export function StartingTree({ route, onShown, metrics = initialWindowMetrics, n
       alive = false;
     };
   }, [ready, first, navigation]);
+
+  // The card's code runs in a turn of its own while the splash waits, ahead of a sign-in.
+  useEffect(() => {
+    if (!ready) return;
+    const later = setTimeout(prepareCardScreens, CARD_SCREENS_AFTER_MS);
+    return () => clearTimeout(later);
+  }, [ready]);
 
   useEffect(() => {
     if (!ready) return;
