@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from '@/main/MyApp';
+import { registerBackgroundHandler } from '@/model/pushService';
 import { platform } from '@/platform';
 import { registerOfflineStart } from '@/platform/offlineStart';
-import { registerBackgroundHandler } from '@/screens/card/HomeCard';
 
 // The push library wants its background handler registered before the app renders.
 registerBackgroundHandler();

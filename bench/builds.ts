@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { APP_EXPORT_ENV } from '../scripts/exportSettings.mjs';
 import { root, sleep, tempDir } from './lib.ts';
 
 export const appDir = join(root, 'app');
@@ -15,7 +16,7 @@ function expoExport(cwd: string, outDir: string, platforms: string[], address: s
   const child = spawn('npx', args, {
     cwd,
     // A temporary folder of its own: the bundler keeps its cache there, and builds run side by side.
-    env: { ...process.env, ...env, EXPO_PUBLIC_API_BASE_ADDRESS: address, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tempDir('bundler') },
+    env: { ...process.env, ...(cwd === appDir ? APP_EXPORT_ENV : {}), ...env, EXPO_PUBLIC_API_BASE_ADDRESS: address, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tempDir('bundler') },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

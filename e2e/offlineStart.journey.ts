@@ -127,7 +127,8 @@ test('the page links its manifest, and the service worker controls the page afte
     { purpose: 'maskable', declared: '512x512', drawn: '512x512' },
   ]);
 
-  // Kept ahead: the page, its first scripts and the offline pictures; no chunk loaded on first need.
+  // Kept ahead: the page, its first scripts, the screens' chunk it asks for at once, and the offline
+  // pictures; no chunk loaded on first need.
   const kept = await cachedAddresses(page);
   const precached = kept.filter(({ cache }) => cache.includes('precache')).map(({ path }) => path.replace(/[.-][0-9a-f]{32}\./, '.')).sort();
   // The scripts the page loads first are the bundler's choice: read them from the page.
@@ -136,6 +137,7 @@ test('the page links its manifest, and the service worker controls the page afte
   expect(firstScripts.length).toBeGreaterThan(0);
   expect(precached).toEqual([
     ...firstScripts,
+    '/_expo/static/js/web/AppTree.js',
     '/assets/assets/images/fb5.gif',
     '/assets/assets/images/logo.webp',
     '/assets/assets/images/logo2.webp',

@@ -11,6 +11,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { APP_EXPORT_ENV } from './exportSettings.mjs';
+
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = join(repo, 'app');
 const expoCli = createRequire(join(appDir, 'package.json')).resolve('expo/bin/cli');
@@ -288,7 +290,7 @@ try {
 
   step('bundle for android and ios', () => {
     const out = join(work, 'export');
-    expo(appDir, ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out]);
+    expo(appDir, ['export', '--platform', 'android', '--platform', 'ios', '--output-dir', out], APP_EXPORT_ENV);
     for (const platform of ['android', 'ios']) {
       const dir = join(out, '_expo/static/js', platform);
       const bundles = existsSync(dir) ? readdirSync(dir).filter((file) => file.endsWith('.hbc')) : [];

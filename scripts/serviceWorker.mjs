@@ -38,10 +38,20 @@ function firstPageScripts(html) {
   return [...html.matchAll(/<script[^>]*\ssrc="\/([^"?]+)"/g)].map((m) => m[1]);
 }
 
+// The navigator and the screens: the page draws its splash without them and asks for their chunk
+// at once, so an offline start needs it as much as the first scripts.
+const START_CHUNK = /^_expo\/static\/js\/web\/AppTree-[0-9a-f]+\.js$/;
+
+function startChunk(dir) {
+  const found = [...filesUnder(dir)].map((file) => relative(dir, file).split('\\').join('/')).filter((file) => START_CHUNK.test(file));
+  if (found.length !== 1) throw new Error(`expected one chunk of the screens in ${dir}, found ${found.length}: ${found.join(', ')}`);
+  return found[0];
+}
+
 /**
  * Stamps the build id into index.html and writes the worker beside it. It precaches only what
- * an offline start needs: the page, its first scripts, and the app's own pictures (splash,
- * "Ooops!", the saved card). Chunks and other files are kept when first loaded. Nothing else
+ * an offline start needs: the page, its first scripts, the screens' chunk, and the app's own
+ * pictures (splash, "Ooops!", the saved card). Other chunks and files are kept when first loaded. Nothing else
  * is answered by the worker: server requests and remote pictures go to the network as they would without it.
  */
 export async function addServiceWorker(dir, buildId = contentId(dir)) {
@@ -68,7 +78,7 @@ export async function addServiceWorker(dir, buildId = contentId(dir)) {
       swSrc: source,
       swDest: join(dir, WORKER),
       globDirectory: dir,
-      globPatterns: ['index.html', ...firstPageScripts(html), 'assets/assets/images/*.{webp,gif,png,jpg}'],
+      globPatterns: ['index.html', ...firstPageScripts(html), startChunk(dir), 'assets/assets/images/*.{webp,gif,png,jpg}'],
       // Hashed names never change content: taken from the browser's cache, not fetched again.
       dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i,
       // The page is revised by build id, which the worker also checks its copy of the page against.

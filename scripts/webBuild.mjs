@@ -7,6 +7,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { APP_EXPORT_ENV } from './exportSettings.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
 export const webDir = join(appDir, 'dist');
@@ -33,7 +35,7 @@ function addTree(hash, dir) {
 export function buildKey(apiBaseAddress, env = process.env) {
   const hash = createHash('sha256');
   addTree(hash, appDir);
-  for (const file of ['package.json', 'package-lock.json', 'scripts/serviceWorker.mjs', 'scripts/serviceWorker.worker.mjs']) {
+  for (const file of ['package.json', 'package-lock.json', 'scripts/serviceWorker.mjs', 'scripts/serviceWorker.worker.mjs', 'scripts/exportSettings.mjs']) {
     const path = join(root, file);
     if (existsSync(path)) hash.update(`${file}\0`).update(readFileSync(path)).update('\0');
   }
@@ -61,7 +63,7 @@ export function buildWeb(apiBaseAddress, { dir = webDir, quiet = false, force = 
   rmSync(stampFile, { force: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
     cwd: appDir,
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_ADDRESS: apiBaseAddress, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...APP_EXPORT_ENV, EXPO_PUBLIC_API_BASE_ADDRESS: apiBaseAddress, CI: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: quiet ? ['ignore', 'pipe', 'inherit'] : 'inherit',
   });
   if (result.status !== 0 && quiet && result.stdout) process.stderr.write(result.stdout);

@@ -1,7 +1,8 @@
 import { createNavigationContainerRef, type ParamListBase, type StackNavigationState } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
-import { AppTree } from '@/main/MyApp';
+import { AppTree } from '@/main/AppTree';
+import { MyApp } from '@/main/MyApp';
 import type { RootStackParamList, RouteName } from '@/main/routes';
 import { setApiBaseAddress } from '@/model/config';
 
@@ -11,19 +12,30 @@ export const SERVER = 'https://members.test';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/** The app's shipped tree (stack, error boundary, back key, banner overlay), opened on one route. */
-export async function renderApp(initialRoute: RouteName) {
-  setApiBaseAddress(SERVER);
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const view = await render(<AppTree initialRoute={initialRoute} metrics={metrics} navigation={navigation} />);
-  const stack = () => navigation.getRootState() as StackNavigationState<ParamListBase> | undefined;
+function stackOf(navigation: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>) {
+  const stack = () => (navigation.isReady() ? (navigation.getRootState() as StackNavigationState<ParamListBase> | undefined) : undefined);
   return {
-    ...view,
     navigation,
     routes: () => (stack()?.routes ?? []).map((route) => route.name),
     /** The screens mounted ahead of time, not yet shown. */
     preloaded: () => (stack()?.preloadedRoutes ?? []).map((route) => route.name),
   };
+}
+
+/** The app's shipped tree (stack, error boundary, back key, banner overlay), opened on one route. */
+export async function renderApp(initialRoute: RouteName) {
+  setApiBaseAddress(SERVER);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const view = await render(<AppTree initialRoute={initialRoute} metrics={metrics} navigation={navigation} />);
+  return { ...view, ...stackOf(navigation) };
+}
+
+/** The app as it starts: the splash, over the screens made beneath it once their code is there. */
+export async function renderStart() {
+  setApiBaseAddress(SERVER);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const view = await render(<MyApp metrics={metrics} navigation={navigation} />);
+  return { ...view, ...stackOf(navigation), splashShown: () => screen.queryByLabelText('Starting') !== null };
 }
 
 /** The back key, as the platform delivers it. */

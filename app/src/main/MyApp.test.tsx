@@ -49,7 +49,7 @@ it('a screen that fails to draw leaves a page that leads to a new home card, and
   expect(logged).toHaveBeenCalledWith('A screen failed to draw:', failure, expect.any(String));
 
   await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
-  expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
+  expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
   expect(screen.queryByText('This page could not be shown')).toBeNull();
   logged.mockRestore();
 });

@@ -1,34 +1,23 @@
-import { createNavigationContainerRef, DefaultTheme, type InitialState, NavigationContainer, type NavigationContainerRefWithCurrent, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
-import { useBackKeyClosesScreens } from '@/components/backKey';
-import { BannerHost } from '@/components/banners';
 import { loadAppFonts } from '@/components/fonts';
 import { colors } from '@/components/theme';
 import { ApiBaseAddress, ConfigError } from '@/model/config';
+import type { StartRoute } from '@/model/startup';
 import { platform } from '@/platform';
+import { SplashScreen } from '@/screens/start/SplashScreen';
 
+import { APP_TITLE, LOCALE } from './appName';
+import { type AppTreeModule, loadAppTree } from './loadAppTree';
 import { preloadPictures } from './pictures';
-import type { RootStackParamList, RouteName } from './routes';
-import { routeTable } from './routeTable';
+import type { RootStackParamList } from './routes';
 import { StackErrorBoundary } from './StackErrorBoundary';
 
-export const APP_TITLE = 'Tavo Vuzeva';
-export const LOCALE = 'en-US';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const appNavigation = createNavigationContainerRef<RootStackParamList>();
-
-/** Where the member goes back to after a screen failed to draw: a new home card. */
-const homeCard: InitialState = { routes: [{ name: 'profile1' }] };
-
-const theme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.blue, background: colors.white },
-};
+/** A chunk that could not be fetched is asked for again after this long. */
+const RETRY_MS = 2000;
 
 function configurationProblem(): string | undefined {
   try {
@@ -50,37 +39,68 @@ function ConfigurationError({ message }: { message: string }) {
   );
 }
 
-export interface AppTreeProps {
-  /** The first screen; tests open others. */
-  initialRoute?: RouteName;
-  /** The window's size and insets before the first layout. */
+/** The screens' code, once it has arrived; asked for after the splash's first frame. */
+function useAppTree(): AppTreeModule | undefined {
+  const [tree, setTree] = useState<AppTreeModule>();
+  useEffect(() => {
+    let alive = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const arrived = (loaded: AppTreeModule) => alive && setTree(loaded);
+    const failed = () => {
+      if (alive) retry = setTimeout(() => loadAppTree().then(arrived, failed), RETRY_MS);
+    };
+    // The download starts at once; the screens are made after the splash's own first frame.
+    const arrival = loadAppTree();
+    arrival.catch(() => undefined);
+    const frame = requestAnimationFrame(() => void arrival.then(arrived, failed));
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(retry);
+    };
+  }, []);
+  return tree;
+}
+
+/**
+ * The splash, drawn without the navigator, over the screens made beneath it as soon as their code
+ * is there. At its decision the screens open on the decided route and the splash goes; it is never
+ * kept beneath them. `restarted`: back from a failure, straight to a new home card.
+ */
+export interface MyAppProps {
+  /** Tests only: the window before the first layout, and a handle on the stack. */
   metrics?: Metrics | null;
   navigation?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
 
-/** The app's screens: the one stack inside its error boundary, the back key and the banner overlay. */
-export function AppTree({ initialRoute = 'splashscreen', metrics = initialWindowMetrics, navigation = appNavigation }: AppTreeProps) {
-  useBackKeyClosesScreens(navigation);
+function Start({ restarted, metrics, navigation }: MyAppProps & { restarted: boolean }) {
+  const tree = useAppTree();
+  const [route, setRoute] = useState<StartRoute | undefined>(restarted ? 'profile1' : undefined);
+  const [shown, setShown] = useState(false);
+  const reveal = useCallback(() => setShown(true), []);
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <StackErrorBoundary>
-        {(restarted) => (
-          // No URL linking: the address bar never carries screen state.
-          <NavigationContainer ref={navigation} theme={theme} documentTitle={{ formatter: () => APP_TITLE }} initialState={restarted ? homeCard : undefined}>
-            <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'default' }}>
-              {routeTable.map((route) => (
-                <Stack.Screen key={route.name} name={route.name} component={route.component} options={route.options} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        )}
-      </StackErrorBoundary>
-      <BannerHost />
-    </SafeAreaProvider>
+    <View style={styles.fill}>
+      {tree ? (
+        <View
+          style={styles.fill}
+          aria-hidden={!shown}
+          accessibilityElementsHidden={!shown}
+          importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+          pointerEvents={shown ? 'auto' : 'none'}
+        >
+          <tree.StartingTree route={route} onShown={reveal} metrics={metrics} navigation={navigation} />
+        </View>
+      ) : null}
+      {shown || restarted ? null : (
+        <View style={styles.over}>
+          <SplashScreen onDecided={setRoute} />
+        </View>
+      )}
+    </View>
   );
 }
 
-export function MyApp() {
+export function MyApp({ metrics, navigation }: MyAppProps) {
   const problem = configurationProblem();
 
   useEffect(() => {
@@ -98,10 +118,15 @@ export function MyApp() {
   }, [problem]);
 
   if (problem) return <ConfigurationError message={problem} />;
-  return <AppTree />;
+  return (
+    // A failure on the splash leads to a new home card, as one in the screens does.
+    <StackErrorBoundary>{(restarted) => <Start restarted={restarted} metrics={metrics} navigation={navigation} />}</StackErrorBoundary>
+  );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  over: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   problem: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.white },
   problemTitle: { fontSize: 20, fontWeight: 'bold', color: colors.red, marginBottom: 12, textAlign: 'center' },
   problemText: { fontSize: 16, color: colors.text, textAlign: 'center' },

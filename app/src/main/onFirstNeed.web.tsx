@@ -7,25 +7,27 @@ import { colors } from '@/components/theme';
 import type { firstNeedScreens } from './firstNeedScreens';
 import type { ScreenComponent } from './routes';
 
-// One chunk for all of them: screens that share code would otherwise pull a common chunk
-// into the first page.
-const loadChunk = () => import('./firstNeedScreens');
+// Their code is in the screens' one chunk (loadAppTree.web.ts): a chunk of their own would share
+// code with it, and the bundler would move what both use into a common chunk the first page loads.
+// Required on first need, so that their modules do not run while the splash waits.
+const loadScreens = (): typeof firstNeedScreens =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require in the same chunk, run late
+  (require('./firstNeedScreens') as { firstNeedScreens: typeof firstNeedScreens }).firstNeedScreens;
 
 // No screen on the way in names the app's font, so the first visit does not download it: it
 // comes with the first screen off the way in.
 let fonts: Promise<void> | undefined;
 const loadFonts = (): Promise<void> => (fonts ??= loadAppFonts());
 
-// Their buttons name the font: they wait for it as for their code, so that none is drawn in the fallback first.
+// Their buttons name the font: they wait for it, so that none is drawn in the fallback first.
 const namingTheFont: ReadonlySet<keyof typeof firstNeedScreens> = new Set(['ForgetPWD', 'ChangePWD', 'TransferRequest']);
 
-/** A screen off the way in, loaded on first need; a plain page shows while its chunk arrives. */
+/** A screen off the way in; one that names the font shows a plain page until the font arrives. */
 export function onFirstNeed(name: keyof typeof firstNeedScreens, backdrop: string = colors.white): ScreenComponent {
   const Loaded = lazy(async (): Promise<{ default: ScreenComponent }> => {
     const font = loadFonts();
-    const chunk = await loadChunk();
     if (namingTheFont.has(name)) await font;
-    return { default: chunk.firstNeedScreens[name] };
+    return { default: loadScreens()[name] };
   });
   return function ScreenOnFirstNeed(props: object): ReactElement {
     return (

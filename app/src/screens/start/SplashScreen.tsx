@@ -3,10 +3,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Animated, Easing, ImageBackground, StyleSheet, View } from 'react-native';
 
 import { appImages } from '@/components/images';
-import { ScreenFrame } from '@/components/ScreenFrame';
-import type { ScreenProps } from '@/main/routes';
+import { useLatestCallback } from '@/components/latest';
 import { ignoreExpected } from '@/model/failures';
-import { decideStartRoute, startsSignedOut } from '@/model/startup';
+import { decideStartRoute, type StartRoute } from '@/model/startup';
 import { platform } from '@/platform';
 
 export const DECISION_DELAY_MS = 5000;
@@ -14,9 +13,13 @@ const LOGO_GROWTH_MS = 6000;
 /** The background and the loading dots: the launch screen shows both, so it stays until both are drawn. */
 const LAUNCH_PICTURES = 2;
 
-/** Waits five seconds, then sends the member to the login, the card or the no-connection page. */
-export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
+/**
+ * Waits five seconds, then decides whether the member goes to the login, the card or the
+ * no-connection page; whoever shows it opens that route in its place.
+ */
+export function SplashScreen({ onDecided }: { onDecided: (route: StartRoute) => void }) {
   const animation = useRef(new Animated.Value(0)).current;
+  const decided = useLatestCallback(onDecided);
   const settled = useRef(0);
   // A picture that cannot load is drawn as it will stay: the launch screen goes all the same.
   const pictureSettled = useCallback(() => {
@@ -38,36 +41,25 @@ export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
 
     async function navigationPage() {
       const route = await decideStartRoute();
-      if (alive) navigation.replace(route);
+      if (alive) decided(route);
     }
     const startTime = () => setTimeout(() => void navigationPage(), DECISION_DELAY_MS);
     const timer = startTime();
 
-    // Most starts without a session end on the login screen: its views are made during the
-    // wait, hidden, after the splash's own first frame. It acts only once it is on top.
-    const prepare = requestAnimationFrame(() => {
-      startsSignedOut()
-        .then((signedOut) => {
-          if (alive && signedOut) navigation.preload('login');
-        })
-        .catch(ignoreExpected);
-    });
-
     return () => {
       alive = false;
       clearTimeout(timer);
-      cancelAnimationFrame(prepare);
       growth.stop();
       platform().orientation.allowAll().catch(ignoreExpected);
       platform().launchScreen.hide();
     };
-  }, [animation, navigation]);
+  }, [animation, decided]);
 
   const width = animation.interpolate({ inputRange: [0, 1], outputRange: [0, 150] });
   const height = animation.interpolate({ inputRange: [0, 1], outputRange: [0, 350] });
 
   return (
-    <ScreenFrame>
+    <View style={styles.fill}>
       <ImageBackground source={appImages.splashBackground} resizeMode="stretch" style={styles.fill} onLoad={pictureSettled} onError={pictureSettled}>
         <View style={styles.centre}>
           {/* Named on its box: the web's picture would name its own <img> again inside it. */}
@@ -87,7 +79,7 @@ export function SplashScreen({ navigation }: ScreenProps<'splashscreen'>) {
           />
         </View>
       </ImageBackground>
-    </ScreenFrame>
+    </View>
   );
 }
 

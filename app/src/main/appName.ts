@@ -1,0 +1,2 @@
+export const APP_TITLE = 'Tavo Vuzeva';
+export const LOCALE = 'en-US';

@@ -1,0 +1,1 @@
+export declare const APP_EXPORT_ENV: Readonly<Record<string, string>>;
