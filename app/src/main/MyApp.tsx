@@ -62,17 +62,17 @@ function useAppTree(): AppTreeModule | undefined {
   return tree;
 }
 
-/**
- * The splash, drawn without the navigator, over the screens made beneath it as soon as their code
- * is there. At its decision the screens open on the decided route and the splash goes; it is never
- * kept beneath them. `restarted`: back from a failure, straight to a new home card.
- */
 export interface MyAppProps {
   /** Tests only: the window before the first layout, and a handle on the stack. */
   metrics?: Metrics | null;
   navigation?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
 
+/**
+ * The splash, drawn without the navigator, over the screens made beneath it as soon as their code
+ * is there. At its decision the screens open on the decided route and the splash goes; it is never
+ * kept beneath them. `restarted`: back from a failure, straight to a new home card.
+ */
 function Start({ restarted, metrics, navigation }: MyAppProps & { restarted: boolean }) {
   const tree = useAppTree();
   const [route, setRoute] = useState<StartRoute | undefined>(restarted ? 'profile1' : undefined);
