@@ -101,9 +101,7 @@ export async function spawnServer(env: Record<string, string> = {}): Promise<Ser
   const { fileURLToPath } = await import('node:url');
   const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavo-attack-'));
-  // With the pool sized here the server does not start itself again: the collector's flag that
-  // it would add is given here, so that the process measured is the server as it runs.
-  const child = spawn(process.execPath, ['--single-threaded-gc', '--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     stdio: ['ignore', 'pipe', 'inherit'],
     env: {
