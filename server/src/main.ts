@@ -12,9 +12,7 @@ v8.setFlagsFromString('--heap-growing-percent=100');
 // which under tsx is before this module runs: without a size set, run again with one.
 if (!process.env.UV_THREADPOOL_SIZE) {
   const threads = Math.max(4, Math.min(64, os.availableParallelism()));
-  // The collector on the main thread alone: its parallel pauses wait for helper threads, and on
-  // a machine with no core free a helper that is not scheduled holds the pause (README, "Memory").
-  const child = spawn(process.execPath, ['--single-threaded-gc', ...process.execArgv, ...process.argv.slice(1)], {
+  const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
     stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
     env: { ...process.env, UV_THREADPOOL_SIZE: String(threads) },
   });
